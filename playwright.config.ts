@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 
-const port = 5792;
-const buildFirst = process.env.E2E_SKIP_BUILD ? '' : 'npx vite build && ';
+// E2E_PORT and E2E_DIST let several checkouts or runs work side by side.
+const port = Number(process.env.E2E_PORT ?? 5792);
+const outDir = process.env.E2E_DIST ?? 'dist';
+const buildFirst = process.env.E2E_SKIP_BUILD ? '' : `npx vite build --outDir ${outDir} && `;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +21,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `${buildFirst}npx vite preview --host 127.0.0.1 --port ${String(port)} --strictPort`,
+    command: `${buildFirst}npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${String(port)} --strictPort`,
     url: `http://127.0.0.1:${String(port)}/`,
     reuseExistingServer: false,
     timeout: 180_000,

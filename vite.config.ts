@@ -38,7 +38,6 @@ export default defineConfig({
               launchOptions: { executablePath: findChromium(), args: chromiumArgs },
             }),
             instances: [{ browser: 'chromium' }],
-            api: { port: 5794, strictPort: true },
           },
         },
       },
