@@ -3,7 +3,36 @@
  * on a phone, the web adapters in a browser. Nothing else imports an adapter file.
  */
 import { Capacitor } from '@capacitor/core';
+import { nativeLifecycle } from './lifecycle/native';
+import { webLifecycle } from './lifecycle/web';
 
 export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
 
 // Each capability adds its export below, choosing between its web.ts and native.ts.
+
+import type { DatabaseWaitListener, SqliteDriver } from './sqlite/contract';
+import { nativeSqlite } from './sqlite/native';
+import { webSqlite } from './sqlite/web';
+
+const sqlite = () => (isNativePlatform() ? nativeSqlite : webSqlite);
+
+/** The app's one database connection (opened by its first statement). */
+export const openSqliteDriver = (): SqliteDriver => sqlite().openDriver();
+
+/** Hears when the database is held by another tab of the app and this tab waits for it. */
+export const onWaitingForOtherTab = (listener: DatabaseWaitListener): (() => void) =>
+  sqlite().onWaitingForOtherTab(listener);
+
+export const appLifecycle = isNativePlatform() ? nativeLifecycle : webLifecycle;
+
+import type { Preferences } from './preferences/contract';
+import { nativePreferences } from './preferences/native';
+import { webPreferences } from './preferences/web';
+
+export const preferences: Preferences = isNativePlatform() ? nativePreferences : webPreferences;
+
+import type { DeviceLanguage } from './deviceLanguage/contract';
+import { nativeDeviceLanguage } from './deviceLanguage/native';
+import { webDeviceLanguage } from './deviceLanguage/web';
+
+export const deviceLanguage: DeviceLanguage = isNativePlatform() ? nativeDeviceLanguage : webDeviceLanguage;

@@ -8,6 +8,7 @@ export type Listener = () => void;
 /** One piece of shared state that publishes a new value on every change. */
 export class StateHolder<T> {
   #value: T;
+  #disposed = false;
   readonly #listeners = new Set<Listener>();
 
   constructor(value: T) {
@@ -22,8 +23,14 @@ export class StateHolder<T> {
     return this.#listeners.size;
   }
 
+  /** True once the registry has dropped this holder; work still running for it is wasted. */
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
   /** Replaces the value and tells every watcher. */
   protected publish(next: T): void {
+    if (this.#disposed) return;
     this.#value = next;
     for (const listener of [...this.#listeners]) listener();
   }
@@ -37,6 +44,7 @@ export class StateHolder<T> {
 
   /** Called once when the registry drops the holder. */
   dispose(): void {
+    this.#disposed = true;
     this.#listeners.clear();
   }
 }
@@ -86,12 +94,21 @@ export function family<K extends string | number, H extends StateHolder<unknown>
 export class HolderScope {
   readonly #instances = new Map<string, StateHolder<unknown>>();
   readonly #pendingDisposal = new Map<string, ReturnType<typeof setTimeout>>();
+  readonly #creating = new Set<string>();
 
   /** The holder of a definition, created on first use. */
   read<H extends StateHolder<unknown>>(def: HolderDef<H>): H {
     const existing = this.#instances.get(def.id);
     if (existing) return existing as H;
-    const created = def.create(this);
+    // A holder whose creation reads itself (directly or through others) would recurse forever.
+    if (this.#creating.has(def.id)) throw new Error(`Holder ${def.id} reads itself while being created`);
+    this.#creating.add(def.id);
+    let created: H;
+    try {
+      created = def.create(this);
+    } finally {
+      this.#creating.delete(def.id);
+    }
     this.#instances.set(def.id, created);
     if (def.autoDispose) this.#scheduleDisposal(def, created);
     return created;
@@ -111,7 +128,10 @@ export class HolderScope {
     const instance = this.read(def);
     this.#cancelDisposal(def.id);
     const unsubscribe = instance.subscribe(listener);
+    let watching = true;
     return () => {
+      if (!watching) return;
+      watching = false;
       unsubscribe();
       if (def.autoDispose && instance.watcherCount === 0) this.#scheduleDisposal(def, instance);
     };

@@ -1,0 +1,95 @@
+import { parse } from 'lossless-json';
+import type { ExchangeCounter, ExchangeDay } from '../store/summaries';
+import { ExchangeFormatError } from './ExchangeFormatError';
+import { nestsDeeperThan } from './nestingDepth';
+
+/** The longest title the store accepts. */
+export const MAX_TITLE_LENGTH = 32;
+
+/**
+ * A valid file nests four levels (array, counter, items, item); the rest is headroom for
+ * keys we ignore, well below what would strain the parser's recursion.
+ */
+export const MAX_NESTING_DEPTH = 64;
+
+/** JSON's integer form: digits with an optional minus, no fraction and no exponent. */
+const INTEGER_FORM = /^-?(?:0|[1-9][0-9]*)$/;
+
+/** A number of the file that is not a safe integer as written; fine only where it is ignored. */
+class NotAnInteger {
+  constructor(readonly written: string) {}
+}
+
+/**
+ * Decides on each number as the parser meets it, from its written form: 1.0 and 1e2 are
+ * refused although their values are integers. Valid numbers become plain numbers, which
+ * keeps a large file far lighter in memory than one wrapper object per number.
+ */
+function parseNumber(written: string): number | NotAnInteger {
+  if (!INTEGER_FORM.test(written)) return new NotAnInteger(written);
+  const value = Number(written);
+  if (!Number.isSafeInteger(value)) return new NotAnInteger(written);
+  // "-0" is an integer, but the store should see plain 0.
+  return value === 0 ? 0 : value;
+}
+
+/**
+ * Parses and checks a whole exchange file. Throws ExchangeFormatError unless the text is
+ * an array of objects with a string "title" of at most 32 characters and an array "items"
+ * of objects with integer "day" and "count", every integer written as one and safe in
+ * JavaScript. Keys it does not know are ignored; a key given twice with different values
+ * makes the file invalid, since either reading would be a guess.
+ */
+export function decodeExchange(text: string): ExchangeCounter[] {
+  if (nestsDeeperThan(text, MAX_NESTING_DEPTH)) {
+    throw new ExchangeFormatError(`nested deeper than ${MAX_NESTING_DEPTH} levels`);
+  }
+  let root: unknown;
+  try {
+    root = parse(text, null, parseNumber);
+  } catch (error) {
+    throw new ExchangeFormatError(`not JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!Array.isArray(root)) throw new ExchangeFormatError('the top-level value is not an array');
+  return root.map((element: unknown, i) => toCounter(element, `[${i}]`));
+}
+
+function toCounter(value: unknown, where: string): ExchangeCounter {
+  const object = asObject(value, where);
+  const title = field(object, 'title', where);
+  if (typeof title !== 'string') throw new ExchangeFormatError(`${where}.title is not a string`);
+  if (title.length > MAX_TITLE_LENGTH) {
+    throw new ExchangeFormatError(`${where}.title is longer than ${MAX_TITLE_LENGTH} characters`);
+  }
+  const items = field(object, 'items', where);
+  if (!Array.isArray(items)) throw new ExchangeFormatError(`${where}.items is not an array`);
+  return { title, items: items.map((item: unknown, j) => toDay(item, `${where}.items[${j}]`)) };
+}
+
+function toDay(value: unknown, where: string): ExchangeDay {
+  const object = asObject(value, where);
+  return {
+    day: toInteger(field(object, 'day', where), `${where}.day`),
+    count: toInteger(field(object, 'count', where), `${where}.count`),
+  };
+}
+
+function asObject(value: unknown, where: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof NotAnInteger) {
+    throw new ExchangeFormatError(`${where} is not an object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function field(object: Record<string, unknown>, key: string, where: string): unknown {
+  if (!Object.hasOwn(object, key)) throw new ExchangeFormatError(`${where} has no "${key}"`);
+  return object[key];
+}
+
+function toInteger(value: unknown, where: string): number {
+  if (value instanceof NotAnInteger) {
+    throw new ExchangeFormatError(`${where} is ${value.written}, not a safe integer written as one`);
+  }
+  if (typeof value !== 'number') throw new ExchangeFormatError(`${where} is not a number`);
+  return value;
+}

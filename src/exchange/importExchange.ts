@@ -1,0 +1,32 @@
+import type { ExchangeCounter } from '../store/summaries';
+
+/** The kinds of file the picker offers. */
+export const EXCHANGE_FILE_ACCEPT = '.json,application/json';
+
+export type ImportOutcome = 'cancelled' | 'imported' | 'failed';
+
+export interface ImportSteps {
+  /** Resolves undefined when the user cancels. */
+  readonly pickFile: () => Promise<Blob | undefined>;
+  /** Reads and checks the whole file; rejects if any of it is invalid. */
+  readonly decodeFile: (file: Blob) => Promise<readonly ExchangeCounter[]>;
+  /** Merges the checked list into the store and reloads what the screens show. */
+  readonly mergeImport: (list: readonly ExchangeCounter[]) => Promise<void>;
+}
+
+/**
+ * Lets the user pick an exchange file and merges it. The whole file is checked before the
+ * store is touched, so an invalid file changes nothing. Any failure, also of the picker
+ * itself, is 'failed'; only a cancelled picker is 'cancelled'.
+ */
+export async function importExchange(steps: ImportSteps): Promise<ImportOutcome> {
+  try {
+    const file = await steps.pickFile();
+    if (file === undefined) return 'cancelled';
+    const list = await steps.decodeFile(file);
+    await steps.mergeImport(list);
+    return 'imported';
+  } catch {
+    return 'failed';
+  }
+}

@@ -1,0 +1,164 @@
+import { createInstance, type i18n } from 'i18next';
+import { chooseStartLanguage, isLanguageCode, type LanguageCode } from './languageCodes';
+import { flattenTable, type TranslationTable } from './lookup';
+import type { TranslationKey } from './keys';
+
+/** What the language machinery needs from the outside world. */
+export interface LocalizationServices {
+  /** The stored choice, or null when nothing (readable) is stored. */
+  readonly readStoredLanguage: () => Promise<string | null>;
+  readonly storeLanguage: (code: LanguageCode) => Promise<void>;
+  /** The device's language tag ("ja-JP", "zh-Hant-TW", "fr"), or null when unknown. */
+  readonly deviceLanguage: () => Promise<string | null>;
+  /** Reads the translation file of a language; throws when it is unusable. */
+  readonly loadTable: (code: LanguageCode) => Promise<TranslationTable>;
+  /** Where the missing-key warning goes (development builds only). */
+  readonly warn: (message: string) => void;
+}
+
+export type LocalizationState =
+  | { readonly status: 'starting' }
+  | { readonly status: 'ready'; readonly language: LanguageCode }
+  | { readonly status: 'failed'; readonly language: LanguageCode; readonly error: unknown };
+
+export type TranslationArgs = Readonly<Record<string, string | number>>;
+
+export type Translate = (key: TranslationKey, args?: TranslationArgs) => string;
+
+const namespace = 'translation';
+
+/**
+ * The language machinery: picks the language at start, loads only that language's
+ * file, translates keys, and switches language on request. It publishes its state so
+ * the language wrapper can redraw the app, or show the load error in its place.
+ */
+export class Localization {
+  readonly i18n: i18n = createInstance();
+  readonly #services: LocalizationServices;
+  readonly #listeners = new Set<() => void>();
+  readonly #warned = new Set<string>();
+  #state: LocalizationState = { status: 'starting' };
+  #switches: Promise<void> = Promise.resolve();
+
+  constructor(services: LocalizationServices) {
+    this.#services = services;
+  }
+
+  get state(): LocalizationState {
+    return this.#state;
+  }
+
+  /** The language the texts are in; English until the start language is known. */
+  get current(): LanguageCode {
+    return this.#state.status === 'starting' ? 'en' : this.#state.language;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Reads the stored choice and the device language, picks the start language and
+   * loads its file. A file that cannot be used leaves the state 'failed' with the error
+   * (shown in place of the app); it does not reject.
+   */
+  async initialise(): Promise<void> {
+    const [stored, device] = await Promise.all([this.#readStored(), this.#services.deviceLanguage()]);
+    const language = chooseStartLanguage(stored, device);
+    await this.i18n.init({
+      lng: language,
+      fallbackLng: false,
+      supportedLngs: false,
+      keySeparator: false,
+      nsSeparator: false,
+      ns: [namespace],
+      defaultNS: namespace,
+      resources: {},
+      interpolation: { prefix: '{', suffix: '}', escapeValue: false },
+      returnNull: false,
+      returnEmptyString: true,
+    });
+    try {
+      this.#install(language, await this.#services.loadTable(language));
+      this.#publish({ status: 'ready', language });
+    } catch (error) {
+      this.#publish({ status: 'failed', language, error });
+    }
+  }
+
+  /**
+   * Switches to `code` unless it is already current: loads its file, redraws in it,
+   * then stores the choice. Requests run one after another, so the last one wins.
+   * Rejects when the file cannot be used (the error display then replaces the app and
+   * nothing is stored) or when the choice cannot be stored (the switch itself stands).
+   */
+  setLanguage(code: LanguageCode): Promise<void> {
+    const run = this.#switches.then(() => this.#switchTo(code));
+    this.#switches = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The text of `key` in the current language, or the key itself when it has none. */
+  translate(key: TranslationKey, args?: TranslationArgs): string {
+    return this.translatorFor(this.current)(key, args);
+  }
+
+  /** A translate function bound to one language, for a screen drawn in that language. */
+  translatorFor(language: LanguageCode): Translate {
+    const ready = this.#state.status === 'ready' && this.#state.language === language;
+    return (key, args) => {
+      if (!ready || !this.i18n.exists(key, { lng: language })) {
+        this.#warnMissing(language, key);
+        return key;
+      }
+      return this.i18n.t(key, { ...args, lng: language });
+    };
+  }
+
+  async #switchTo(code: LanguageCode): Promise<void> {
+    if (this.#state.status === 'ready' && this.#state.language === code) return;
+    let table: TranslationTable;
+    try {
+      table = await this.#services.loadTable(code);
+    } catch (error) {
+      this.#publish({ status: 'failed', language: code, error });
+      throw error;
+    }
+    this.#install(code, table);
+    await this.i18n.changeLanguage(code);
+    this.#publish({ status: 'ready', language: code });
+    await this.#services.storeLanguage(code);
+  }
+
+  async #readStored(): Promise<string | null> {
+    try {
+      const stored = await this.#services.readStoredLanguage();
+      return isLanguageCode(stored) ? stored : null;
+    } catch {
+      // An unreadable preference is treated like a missing one: the device decides.
+      return null;
+    }
+  }
+
+  #install(code: LanguageCode, table: TranslationTable): void {
+    // Replace, not merge: a key removed from the file must disappear after a reload.
+    if (this.i18n.hasResourceBundle(code, namespace)) this.i18n.removeResourceBundle(code, namespace);
+    this.i18n.addResourceBundle(code, namespace, flattenTable(table));
+  }
+
+  #warnMissing(language: LanguageCode, key: string): void {
+    // Once per key and language: screens redraw often, and one line says enough.
+    const tag = `${language}:${key}`;
+    if (this.#warned.has(tag)) return;
+    this.#warned.add(tag);
+    this.#services.warn(`Localization key [${key}] not found`);
+  }
+
+  #publish(state: LocalizationState): void {
+    this.#state = state;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

@@ -1,0 +1,55 @@
+/** A value SQLite stores or returns; integers beyond 2^53 come back as bigint. */
+export type SqlValue = number | bigint | string | Uint8Array | null;
+
+/** One result row, keyed by column name. */
+export type Row = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+}
+
+/**
+ * The one connection to the app's database. Statements run one at a time in the order they
+ * were issued; every value is bound as a parameter, never spliced into the text.
+ */
+export interface SqliteDriver {
+  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs the statements in order inside one transaction; if one fails, none of them stays. */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+  /** Runs statements without parameters (several may be separated by semicolons). */
+  exec(sql: string): Promise<void>;
+}
+
+/**
+ * Tells the app when the database is held by another copy of it (a second browser tab) and
+ * this copy waits for it: `true` when waiting starts, `false` once the database is ours.
+ * Returns the function that stops listening.
+ */
+export type DatabaseWaitListener = (waitingForOtherTab: boolean) => void;
+export type OnWaitingForOtherTab = (listener: DatabaseWaitListener) => () => void;
+
+/** What each platform offers: the app's database connection and news of a wait for it. */
+export interface SqliteCapability {
+  /** The app's one connection; nothing is opened until its first statement. */
+  openDriver(): SqliteDriver;
+  onWaitingForOtherTab: OnWaitingForOtherTab;
+}
+
+/** The error every adapter rejects with when SQLite refuses a statement. */
+export class SqliteError extends Error {
+  override readonly name = 'SqliteError';
+  /** SQLite's extended result code, when SQLite gave one (2067 is a UNIQUE violation). */
+  readonly resultCode: number | undefined;
+
+  constructor(message: string, resultCode?: number) {
+    super(message);
+    this.resultCode = resultCode;
+  }
+}

@@ -1,0 +1,46 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteError, type SqliteDriver } from './contract';
+import { SqliteConnection } from './connection';
+
+export type NodeSqliteDriver = SqliteDriver & {
+  /** The database as it stands now, as the bytes of a database file. */
+  exportImage(): Promise<Uint8Array>;
+  close(): Promise<void>;
+};
+
+let loading: Promise<Sqlite3Static> | undefined;
+
+/**
+ * An in-memory database in this process, on the same SQLite build as the app. Tests and
+ * benchmarks use it; `image` (the bytes of a database file) gives it a starting content.
+ */
+export async function openNodeDriver(image?: Uint8Array): Promise<NodeSqliteDriver> {
+  loading ??= sqlite3InitModule();
+  const sqlite3 = await loading;
+  const db = new sqlite3.oo1.DB(':memory:');
+  if (image !== undefined) loadImage(sqlite3, db.pointer ?? 0, image);
+  const connection = new SqliteConnection(sqlite3, db);
+  return {
+    query: (sql, params) => Promise.resolve().then(() => connection.query(sql, params)),
+    run: (sql, params) => Promise.resolve().then(() => connection.run(sql, params)),
+    batch: (statements) => Promise.resolve().then(() => connection.batch(statements)),
+    exec: (sql) => Promise.resolve().then(() => connection.exec(sql)),
+    exportImage: () => Promise.resolve().then(() => connection.exportImage()),
+    close: () => Promise.resolve().then(() => connection.close()),
+  } satisfies NodeSqliteDriver;
+}
+
+function loadImage(sqlite3: Sqlite3Static, pointer: number, image: Uint8Array): void {
+  const { capi, wasm } = sqlite3;
+  const bytes = wasm.allocFromTypedArray(image);
+  // SQLite takes ownership of the copy and may grow it as the database grows.
+  const rc = capi.sqlite3_deserialize(
+    pointer,
+    'main',
+    bytes,
+    image.byteLength,
+    image.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) throw new SqliteError(`The database image could not be loaded (${capi.sqlite3_js_rc_str(rc) ?? rc})`, rc);
+}

@@ -1,0 +1,117 @@
+import {
+  SqliteError,
+  type DatabaseWaitListener,
+  type Row,
+  type RunResult,
+  type SqlStatement,
+  type SqliteCapability,
+  type SqliteDriver,
+  type SqlValue,
+} from './contract';
+import type { CallKind, WorkerCalls, WorkerMessage, WorkerRequest } from './messages';
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
+}
+
+/**
+ * A driver whose connection lives in a dedicated worker. The worker is started by the first
+ * statement, not before, and answers requests in the order they were sent.
+ */
+export class WorkerDriver implements SqliteDriver {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly waitListeners = new Set<DatabaseWaitListener>();
+  private waiting = false;
+
+  constructor(private readonly startWorker: () => Worker) {}
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.call('query', { sql, params });
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.call('run', { sql, params });
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.call('batch', { statements });
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.call('exec', { sql });
+  }
+
+  /** Closes the connection and stops the worker; the next statement starts a new one. */
+  async close(): Promise<void> {
+    if (this.worker === undefined) return;
+    await this.call('close', {});
+    this.worker.terminate();
+    this.worker = undefined;
+  }
+
+  /** See `OnWaitingForOtherTab`; a listener added while waiting hears `true` at once. */
+  onWaitingForOtherTab(listener: DatabaseWaitListener): () => void {
+    this.waitListeners.add(listener);
+    if (this.waiting) listener(true);
+    return () => this.waitListeners.delete(listener);
+  }
+
+  private call<K extends CallKind>(kind: K, args: WorkerCalls[K]['args']): Promise<WorkerCalls[K]['result']> {
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      worker.postMessage({ id, kind, args } as WorkerRequest);
+    });
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker !== undefined) return this.worker;
+    const worker = this.startWorker();
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => this.receive(event.data);
+    worker.onerror = (event) => this.fail(worker, event.message || 'The database worker could not start');
+    worker.onmessageerror = () => this.fail(worker, 'A message from the database worker could not be read');
+    this.worker = worker;
+    return worker;
+  }
+
+  private receive(message: WorkerMessage): void {
+    if (message.type === 'waiting-for-other-tab') {
+      this.waiting = message.waiting;
+      for (const listener of [...this.waitListeners]) listener(message.waiting);
+      return;
+    }
+    const pending = this.pending.get(message.id);
+    if (pending === undefined) return;
+    this.pending.delete(message.id);
+    if (message.ok) pending.resolve(message.result);
+    else pending.reject(new SqliteError(message.message, message.resultCode));
+  }
+
+  /** A broken worker fails what it still owes; the next statement starts a fresh one. */
+  private fail(worker: Worker, message: string): void {
+    worker.terminate();
+    if (this.worker === worker) this.worker = undefined;
+    const owed = [...this.pending.values()];
+    this.pending.clear();
+    for (const pending of owed) pending.reject(new SqliteError(message));
+  }
+}
+
+let shared: WorkerDriver | undefined;
+
+const sharedDriver = (): WorkerDriver =>
+  (shared ??= new WorkerDriver(() => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })));
+
+/** The app's one database connection in the browser: "/db.sqlite" on the opfs-sahpool VFS. */
+export function openWebDriver(): SqliteDriver {
+  return sharedDriver();
+}
+
+export const webSqlite = {
+  openDriver: openWebDriver,
+  onWaitingForOtherTab: (listener) => sharedDriver().onWaitingForOtherTab(listener),
+} satisfies SqliteCapability;

@@ -1,0 +1,149 @@
+/**
+ * The database worker: the app's one connection to "db.sqlite" on the opfs-sahpool VFS.
+ * Requests are handled strictly in the order they arrive, one at a time.
+ */
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteConnection, toSqliteError } from './connection';
+import { databaseLockName, type WorkerCalls, type WorkerMessage, type WorkerRequest } from './messages';
+
+interface WorkerScope {
+  postMessage(message: WorkerMessage): void;
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+}
+
+const scope = self as unknown as WorkerScope;
+const databasePath = '/db.sqlite';
+
+interface Opened {
+  readonly connection: SqliteConnection;
+  readonly pool: SAHPoolUtil;
+}
+
+let opening: Promise<Opened> | undefined;
+let releaseLock: (() => void) | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(() => handle(request));
+};
+
+async function handle(request: WorkerRequest): Promise<void> {
+  try {
+    const result = await perform(request);
+    scope.postMessage({ type: 'reply', id: request.id, ok: true, result });
+  } catch (error) {
+    const failure = toSqliteError(error);
+    scope.postMessage({
+      type: 'reply',
+      id: request.id,
+      ok: false,
+      message: failure.message,
+      ...(failure.resultCode === undefined ? {} : { resultCode: failure.resultCode }),
+    });
+  }
+}
+
+async function perform(request: WorkerRequest): Promise<WorkerCalls[WorkerRequest['kind']]['result']> {
+  if (request.kind === 'close') return close();
+  const { connection } = await open();
+  switch (request.kind) {
+    case 'query':
+      return connection.query(request.args.sql, request.args.params);
+    case 'run':
+      return connection.run(request.args.sql, request.args.params);
+    case 'batch':
+      connection.batch(request.args.statements);
+      return null;
+    case 'exec':
+      connection.exec(request.args.sql);
+      return null;
+  }
+}
+
+/** Opens the database on first use; a failed opening is tried again by the next request. */
+function open(): Promise<Opened> {
+  opening ??= openDatabase().catch((error: unknown) => {
+    opening = undefined;
+    throw error;
+  });
+  return opening;
+}
+
+async function openDatabase(): Promise<Opened> {
+  await takeDatabaseLock();
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await installPool(sqlite3);
+    const db = new pool.OpfsSAHPoolDb(databasePath);
+    return { connection: new SqliteConnection(sqlite3, db), pool };
+  } catch (error) {
+    releaseLock?.();
+    releaseLock = undefined;
+    throw error;
+  }
+}
+
+/**
+ * The pool's files can be held for a moment by a tab that is closing even after its lock is
+ * gone, so a failed start is tried a few more times before it is reported.
+ */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const attempts = 5;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: attempt > 1,
+      };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
+    }
+  }
+}
+
+/**
+ * The opfs-sahpool files can be open in one tab only. Every copy of the app takes one Web Lock
+ * before it opens them and keeps it while it lives, so a second tab waits (and says so)
+ * instead of failing.
+ */
+async function takeDatabaseLock(): Promise<void> {
+  if (typeof navigator.locks === 'undefined') return;
+  if (await requestLock(true)) return;
+  scope.postMessage({ type: 'waiting-for-other-tab', waiting: true });
+  await requestLock(false);
+  scope.postMessage({ type: 'waiting-for-other-tab', waiting: false });
+}
+
+/** Resolves true once the lock is held (false when `onlyIfFree` and another holds it). */
+function requestLock(onlyIfFree: boolean): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(databaseLockName, { ifAvailable: onlyIfFree }, (lock) => {
+        if (lock === null) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        return new Promise<void>((release) => {
+          releaseLock = release;
+        });
+      })
+      .catch(reject);
+  });
+}
+
+async function close(): Promise<null> {
+  const current = opening;
+  opening = undefined;
+  const opened = current === undefined ? undefined : await current.catch(() => undefined);
+  if (opened !== undefined) {
+    opened.connection.close();
+    opened.pool.pauseVfs();
+  }
+  releaseLock?.();
+  releaseLock = undefined;
+  return null;
+}

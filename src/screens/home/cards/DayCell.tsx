@@ -1,0 +1,72 @@
+import type { DayKey } from '../../../store/keys';
+import type { MonthBounds } from '../../../store/summaries';
+import './cards.css';
+
+export type DayCellKind = 'count' | 'upcoming' | 'empty';
+
+export type DayCellProps =
+  | {
+      readonly kind: 'count';
+      readonly side: number;
+      readonly label: string;
+      readonly selected: boolean;
+      /** Without it the cell is only drawn (as on a shared picture), not a button. */
+      readonly onTap?: () => void;
+      /** What a screen reader says for the button. */
+      readonly accessibleName?: string;
+    }
+  | { readonly kind: 'upcoming'; readonly side: number }
+  | { readonly kind: 'empty'; readonly side: number };
+
+/** Outside the shown period: empty; after today: upcoming; otherwise a day that can be counted. */
+export function dayCellKind(dayKey: DayKey, bounds: MonthBounds): DayCellKind {
+  if (dayKey < bounds.firstKey || dayKey > bounds.lastKey) return 'empty';
+  if (dayKey > bounds.todayKey) return 'upcoming';
+  return 'count';
+}
+
+/** A day without counts reads "x". */
+export function dayCellLabel(count: number): string {
+  return count < 1 ? 'x' : String(count);
+}
+
+/**
+ * One square of a week strip or month calendar. A button's box reaches 4 pixels past the
+ * drawn square into the gaps around it, so the tap target is larger than the square.
+ */
+export function DayCell(props: DayCellProps) {
+  const size = { width: props.side, height: props.side };
+  if (props.kind === 'empty') return <span className="day-cell" style={size} data-kind="empty" aria-hidden="true" />;
+  if (props.kind === 'upcoming') {
+    return (
+      <span className="day-cell" style={size} data-kind="upcoming" aria-hidden="true">
+        <span className="day-cell-square day-cell-upcoming" />
+      </span>
+    );
+  }
+  const square = (
+    <span className={props.selected ? 'day-cell-square day-cell-count day-cell-selected' : 'day-cell-square day-cell-count'}>
+      <span className="day-cell-label">{props.label}</span>
+    </span>
+  );
+  if (!props.onTap) {
+    return (
+      <span className="day-cell" style={size} data-kind="count">
+        {square}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="day-cell day-cell-button"
+      style={size}
+      data-kind="count"
+      aria-pressed={props.selected}
+      aria-label={props.accessibleName}
+      onClick={props.onTap}
+    >
+      {square}
+    </button>
+  );
+}

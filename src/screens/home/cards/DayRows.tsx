@@ -1,0 +1,49 @@
+import type { DayKey } from '../../../store/keys';
+import type { DayCount, MonthBounds } from '../../../store/summaries';
+import { useTranslate } from '../../../l10n/useTranslate';
+import { DayCell, dayCellKind, dayCellLabel } from './DayCell';
+import { useSpokenDay } from './dayName';
+import './cards.css';
+
+/** The day cells of a week strip or month calendar, seven to a row. */
+export function DayRows({
+  days,
+  bounds,
+  selectedDayKey,
+  side,
+  onSelect,
+}: {
+  days: readonly DayCount[];
+  bounds: MonthBounds;
+  selectedDayKey: DayKey;
+  side: number;
+  onSelect: ((dayKey: DayKey) => void) | undefined;
+}) {
+  const t = useTranslate();
+  const spokenDay = useSpokenDay();
+  const rows: (readonly DayCount[])[] = [];
+  for (let start = 0; start < days.length; start += 7) rows.push(days.slice(start, start + 7));
+  return (
+    <div className="day-rows">
+      {rows.map((row) => (
+        <div key={row[0]?.dayKey} className="day-row">
+          {row.map(({ dayKey, count }) => {
+            const kind = dayCellKind(dayKey, bounds);
+            if (kind !== 'count') return <DayCell key={dayKey} kind={kind} side={side} />;
+            return (
+              <DayCell
+                key={dayKey}
+                kind="count"
+                side={side}
+                label={dayCellLabel(count)}
+                selected={dayKey === selectedDayKey}
+                onTap={onSelect && (() => { onSelect(dayKey); })}
+                accessibleName={t('home.a11y.select_day', { date: spokenDay(dayKey), count })}
+              />
+            );
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}

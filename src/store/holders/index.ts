@@ -1,0 +1,10 @@
+export { HolderScope, StateHolder, family, holder, type HolderDef } from './holder';
+export { servicesProvider, type StoreServices } from './services';
+export { databaseProvider } from './database';
+export { todayKeyProvider } from './todayKey';
+export { todayListProvider } from './todayList';
+export { weekListProvider, type WeeksBack } from './weekList';
+export { monthListProvider } from './monthList';
+export { counterDetailState } from './counterDetail';
+export { heatMapState } from './heatMap';
+export { countActions } from './countActions';
