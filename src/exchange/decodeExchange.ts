@@ -1,10 +1,8 @@
 import { parse } from 'lossless-json';
 import type { ExchangeCounter, ExchangeDay } from '../store/summaries';
+import { titleMaxLength } from '../store/validation';
 import { ExchangeFormatError } from './ExchangeFormatError';
 import { nestsDeeperThan } from './nestingDepth';
-
-/** The longest title the store accepts. */
-export const MAX_TITLE_LENGTH = 32;
 
 /**
  * A valid file nests four levels (array, counter, items, item); the rest is headroom for
@@ -58,8 +56,8 @@ function toCounter(value: unknown, where: string): ExchangeCounter {
   const object = asObject(value, where);
   const title = field(object, 'title', where);
   if (typeof title !== 'string') throw new ExchangeFormatError(`${where}.title is not a string`);
-  if (title.length > MAX_TITLE_LENGTH) {
-    throw new ExchangeFormatError(`${where}.title is longer than ${MAX_TITLE_LENGTH} characters`);
+  if (title.length > titleMaxLength) {
+    throw new ExchangeFormatError(`${where}.title is longer than ${titleMaxLength} characters`);
   }
   const items = field(object, 'items', where);
   if (!Array.isArray(items)) throw new ExchangeFormatError(`${where}.items is not an array`);

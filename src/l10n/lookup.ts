@@ -2,9 +2,7 @@
  * The translation table of one language as read from its file: members are texts or
  * nested tables, and a member's name may itself be a dotted path ("home.title").
  */
-export interface TranslationTable {
-  readonly [member: string]: unknown;
-}
+export type TranslationTable = Readonly<Record<string, unknown>>;
 
 export function isTranslationTable(value: unknown): value is TranslationTable {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

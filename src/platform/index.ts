@@ -36,3 +36,23 @@ import { nativeDeviceLanguage } from './deviceLanguage/native';
 import { webDeviceLanguage } from './deviceLanguage/web';
 
 export const deviceLanguage: DeviceLanguage = isNativePlatform() ? nativeDeviceLanguage : webDeviceLanguage;
+
+import type { NotificationService } from './notifications/contract';
+import { nativeNotificationService } from './notifications/native';
+import { webNotificationService } from './notifications/web';
+
+export const notificationService: NotificationService = isNativePlatform()
+  ? nativeNotificationService
+  : webNotificationService;
+
+import type { ShareService } from './share/contract';
+import { nativeShare } from './share/native';
+import { webShare } from './share/web';
+
+export const share: ShareService = isNativePlatform() ? nativeShare : webShare;
+
+import type { FilePicker } from './filePicker/contract';
+import { nativeFilePicker } from './filePicker/native';
+import { webFilePicker } from './filePicker/web';
+
+export const filePicker: FilePicker = isNativePlatform() ? nativeFilePicker : webFilePicker;

@@ -40,7 +40,7 @@ export class SqliteConnection {
         stmt.reset(true);
       }
       return {
-        changes: Number(this.db.changes()),
+        changes: this.db.changes(),
         lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
       };
     });

@@ -42,5 +42,5 @@ function loadImage(sqlite3: Sqlite3Static, pointer: number, image: Uint8Array): 
     image.byteLength,
     capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
-  if (rc !== 0) throw new SqliteError(`The database image could not be loaded (${capi.sqlite3_js_rc_str(rc) ?? rc})`, rc);
+  if (rc !== 0) throw new SqliteError(`The database image could not be loaded (${capi.sqlite3_js_rc_str(rc)})`, rc);
 }

@@ -63,8 +63,10 @@ export class WorkerDriver implements SqliteDriver {
     const worker = this.ensureWorker();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      worker.postMessage({ id, kind, args } as WorkerRequest);
+      const pending: Pending = { resolve: (result) => resolve(result as WorkerCalls[K]['result']), reject };
+      this.pending.set(id, pending);
+      const request = { id, kind, args } as WorkerRequest;
+      worker.postMessage(request);
     });
   }
 

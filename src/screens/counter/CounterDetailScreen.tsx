@@ -1,13 +1,115 @@
-// Placeholder until the screen is built.
+import { useCallback, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { TrashIcon } from '@heroicons/react/24/outline';
+import { argbToCss, detailColour } from '../../app/palette';
+import { useAppNavigation } from '../../app/router/navigation';
+import { useHolder, useHolderValue } from '../../app/holderScope';
+import { useTranslate } from '../../l10n/useTranslate';
+import { countActions, counterDetailState } from '../../store/holders';
+import type { DayKey } from '../../store/keys';
+import { CountAnnouncer } from './CountAnnouncer';
+import { CounterMenuSheet } from './CounterMenuSheet';
+import { CounterMonthView } from './CounterMonthView';
+import { DeleteCounterDialog } from './DeleteCounterDialog';
+import { DetailAppBar } from './DetailAppBar';
+import { LoadingIndicator } from './LoadingIndicator';
+import type { MenuEntry } from './menuEntries';
+import { ReminderSwitch } from './ReminderSwitch';
+import './counterDetail.css';
+
 export interface CounterDetailScreenProps {
   readonly counterId: number;
   readonly colorIndex: number;
 }
 
+/**
+ * The page of one counter: its month as a calendar to count on any day up to today, the
+ * month's bar chart, and a menu. Until the counter has loaded (forever, for an id that names
+ * no counter) it shows a spinner, and its actions do nothing.
+ */
 export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScreenProps) {
+  const t = useTranslate();
+  const navigation = useAppNavigation();
+  const detailDef = counterDetailState(counterId);
+  const detail = useHolderValue(detailDef);
+  const detailHolder = useHolder(detailDef);
+  const actions = useHolder(countActions);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const [countedDayKey, setCountedDayKey] = useState<DayKey>();
+
+  const month = detail.status === 'success' ? detail.data : undefined;
+  const colour = argbToCss(detailColour(colorIndex));
+
+  const select = useCallback((dayKey: DayKey) => { detailHolder.selectDay(dayKey); }, [detailHolder]);
+  const count = useCallback(
+    (dayKey: DayKey, delta: 1 | -1) => {
+      actions.changeCount(counterId, dayKey, delta);
+      setCountedDayKey(dayKey);
+    },
+    [actions, counterId],
+  );
+  const increment = useCallback((dayKey: DayKey) => { count(dayKey, 1); }, [count]);
+  const decrement = useCallback((dayKey: DayKey) => { count(dayKey, -1); }, [count]);
+
+  const leave = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go('/home');
+  };
+
+  const deleteAndLeave = async () => {
+    await actions.deleteCounter(counterId);
+    leave();
+  };
+
+  // In the order the sheet shows them.
+  const menuEntries: MenuEntry[] = [
+    {
+      kind: 'action',
+      id: 'delete',
+      icon: TrashIcon,
+      title: t('common.delete'),
+      onSelect: (sheet) => {
+        sheet.close(() => {
+          if (month) setDeleteOpen(true);
+        });
+      },
+    },
+  ];
+
   return (
-    <div>
-      CounterDetailScreen {counterId} {colorIndex}
-    </div>
+    <IonPage className="counter-detail" style={{ '--detail-colour': colour }}>
+      <DetailAppBar
+        background={colour}
+        heading={month?.title ?? t('counter.a11y.loading')}
+        // Pressing the switch does nothing yet: turning reminders on and off is not built.
+        reminderSwitch={<ReminderSwitch enabled={month?.reminder.enabled ?? false} onPress={() => undefined} />}
+        onOpenMenu={() => { setMenuOpen(true); }}
+      />
+      <IonContent className="counter-detail-content">
+        {month ? (
+          <>
+            <CounterMonthView month={month} onSelect={select} onIncrement={increment} onDecrement={decrement} />
+            <CountAnnouncer month={month} countedDayKey={countedDayKey} />
+          </>
+        ) : (
+          <LoadingIndicator label={t('counter.a11y.loading')} />
+        )}
+      </IonContent>
+      <CounterMenuSheet
+        isOpen={menuOpen}
+        label={t('counter.a11y.menu_sheet')}
+        entries={menuEntries}
+        onClosed={() => { setMenuOpen(false); }}
+      />
+      <DeleteCounterDialog
+        isOpen={deleteOpen}
+        title={month?.title ?? ''}
+        onClosed={(confirmed) => {
+          setDeleteOpen(false);
+          if (confirmed) void deleteAndLeave();
+        }}
+      />
+    </IonPage>
   );
 }

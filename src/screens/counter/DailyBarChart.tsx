@@ -1,4 +1,4 @@
-import { Bar, BarChart, CartesianGrid, XAxis, YAxis } from 'recharts';
+import { Bar, BarChart, CartesianGrid, Rectangle, XAxis, YAxis, type BarShapeProps } from 'recharts';
 import { axisStepFor, gridTicksFor } from './axisStep';
 import './DailyBarChart.css';
 
@@ -10,8 +10,8 @@ export interface DailyBarChartProps {
 }
 
 const chartHeight = 240;
-// Every day keeps a slot, also at 0: an invisible background marks it.
-const slotBackground = { fill: 'transparent', radius: 0 };
+// A shape of our own keeps an element for every day, also at 0, so each day has its slot in the drawing.
+const dayBar = (props: BarShapeProps) => <Rectangle {...props} />;
 const noMargin = { top: 0, right: 0, bottom: 0, left: 0 };
 // Material 3 "label medium".
 const labelStyle = { fontSize: 12, fontWeight: 500, letterSpacing: 0.5, fill: 'var(--md-sys-color-on-surface-variant)' };
@@ -60,7 +60,7 @@ export function DailyBarChart({ values, label }: DailyBarChartProps) {
           dataKey="value"
           fill="var(--md-sys-color-secondary)"
           radius={[12, 12, 0, 0]}
-          background={slotBackground}
+          shape={dayBar}
           isAnimationActive={false}
         />
       </BarChart>

@@ -5,7 +5,7 @@ import { CloseToHomeButton } from '../../app/router/CloseToHomeButton';
 import { useLanguage } from '../../l10n/language';
 import { useTranslate } from '../../l10n/useTranslate';
 import { heatMapState } from '../../store/holders';
-import { monthLabels, weekdayLabels } from './calendarLabels';
+import { monthLabels, weekdayKeys } from './calendarLabels';
 import { SeasonCard } from './SeasonCard';
 import './heatMapScreen.css';
 
@@ -17,7 +17,7 @@ export function HeatMapScreen() {
   const { current: language } = useLanguage();
   const state = useHolderValue(heatMapState);
   const months = useMemo(() => monthLabels(language), [language]);
-  const weekdays = useMemo(() => weekdayLabels(language), [language]);
+  const weekdays = useMemo(() => weekdayKeys.map((key) => t(key)), [t]);
 
   return (
     <IonPage className="heat-map-screen">

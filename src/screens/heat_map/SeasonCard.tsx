@@ -4,6 +4,7 @@ import type { SeasonBlock } from '../../store/summaries';
 import { HeatLegend } from './HeatLegend';
 import { SeasonHeatMap } from './SeasonHeatMap';
 import { seasonGrid } from './seasonGrid';
+import './seasonCard.css';
 
 interface Props {
   readonly block: SeasonBlock;

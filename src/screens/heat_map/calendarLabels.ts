@@ -1,16 +1,19 @@
-/** Short month and weekday names in the interface language, from the platform's date formatting. */
+import type { TranslationKey } from '../../l10n/keys';
 
-// Formatting fixed UTC dates in UTC keeps the names independent of the device's time zone.
-const utc = (month: number, day: number) => new Date(Date.UTC(2023, month, day, 12));
-
-/** January to December. */
+/** Short month names, January to December, in the interface language, from the platform's date formatting. */
 export function monthLabels(language: string): string[] {
+  // Formatting fixed UTC dates in UTC keeps the names independent of the device's time zone.
   const format = new Intl.DateTimeFormat(language, { month: 'short', timeZone: 'UTC' });
-  return Array.from({ length: 12 }, (_, month) => format.format(utc(month, 1)));
+  return Array.from({ length: 12 }, (_, month) => format.format(new Date(Date.UTC(2023, month, 1, 12))));
 }
 
-/** Sunday to Saturday, the row order of the grid (1 January 2023 was a Sunday). */
-export function weekdayLabels(language: string): string[] {
-  const format = new Intl.DateTimeFormat(language, { weekday: 'short', timeZone: 'UTC' });
-  return Array.from({ length: 7 }, (_, day) => format.format(utc(0, 1 + day)));
-}
+/** The weekday names the day cards use, in the grid's row order: Sunday first. */
+export const weekdayKeys: readonly TranslationKey[] = [
+  'date.sunday',
+  'date.monday',
+  'date.tuesday',
+  'date.wednesday',
+  'date.thursday',
+  'date.friday',
+  'date.saturday',
+];

@@ -1,9 +1,10 @@
+import { withOpacity, type Argb } from '../../app/palette';
 import type { DayActivity } from '../../store/summaries';
 
 /** Green of a day on which something was counted (ARGB). */
-export const heatGreen = 0xff4caf50;
+export const heatGreen: Argb = 0xff4caf50;
 /** A day without an entry: the component's very light grey (ARGB). */
-export const emptyCellColour = 0xfff8f9fa;
+export const emptyCellColour: Argb = 0xfff8f9fa;
 /** How many squares the legend shows, at opacities 0/7 … 6/7. */
 export const legendSteps = 7;
 
@@ -18,18 +19,12 @@ export function heatOpacity(value: number, maximum: number): number {
   return Math.min(value / maximum, 1);
 }
 
-/** An ARGB colour with its alpha replaced by 255 × opacity, rounded. */
-export function withOpacity(argb: number, opacity: number): number {
-  const alpha = Math.round(255 * Math.min(Math.max(opacity, 0), 1));
-  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
-}
-
 /** The fill of one day cell: green at its opacity when it has an entry, else the empty colour. */
-export function heatCellColour(value: number | undefined, maximum: number): number {
+export function heatCellColour(value: number | undefined, maximum: number): Argb {
   return value === undefined ? emptyCellColour : withOpacity(heatGreen, heatOpacity(value, maximum));
 }
 
 /** The legend's squares, from 0/7 to 6/7 green. */
-export function legendColours(): readonly number[] {
+export function legendColours(): readonly Argb[] {
   return Array.from({ length: legendSteps }, (_, step) => withOpacity(heatGreen, step / legendSteps));
 }

@@ -1,4 +1,64 @@
-// Placeholder until the screen is built.
+import { useState } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { Cog6ToothIcon } from '@heroicons/react/24/outline';
+import { useHolder, useHolderValue } from '../../app/holderScope';
+import { useAppNavigation } from '../../app/router/navigation';
+import { useTranslate } from '../../l10n/useTranslate';
+import { countActions, servicesProvider } from '../../store/holders';
+import { AddCounterButton } from './AddCounterButton';
+import { AddCounterDialog } from './AddCounterDialog';
+import { calendarTypeProvider } from './calendarType';
+import { CountAnnouncer } from './CountAnnouncer';
+import { PeriodBar } from './PeriodBar';
+import { PeriodView } from './PeriodView';
+import './home.css';
+
+/** Every counter as a card for the chosen period, with the way to add one. */
 export function HomeScreen() {
-  return <div>HomeScreen</div>;
+  const t = useTranslate();
+  const navigation = useAppNavigation();
+  const actions = useHolder(countActions);
+  const services = useHolder(servicesProvider);
+  const type = useHolderValue(calendarTypeProvider);
+  const [adding, setAdding] = useState(false);
+
+  const onDialogClosed = (result: readonly string[] | undefined) => {
+    setAdding(false);
+    const title = result?.[0];
+    // The screen neither waits for the insert nor shows its failure; the new card appears once it is stored.
+    if (title !== undefined) {
+      actions.addCounter(title).catch((error: unknown) => {
+        services.report(error);
+      });
+    }
+  };
+
+  return (
+    <IonPage className="home-screen">
+      <IonHeader className="home-header">
+        <IonToolbar className="home-toolbar">
+          <IonTitle className="home-title">
+            <h1 className="home-title-text">{t('home.title')}</h1>
+          </IonTitle>
+          <div slot="end" className="home-toolbar-end">
+            <button type="button" className="home-icon-button" aria-label={t('home.a11y.settings')} onClick={() => { navigation.push('/settings'); }}>
+              <Cog6ToothIcon width={24} height={24} aria-hidden="true" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="home-content" scrollY={false}>
+        <CountAnnouncer>
+          <div className="home-body">
+            <PeriodBar />
+            <PeriodView type={type} />
+          </div>
+          <div className="home-fab">
+            <AddCounterButton onClick={() => { setAdding(true); }} />
+          </div>
+        </CountAnnouncer>
+        <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />
+      </IonContent>
+    </IonPage>
+  );
 }

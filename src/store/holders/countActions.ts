@@ -1,17 +1,17 @@
+import type { CountChange } from '../countChange';
 import type { DayKey } from '../keys';
 import { counterDetailState } from './counterDetail';
 import { databaseProvider } from './database';
 import { holder, StateHolder, type HolderDef, type HolderScope } from './holder';
 import type { LoadableHolder } from './loadableHolder';
 import { monthListProvider } from './monthList';
-import type { CountTotals } from './patches';
 import { servicesProvider } from './services';
 import { todayKeyProvider } from './todayKey';
 import { todayListProvider } from './todayList';
 import { weekListProvider } from './weekList';
 
 interface CountPatchable extends LoadableHolder<unknown> {
-  applyCount(c: CountTotals): boolean;
+  applyCount(c: CountChange): boolean;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { CountChange } from '../countChange';
 import type { DayKey } from '../keys';
 import { failed, initial, success, withData } from '../loadable';
 import type { CounterMonth } from '../summaries';
@@ -5,7 +6,7 @@ import { counterDetail } from '../summaryQueries';
 import { databaseProvider } from './database';
 import { family, type HolderScope } from './holder';
 import { LoadableHolder } from './loadableHolder';
-import { countOnDetail, selectOnDetail, withReminder, type CountTotals } from './patches';
+import { countOnDetail, selectOnDetail, withReminder } from './patches';
 import { servicesProvider } from './services';
 
 /** One counter's month for its detail screen; read anew each time the screen opens. */
@@ -20,7 +21,7 @@ export class CounterDetailHolder extends LoadableHolder<CounterMonth> {
     this.counterId = counterId;
   }
 
-  applyCount(c: CountTotals): boolean {
+  applyCount(c: CountChange): boolean {
     return this.update((month) => countOnDetail(month, c));
   }
 

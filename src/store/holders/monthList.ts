@@ -1,10 +1,11 @@
+import type { CountChange } from '../countChange';
 import type { DayKey } from '../keys';
 import { initial, success } from '../loadable';
 import type { CounterMonth } from '../summaries';
 import { emptyCounterMonth, monthList } from '../summaryQueries';
 import { holder, type HolderScope } from './holder';
 import { LoadableHolder } from './loadableHolder';
-import { countOnMonthList, selectOnMonthList, withoutCounter, type CountTotals } from './patches';
+import { countOnMonthList, selectOnMonthList, withoutCounter } from './patches';
 
 /** Every counter's month (today's month), for the home screen's month view. */
 export class MonthListHolder extends LoadableHolder<readonly CounterMonth[]> {
@@ -12,7 +13,7 @@ export class MonthListHolder extends LoadableHolder<readonly CounterMonth[]> {
     super(scope, initial(), async (db, today) => success(await monthList(db, today)));
   }
 
-  applyCount(c: CountTotals): boolean {
+  applyCount(c: CountChange): boolean {
     return this.update((list) => countOnMonthList(list, c), 'success');
   }
 

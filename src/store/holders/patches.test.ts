@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CountChange } from '../countChange';
 import type { CounterDay, CounterMonth, CounterWeek, DayCount } from '../summaries';
 import {
   countOnDetail,
@@ -8,7 +9,6 @@ import {
   selectOnMonthList,
   selectOnWeekList,
   withoutCounter,
-  type CountTotals,
 } from './patches';
 
 // Small hand-made summaries around Wednesday 5 March 2025 (week of Monday 3 March).
@@ -39,7 +39,7 @@ const month = (counterId: number, monthTotal: number, monthKey = 20250301): Coun
   bounds: { todayKey: 20250305, firstKey: 20250301, lastKey: 20250331 },
 });
 
-const count = (over: Partial<CountTotals> = {}): CountTotals => ({
+const count = (over: Partial<CountChange> = {}): CountChange => ({
   counterId: 1,
   dayKey: 20250305,
   weekKey: 20250303,

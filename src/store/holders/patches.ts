@@ -3,30 +3,23 @@
  * deletion shows at once without reading whole lists again. Each function returns the
  * changed copy, or undefined when its target entry is missing (and then nothing is published).
  */
+import type { CountChange } from '../countChange';
 import type { DayKey } from '../keys';
 import type { CounterDay, CounterMonth, CounterWeek, DayCount, ReminderSettings } from '../summaries';
 
-/** The new day, week and month totals of one count, for the day counted and its week and month. */
-export interface CountTotals {
-  readonly counterId: number;
-  readonly dayKey: DayKey;
-  readonly weekKey: DayKey;
-  readonly monthKey: DayKey;
-  readonly day: number;
-  readonly week: number;
-  readonly month: number;
-}
-
 type Entry = { readonly counterId: number };
 
+function replaceAt<T extends Entry>(list: readonly T[], index: number, change: (e: T) => T): readonly T[] | undefined {
+  const entry = list[index];
+  return entry === undefined ? undefined : list.with(index, change(entry));
+}
+
 function replaceFirst<T extends Entry>(list: readonly T[], match: (e: T) => boolean, change: (e: T) => T): readonly T[] | undefined {
-  const i = list.findIndex(match);
-  return i < 0 ? undefined : list.with(i, change(list[i] as T));
+  return replaceAt(list, list.findIndex(match), change);
 }
 
 function replaceLast<T extends Entry>(list: readonly T[], match: (e: T) => boolean, change: (e: T) => T): readonly T[] | undefined {
-  const i = list.findLastIndex(match);
-  return i < 0 ? undefined : list.with(i, change(list[i] as T));
+  return replaceAt(list, list.findLastIndex(match), change);
 }
 
 function withDayCount(days: readonly DayCount[], dayKey: DayKey, count: number): readonly DayCount[] {
@@ -34,7 +27,7 @@ function withDayCount(days: readonly DayCount[], dayKey: DayKey, count: number):
 }
 
 /** Today's entry of the counter (the last if several) takes the new day count. */
-export function countOnTodayList(list: readonly CounterDay[], c: CountTotals): readonly CounterDay[] | undefined {
+export function countOnTodayList(list: readonly CounterDay[], c: CountChange): readonly CounterDay[] | undefined {
   return replaceLast(
     list,
     (e) => e.counterId === c.counterId && e.dayKey === c.dayKey,
@@ -43,7 +36,7 @@ export function countOnTodayList(list: readonly CounterDay[], c: CountTotals): r
 }
 
 /** The counter's week (the first if several) takes the new total and day; another week is left alone. */
-export function countOnWeekList(list: readonly CounterWeek[], c: CountTotals): readonly CounterWeek[] | undefined {
+export function countOnWeekList(list: readonly CounterWeek[], c: CountChange): readonly CounterWeek[] | undefined {
   return replaceFirst(
     list,
     (e) => e.counterId === c.counterId && e.weekKey === c.weekKey,
@@ -52,7 +45,7 @@ export function countOnWeekList(list: readonly CounterWeek[], c: CountTotals): r
 }
 
 /** The counter's month (the last if several) takes the new total and day. */
-export function countOnMonthList(list: readonly CounterMonth[], c: CountTotals): readonly CounterMonth[] | undefined {
+export function countOnMonthList(list: readonly CounterMonth[], c: CountChange): readonly CounterMonth[] | undefined {
   return replaceLast(
     list,
     (e) => e.counterId === c.counterId && e.monthKey === c.monthKey,
@@ -61,7 +54,7 @@ export function countOnMonthList(list: readonly CounterMonth[], c: CountTotals):
 }
 
 /** Every cell of the counted day takes the new count; the total changes only for the same month. */
-export function countOnDetail(month: CounterMonth, c: CountTotals): CounterMonth | undefined {
+export function countOnDetail(month: CounterMonth, c: CountChange): CounterMonth | undefined {
   const sameMonth = month.monthKey === c.monthKey;
   if (!sameMonth && !month.days.some((d) => d.dayKey === c.dayKey)) return undefined;
   return {

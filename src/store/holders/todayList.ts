@@ -1,10 +1,11 @@
+import type { CountChange } from '../countChange';
 import type { DayKey } from '../keys';
 import { initial, success } from '../loadable';
 import type { CounterDay } from '../summaries';
-import { todayList } from '../summaryQueries';
+import { emptyCounterDay, todayList } from '../summaryQueries';
 import { holder, type HolderScope } from './holder';
 import { LoadableHolder } from './loadableHolder';
-import { countOnTodayList, withoutCounter, type CountTotals } from './patches';
+import { countOnTodayList, withoutCounter } from './patches';
 
 /** Every counter's count for today, for the home screen's today grid. */
 export class TodayListHolder extends LoadableHolder<readonly CounterDay[]> {
@@ -12,12 +13,12 @@ export class TodayListHolder extends LoadableHolder<readonly CounterDay[]> {
     super(scope, initial(), async (db, today) => success(await todayList(db, today)));
   }
 
-  applyCount(c: CountTotals): boolean {
+  applyCount(c: CountChange): boolean {
     return this.update((list) => countOnTodayList(list, c));
   }
 
   appendNewCounter(counterId: number, title: string, today: DayKey): boolean {
-    return this.update((list) => [...list, { counterId, title, count: 0, dayKey: today }]);
+    return this.update((list) => [...list, emptyCounterDay(counterId, title, today)]);
   }
 
   removeCounter(counterId: number): boolean {

@@ -1,10 +1,11 @@
+import type { CountChange } from '../countChange';
 import type { DayKey } from '../keys';
 import { initial, success } from '../loadable';
 import type { CounterWeek } from '../summaries';
 import { emptyCounterWeek, weekList } from '../summaryQueries';
 import { family, type HolderScope } from './holder';
 import { LoadableHolder } from './loadableHolder';
-import { countOnWeekList, selectOnWeekList, withoutCounter, type CountTotals } from './patches';
+import { countOnWeekList, selectOnWeekList, withoutCounter } from './patches';
 
 /** How many weeks back from this week a week list shows. */
 export type WeeksBack = 0 | 1;
@@ -18,7 +19,7 @@ export class WeekListHolder extends LoadableHolder<readonly CounterWeek[]> {
     this.weeksBack = weeksBack;
   }
 
-  applyCount(c: CountTotals): boolean {
+  applyCount(c: CountChange): boolean {
     return this.update((list) => countOnWeekList(list, c));
   }
 

@@ -22,7 +22,7 @@ export const DayCard = memo(function DayCard({ colour, title, count, onIncrement
   return (
     <CardFrame colour={colour} label={name}>
       <div className="card-header">
-        <span className="card-title card-bold">{title}</span>
+        <span className="card-title card-title-ellipsis card-bold">{title}</span>
         <CardIconButton icon={ChevronRightIcon} iconSize={24} label={t('home.a11y.open', { name })} onClick={onOpen} />
       </div>
       <div className="day-card-count card-bold">{count}</div>

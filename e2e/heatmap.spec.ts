@@ -1,0 +1,124 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+
+// Wednesday 12 March 2025, mid-morning in Berlin: the first quarter of 2025 is the newest block.
+const now = new Date('2025-03-12T10:30:00+01:00');
+const todayKey = 20250312;
+
+test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
+
+async function addCounter(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add counter' }).click();
+  const field = page.getByRole('textbox').last();
+  await field.fill(title);
+  await page.getByRole('button', { name: /^ok$/i }).click();
+  await expect(page.getByRole('button', { name: `Add one to ${title}` })).toBeVisible();
+}
+
+async function countOnce(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: `Add one to ${title}` }).click();
+}
+
+async function openHeatMap(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show activity' }).click();
+  await expect(page.getByRole('heading', { name: 'Season 1. 2025' })).toBeVisible();
+}
+
+async function leaveHeatMap(page: Page): Promise<void> {
+  await page.locator('.heat-map-screen').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('.heat-map-screen')).toHaveCount(0);
+}
+
+/** The opacity of a day cell's fill; 1 for an opaque colour. */
+async function opacityOf(cell: Locator): Promise<number> {
+  const fill = await cell.evaluate((element) => getComputedStyle(element).fill);
+  const parts = fill.match(/[\d.]+/g)?.map(Number) ?? [];
+  return parts[3] ?? 1;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(now);
+});
+
+test('the heat map counts the counters of a day and reads the store again on each visit', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+
+  await page.goto('/');
+  await addCounter(page, 'Water');
+  await addCounter(page, 'Steps');
+  await countOnce(page, 'Water');
+  await countOnce(page, 'Steps');
+  // The heat-map code is not part of the start.
+  expect(scripts.filter((url) => url.includes('HeatMapScreen'))).toEqual([]);
+
+  await openHeatMap(page);
+  expect(scripts.filter((url) => url.includes('HeatMapScreen')).length).toBe(1);
+  const headings = page.locator('.season-card h2');
+  await expect(headings).toHaveText(['Season 1. 2025', 'Season 4. 2024', 'Season 3. 2024', 'Season 2. 2024']);
+
+  const today = page.locator(`rect[data-day-key="${String(todayKey)}"]`);
+  await expect(today).toHaveCount(1);
+  expect(await opacityOf(today)).toBeCloseTo(0.2, 3);
+  // The days after today have no records yet.
+  const tomorrow = page.locator('rect[data-day-key="20250313"]');
+  expect(await tomorrow.evaluate((element) => getComputedStyle(element).fill)).toBe('rgb(248, 249, 250)');
+
+  await leaveHeatMap(page);
+  await addCounter(page, 'Books');
+  await countOnce(page, 'Books');
+  await openHeatMap(page);
+  await expect.poll(() => opacityOf(page.locator(`rect[data-day-key="${String(todayKey)}"]`))).toBeCloseTo(0.3, 3);
+});
+
+test('the heat map lays out its page and quarters as the theme says', async ({ page }) => {
+  await page.goto('/heat_map');
+  await expect(page.getByRole('heading', { name: 'Season 1. 2025' })).toBeVisible();
+
+  const surface = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-surface').trim());
+  expect(surface).not.toBe('');
+  const colours = await page.evaluate(() => {
+    const background = (selector: string) => {
+      const element = document.querySelector(selector);
+      return element ? getComputedStyle(element).getPropertyValue('--background').trim() : null;
+    };
+    return { bar: background('.heat-map-screen ion-toolbar'), content: background('.heat-map-screen ion-content') };
+  });
+  expect(colours.bar).toBe('var(--md-sys-color-surface)');
+  expect(colours.content).toBe('var(--md-sys-color-surface)');
+
+  const title = page.locator('.heat-map-screen ion-title');
+  await expect(title).toHaveText('Activity');
+  const [titleBox, barBox] = await Promise.all([title.locator('.toolbar-title').boundingBox(), page.locator('.heat-map-screen ion-toolbar').boundingBox()]);
+  if (!titleBox || !barBox) throw new Error('title or bar missing');
+  expect(Math.abs(titleBox.x + titleBox.width / 2 - (barBox.x + barBox.width / 2))).toBeLessThan(2);
+
+  const card = page.locator('.season-card').first();
+  const style = await card.evaluate((element) => {
+    const computed = getComputedStyle(element);
+    return [computed.backgroundColor, computed.borderRadius, computed.padding, computed.marginBottom];
+  });
+  expect(style).toEqual(['rgb(255, 255, 255)', '8px', '8px', '16px']);
+
+  // Each grid starts scrolled to its latest week.
+  const scroller = card.locator('.season-heat-map');
+  const scroll = await scroller.evaluate((element) => [element.scrollLeft, element.scrollWidth - element.clientWidth]);
+  expect(scroll[0]).toBe(scroll[1]);
+});
+
+test('the heat map has no accessibility violations', async ({ page }) => {
+  await page.goto('/');
+  await addCounter(page, 'Water');
+  await countOnce(page, 'Water');
+  await openHeatMap(page);
+  await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async () => {
+    const result = await (window as unknown as { axe: { run: () => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe.run();
+    return result.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
+  });
+  expect(violations).toEqual([]);
+});

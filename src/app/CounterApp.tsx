@@ -1,0 +1,31 @@
+import { IonApp } from '@ionic/react';
+import { useState } from 'react';
+import { registerNotificationListeners } from '../notifications/notificationController';
+import { AppTheme } from './AppTheme';
+import { AppRouter } from './router/appRouter';
+import { ToastOverlay } from './ToastOverlay';
+import { useForegroundDayRollover } from './useForegroundDayRollover';
+
+/**
+ * The root app: the routed screens in the app's theme, with the toast overlay above
+ * them. It holds no data; it only wires the notification handlers and today's day.
+ */
+export function CounterApp() {
+  // Once, when the app first comes up, so that a tapped reminder is handled from now on.
+  useState(registerOnce);
+  useForegroundDayRollover();
+  return (
+    <>
+      <AppTheme />
+      <IonApp>
+        <AppRouter />
+      </IonApp>
+      <ToastOverlay />
+    </>
+  );
+}
+
+function registerOnce(): true {
+  registerNotificationListeners();
+  return true;
+}

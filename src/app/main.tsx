@@ -1,0 +1,40 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { createAppLocalization } from '../l10n/appLocalization';
+import { setUpNotificationChannels } from '../notifications/channels';
+import { cancelReminder } from '../notifications/reminders';
+import { openSqliteDriver } from '../platform';
+import { HolderScope } from '../store/holders/holder';
+import { servicesProvider } from '../store/holders/services';
+import { AppRoot } from './AppRoot';
+import { ErrorDisplay } from './ErrorDisplay';
+import { startUp } from './startUp';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app.css';
+
+const container = document.getElementById('root');
+if (!container) throw new Error('index.html has no #root element');
+const root = createRoot(container);
+const localization = createAppLocalization();
+
+void startUp({
+  // Material look everywhere, on phones of either kind.
+  readyToolkit: () => {
+    setupIonicReact({ mode: 'md' });
+  },
+  setUpNotificationChannels,
+  initialiseLanguage: () => localization.initialise(),
+  render: () => {
+    const scope = new HolderScope();
+    // The database opens with the first statement a screen asks for, not here.
+    scope.read(servicesProvider).configure({ openDriver: openSqliteDriver, now: () => new Date(), cancelReminder });
+    root.render(<AppRoot scope={scope} localization={localization} />);
+  },
+  renderFailure: (error) => {
+    root.render(<ErrorDisplay title="Brindle Counter could not start" error={error} />);
+  },
+});

@@ -1,0 +1,38 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useAppNavigation } from './navigation';
+
+/** What went wrong, as the error page shows it after "Error: ". */
+export function describeUnmatchedLocation(location: string): string {
+  return `no page matches the location ${location}`;
+}
+
+/** The page shown for a location that matches no route. Its texts are fixed, not translated. */
+export function RouteErrorScreen() {
+  const navigation = useAppNavigation();
+  const location = useLocation();
+  // The page keeps its own location while it slides away after "Go Home".
+  const [failedLocation] = useState(location.pathname + location.search + location.hash);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Error</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="route-error">
+          <p>{`Error: ${describeUnmatchedLocation(failedLocation)}`}</p>
+          <IonButton
+            onClick={() => {
+              navigation.go('/home');
+            }}
+          >
+            Go Home
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,29 @@
+import { countActions, databaseProvider, holder, StateHolder, type HolderScope } from '../store/holders';
+import type { ExchangeCounter } from '../store/summaries';
+
+/**
+ * Carries the store's two exchange operations for the settings actions. Its own value is
+ * never set and nobody watches it; it exists so the actions reach the store the way every
+ * screen does, through a holder.
+ */
+export class ExchangeState extends StateHolder<readonly ExchangeCounter[]> {
+  readonly #scope: HolderScope;
+
+  constructor(scope: HolderScope) {
+    super([]);
+    this.#scope = scope;
+  }
+
+  /** Every counter with its day counts, in the store's order. */
+  collectExport(): Promise<ExchangeCounter[]> {
+    return this.#scope.read(databaseProvider).value.collectExport();
+  }
+
+  /** Merges a checked list into the store, then has the home lists read it again. */
+  async mergeImport(list: readonly ExchangeCounter[]): Promise<void> {
+    await this.#scope.read(databaseProvider).value.mergeImport(list);
+    this.#scope.read(countActions).reloadAll();
+  }
+}
+
+export const exchangeState = holder('exchangeState', (scope) => new ExchangeState(scope));

@@ -1,0 +1,42 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { EllipsisHorizontalIcon } from '@heroicons/react/24/outline';
+import { BackToHomeButton } from '../../app/router/CloseToHomeButton';
+import { argbToCss, black, white } from '../../app/palette';
+import { useTranslate } from '../../l10n/useTranslate';
+import { AppBarIconButton } from './AppBarIconButton';
+
+interface DetailAppBarProps {
+  /** The screen colour, as CSS. */
+  readonly background: string;
+  /** The reminder switch, placed left of the menu button. */
+  readonly reminderSwitch: ReactNode;
+  readonly onOpenMenu: () => void;
+  /** Read by screen readers only: the bar itself shows no title. */
+  readonly heading: string;
+}
+
+/** The detail screen's bar: back to home on the left; the reminder switch and the menu button on the right. */
+export function DetailAppBar({ background, reminderSwitch, onOpenMenu, heading }: DetailAppBarProps) {
+  const t = useTranslate();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="detail-app-bar" style={{ '--background': background } as CSSProperties}>
+        <IonButtons slot="start">
+          <BackToHomeButton />
+        </IonButtons>
+        <h1 className="visually-hidden">{heading}</h1>
+        <IonButtons slot="end" className="detail-app-bar-actions">
+          {reminderSwitch}
+          <AppBarIconButton
+            icon={EllipsisHorizontalIcon}
+            background={argbToCss(black)}
+            foreground={argbToCss(white)}
+            label={t('counter.a11y.menu')}
+            onPress={onOpenMenu}
+          />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,83 @@
+import { useId, useRef, useState } from 'react';
+import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { useTranslate } from '../../l10n/useTranslate';
+import { isValidCounterName } from './counterNameRule';
+import { dialogEnter, dialogLeave } from './dialogAnimation';
+import './home.css';
+
+export interface AddCounterDialogProps {
+  readonly isOpen: boolean;
+  /** The texts of the fields (here one) after OK, or undefined when the dialog was cancelled or dismissed. */
+  readonly onClose: (result: readonly string[] | undefined) => void;
+}
+
+/**
+ * Asks for the name of a new counter. OK with a name that is too short or too long keeps the
+ * dialog open and shows the rule under the field; the rule then follows the typing.
+ */
+export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
+  const t = useTranslate();
+  const titleId = useId();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const input = useRef<HTMLIonInputElement>(null);
+  const result = useRef<readonly string[] | undefined>(undefined);
+  const [text, setText] = useState('');
+  const [triedInvalid, setTriedInvalid] = useState(false);
+  const showLimit = triedInvalid && !isValidCounterName(text);
+
+  const confirm = () => {
+    if (!isValidCounterName(text)) {
+      setTriedInvalid(true);
+      return;
+    }
+    result.current = [text];
+    void modal.current?.dismiss(undefined, 'confirm');
+  };
+  const cancel = () => void modal.current?.dismiss(undefined, 'cancel');
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="add-counter-dialog"
+      enterAnimation={dialogEnter}
+      leaveAnimation={dialogLeave}
+      htmlAttributes={{ 'aria-labelledby': titleId }}
+      onWillPresent={() => {
+        result.current = undefined;
+        setText('');
+        setTriedInvalid(false);
+      }}
+      onDidPresent={() => void input.current?.setFocus()}
+      onDidDismiss={() => { onClose(result.current); }}
+    >
+      <div className="add-counter-dialog-body">
+        <h2 id={titleId} className="add-counter-dialog-title">
+          {t('home.add')}
+        </h2>
+        <IonInput
+          ref={input}
+          className={showLimit ? 'add-counter-input ion-invalid ion-touched' : 'add-counter-input'}
+          type="text"
+          fill="outline"
+          aria-label={t('home.counter_name')}
+          placeholder={t('home.counter_name')}
+          value={text}
+          errorText={t('home.counter_name_limit')}
+          onIonInput={(event) => { setText(String(event.detail.value ?? '')); }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') confirm();
+          }}
+        />
+        <div className="add-counter-dialog-buttons">
+          <IonButton fill="clear" onClick={cancel}>
+            {t('common.cancel')}
+          </IonButton>
+          <IonButton fill="clear" onClick={confirm}>
+            {t('common.ok')}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

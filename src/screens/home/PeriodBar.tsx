@@ -1,0 +1,36 @@
+import { CalendarDaysIcon } from '@heroicons/react/24/outline';
+import { useHolder, useHolderValue } from '../../app/holderScope';
+import { useAppNavigation } from '../../app/router/navigation';
+import type { TranslationKey } from '../../l10n/keys';
+import { useTranslate } from '../../l10n/useTranslate';
+import { CalendarType, calendarTypeProvider, calendarTypes } from './calendarType';
+import { PeriodChip } from './PeriodChip';
+import './home.css';
+
+const chipLabels: Record<CalendarType, TranslationKey> = {
+  ThisDay: 'home.label.today',
+  ThisWeek: 'home.label.week',
+  LastWeek: 'home.label.last_week',
+  ThisMonth: 'home.label.month',
+};
+
+/** The heat map button and the four period chips. */
+export function PeriodBar() {
+  const t = useTranslate();
+  const navigation = useAppNavigation();
+  const current = useHolderValue(calendarTypeProvider);
+  const holder = useHolder(calendarTypeProvider);
+  return (
+    <div className="period-bar">
+      <button type="button" className="home-icon-button" aria-label={t('home.a11y.heat_map')} onClick={() => { navigation.push('/heat_map'); }}>
+        <CalendarDaysIcon width={24} height={24} aria-hidden="true" />
+      </button>
+      <span className="period-bar-divider" aria-hidden="true" />
+      <div className="period-chips" role="group" aria-label={t('home.a11y.periods')}>
+        {calendarTypes.map((type) => (
+          <PeriodChip key={type} label={t(chipLabels[type])} selected={type === current} onTap={() => { holder.set(type); }} />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { itemOffsets, visibleRange, type ItemRange } from './windowRange';
+import './home.css';
+
+type ItemKey = string | number;
+type Sizes = ReadonlyMap<ItemKey, number>;
+
+export interface VirtualListProps {
+  readonly count: number;
+  /** Must keep its identity while the items stay the same (a memoised function). */
+  readonly keyOf: (index: number) => ItemKey;
+  readonly renderItem: (index: number) => ReactNode;
+  /** Height assumed for an item not yet drawn, until one has been measured. */
+  readonly estimatedSize: number;
+  /** Empty space below the last item. */
+  readonly bottomSpace: number;
+  /** Told the content width of the scroll area whenever it changes. */
+  readonly onWidth?: (width: number) => void;
+  readonly className?: string;
+}
+
+// Items drawn beyond each edge of the visible band, as a share of its height.
+const overscanViewports = 1;
+
+/** Measures drawn items with one observer and hands each item a stable ref callback. */
+function createItemMeasurer(onSizes: (change: (sizes: Sizes) => Sizes) => void) {
+  const keys = new WeakMap<Element, ItemKey>();
+  const observer = new ResizeObserver((entries) => {
+    onSizes((sizes) => {
+      let next: Map<ItemKey, number> | undefined;
+      for (const entry of entries) {
+        const key = keys.get(entry.target);
+        const box = entry.borderBoxSize[0];
+        if (key === undefined || !box || sizes.get(key) === box.blockSize) continue;
+        next ??= new Map(sizes);
+        next.set(key, box.blockSize);
+      }
+      return next ?? sizes;
+    });
+  });
+  const refs = new Map<ItemKey, (element: HTMLDivElement | null) => () => void>();
+  return (key: ItemKey) => {
+    let ref = refs.get(key);
+    if (!ref) {
+      ref = (element: HTMLDivElement | null) => {
+        if (element) {
+          keys.set(element, key);
+          observer.observe(element);
+        }
+        return () => {
+          if (element) observer.unobserve(element);
+        };
+      };
+      refs.set(key, ref);
+    }
+    return ref;
+  };
+}
+
+function horizontalPadding(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+}
+
+/**
+ * A vertically scrolling list that draws only the items near the visible band, so a list of
+ * a thousand cards costs about as much as a screenful. Item heights are measured as they are
+ * drawn; the unmeasured ones take the average of those measured so far.
+ */
+export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpace, onWidth, className }: VirtualListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [sizes, setSizes] = useState<Sizes>(() => new Map());
+  const [measureRef] = useState(() => createItemMeasurer(setSizes));
+  const [range, setRange] = useState<ItemRange>({ start: 0, end: Math.min(count, 1) });
+
+  const offsets = useMemo(() => {
+    const known: (number | undefined)[] = [];
+    let sum = 0;
+    let seen = 0;
+    for (let i = 0; i < count; i++) {
+      const size = sizes.get(keyOf(i));
+      known.push(size);
+      if (size !== undefined) {
+        sum += size;
+        seen++;
+      }
+    }
+    return itemOffsets(known, seen > 0 ? sum / seen : estimatedSize);
+  }, [count, keyOf, estimatedSize, sizes]);
+
+  const offsetsRef = useRef(offsets);
+  const updateRange = useCallback(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const height = element.clientHeight;
+    const next = visibleRange(offsetsRef.current, element.scrollTop, height, height * overscanViewports);
+    setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
+  }, []);
+
+  useLayoutEffect(() => {
+    offsetsRef.current = offsets;
+    updateRange();
+  }, [offsets, updateRange]);
+
+  const onWidthRef = useRef(onWidth);
+  useLayoutEffect(() => {
+    onWidthRef.current = onWidth;
+  }, [onWidth]);
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const reportWidth = () => onWidthRef.current?.(element.clientWidth - horizontalPadding(element));
+    element.addEventListener('scroll', updateRange, { passive: true });
+    const observer = new ResizeObserver(() => {
+      reportWidth();
+      updateRange();
+    });
+    observer.observe(element);
+    reportWidth();
+    return () => {
+      element.removeEventListener('scroll', updateRange);
+      observer.disconnect();
+    };
+  }, [updateRange]);
+
+  const start = Math.min(range.start, count);
+  const end = Math.min(range.end, count);
+  const items: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    const key = keyOf(i);
+    items.push(
+      <div key={key} ref={measureRef(key)} className="virtual-item">
+        {renderItem(i)}
+      </div>,
+    );
+  }
+  const total = offsets[count] ?? 0;
+  const before = offsets[start] ?? 0;
+  const after = total - (offsets[end] ?? total);
+  return (
+    <div ref={scrollRef} className={className ? `virtual-scroll ${className}` : 'virtual-scroll'}>
+      <div style={{ paddingTop: before, paddingBottom: after + bottomSpace }}>{items}</div>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import { CheckIcon } from '@heroicons/react/24/outline';
+import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { argbToCss } from '../../app/palette';
+import { supportedLanguages, type LanguageCode } from '../../l10n/language';
+import { languageLabels } from './languageLabels';
+
+/** The check on the current language. */
+const checkColour = argbToCss(0xff4caf50);
+
+interface LanguageSheetProps {
+  readonly isOpen: boolean;
+  /** The sheet's name for assistive technology. */
+  readonly title: string;
+  readonly current: LanguageCode;
+  readonly onChoose: (code: LanguageCode) => void;
+  readonly onClose: () => void;
+}
+
+/** A white sheet from the bottom with the three languages; the current one carries a check. */
+export function LanguageSheet({ isOpen, title, current, onChoose, onClose }: LanguageSheetProps) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      className="language-sheet"
+      aria-label={title}
+    >
+      <IonList lines="none" className="language-sheet__list">
+        {supportedLanguages.map((code) => (
+          <IonItem
+            key={code}
+            button
+            detail={false}
+            lang={code}
+            className="language-sheet__row"
+            aria-current={code === current ? 'true' : undefined}
+            onClick={() => onChoose(code)}
+          >
+            <IonLabel>{languageLabels[code]}</IonLabel>
+            {code === current ? <CheckIcon slot="end" className="language-sheet__check" style={{ color: checkColour }} aria-hidden="true" /> : null}
+          </IonItem>
+        ))}
+      </IonList>
+    </IonModal>
+  );
+}

@@ -1,0 +1,291 @@
+import type { Row, SqlValue, SqliteDriver } from '../platform/sqlite/contract';
+import { monthKeyOf, weekKeyOf } from './calendar';
+import type { CountChange, CountDelta, CountOutcome } from './countChange';
+import { CountType } from './countType';
+import { combineByTitle, ensureCountersByTitle, mergeStatements, planRecordMerge, type TargetPlan } from './importMerge';
+import { validateImport } from './importValidation';
+import type { DayKey } from './keys';
+import { prepareSchema } from './openDatabase';
+import {
+  counterItemsCompanionText,
+  dateCounterItemsCompanionText,
+  type CounterItem,
+  type CounterItemsCompanion,
+  type DateCounterItem,
+  type DateCounterItemsCompanion,
+} from './records';
+import { counterItemOf, dateCounterItemOf, dayActivityOf } from './rows';
+import { SerialQueue } from './serialQueue';
+import * as sql from './statements';
+import type { DayActivity, ExchangeCounter } from './summaries';
+import {
+  checkCounterInsert,
+  checkRecordCountUpdate,
+  checkRecordInsert,
+  notAnIntegerMessage,
+  validateAll,
+  validateOne,
+  ValidationError,
+  type FieldFailure,
+} from './validation';
+
+export type { CountChange, CountDelta, CountOutcome } from './countChange';
+
+/**
+ * The app's database: the opening of the file, every single-statement operation on the two
+ * tables, and the store side of the composite operations. Creating it opens nothing; the
+ * first statement opens the file and brings its schema up to date.
+ *
+ * Composite writes (counting, adding, deleting, importing) run one after another, so none of
+ * them reads counts that another is about to change.
+ */
+export class CounterDatabase {
+  private opened: Promise<SqliteDriver> | undefined;
+  private readonly writes = new SerialQueue();
+
+  constructor(
+    private readonly openDriver: () => SqliteDriver | Promise<SqliteDriver>,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  // ----- single-statement operations -----
+
+  /** Every counter, in ascending id (the order they were created). */
+  async allCounters(): Promise<CounterItem[]> {
+    return (await this.query(sql.allCountersSql)).map(counterItemOf);
+  }
+
+  /** The counter with that id, or undefined when there is none. */
+  async counterById(id: number): Promise<CounterItem | undefined> {
+    const [row] = await this.query(sql.counterByIdSql, [id]);
+    return row === undefined ? undefined : counterItemOf(row);
+  }
+
+  /** Inserts the companion's present fields and returns the new id. */
+  async insertCounter(companion: CounterItemsCompanion): Promise<number> {
+    validateOne(companion, checkCounterInsert, counterItemsCompanionText);
+    const { sql: text, params } = sql.insertCounterStatement(companion);
+    return (await this.run(text, params)).lastInsertRowId;
+  }
+
+  /** Inserts all of them, in order, in one transaction. */
+  async insertCounters(companions: readonly CounterItemsCompanion[]): Promise<void> {
+    validateAll(companions, checkCounterInsert, counterItemsCompanionText);
+    await this.batch(companions.map(sql.insertCounterStatement));
+  }
+
+  async deleteCounterRow(id: number): Promise<number> {
+    return (await this.run(sql.deleteCounterRowSql, [id])).changes;
+  }
+
+  async deleteRecordsOfCounter(counterId: number): Promise<number> {
+    return (await this.run(sql.deleteRecordsOfCounterSql, [counterId])).changes;
+  }
+
+  async updateReminder(id: number, hour: number, minute: number, enabled: boolean): Promise<number> {
+    checkReminder(hour, minute);
+    return (await this.run(sql.updateReminderSql, [hour, minute, enabled ? 1 : 0, id])).changes;
+  }
+
+  /** Every record of the type, all counters, in ascending id. */
+  async recordsOfType(type: CountType): Promise<DateCounterItem[]> {
+    return this.records(sql.recordsOfTypeSql, [type]);
+  }
+
+  /** The records of the type on any of the keys, all counters; no keys match nothing. */
+  async recordsOnDays(keys: readonly number[], type: CountType): Promise<DateCounterItem[]> {
+    if (keys.length === 0) return [];
+    return this.records(sql.recordsOnDaysSql(keys.length), [...keys, type]);
+  }
+
+  async recordsAt(key: number, type: CountType): Promise<DateCounterItem[]> {
+    return this.records(sql.recordsAtSql, [key, type]);
+  }
+
+  /** The one record of that counter, key and type, or undefined. */
+  async recordOf(counterId: number, key: number, type: CountType): Promise<DateCounterItem | undefined> {
+    const [record] = await this.records(sql.recordOfSql, [counterId, key, type]);
+    return record;
+  }
+
+  async counterRecordsOnDays(counterId: number, keys: readonly number[], type: CountType): Promise<DateCounterItem[]> {
+    if (keys.length === 0) return [];
+    return this.records(sql.counterRecordsOnDaysSql(keys.length), [counterId, ...keys, type]);
+  }
+
+  /** Sets one record's count, inserting the record (modified now) when it is missing. */
+  async setRecordCount(counterId: number, key: number, type: CountType, count: number): Promise<void> {
+    checkCount(count);
+    const { sql: text, params } = sql.setRecordCountStatement(counterId, key, type, count, this.now());
+    await this.run(text, params);
+  }
+
+  /** Inserts all of them in one transaction. */
+  async insertRecords(companions: readonly DateCounterItemsCompanion[]): Promise<void> {
+    validateAll(companions, checkRecordInsert, dateCounterItemsCompanionText);
+    await this.batch(companions.map(sql.insertRecordStatement));
+  }
+
+  /** Sets `counter` of each record with the companion's `id`, in one transaction. */
+  async updateRecordCounts(companions: readonly DateCounterItemsCompanion[]): Promise<void> {
+    validateAll(companions, checkRecordCountUpdate, dateCounterItemsCompanionText);
+    await this.batch(companions.map(sql.updateRecordCountOf));
+  }
+
+  /** For every key from first to last that has records of the type, how many there are. */
+  async activityByDay(firstKey: number, lastKey: number, type: CountType): Promise<DayActivity[]> {
+    return (await this.query(sql.activityByDaySql, [firstKey, lastKey, type])).map(dayActivityOf);
+  }
+
+  // ----- composite operations -----
+
+  /**
+   * Counts `delta` on a day, in its day, week and month records. Refused (nothing written,
+   * `onApplied` not called) when any of the three would go below zero. Otherwise `onApplied`
+   * hears the new counts before the three writes are sent, and the result is 'stored' once
+   * they are; if the writes fail, the promise rejects and none of them stays.
+   */
+  changeCount(counterId: number, dayKey: DayKey, delta: CountDelta, onApplied: (change: CountChange) => void): Promise<CountOutcome> {
+    return this.writes.run(async () => {
+      const weekKey = weekKeyOf(dayKey);
+      const monthKey = monthKeyOf(dayKey);
+      const day = await this.countOf(counterId, dayKey, CountType.DAY);
+      const week = await this.countOf(counterId, weekKey, CountType.WEEK);
+      const month = await this.countOf(counterId, monthKey, CountType.MONTH);
+      const change: CountChange = { counterId, dayKey, weekKey, monthKey, day: day + delta, week: week + delta, month: month + delta };
+      if (change.day < 0 || change.week < 0 || change.month < 0) return 'refused';
+      let listenerError: Error | undefined;
+      try {
+        onApplied(change);
+      } catch (error) {
+        // The user made this count: it is stored even if a listener failed, and the failure is
+        // reported afterwards so the caller reloads from the store.
+        listenerError = error instanceof Error ? error : new Error(String(error));
+      }
+      const now = this.now();
+      await this.batch([
+        sql.setRecordCountStatement(counterId, dayKey, CountType.DAY, change.day, now),
+        sql.setRecordCountStatement(counterId, weekKey, CountType.WEEK, change.week, now),
+        sql.setRecordCountStatement(counterId, monthKey, CountType.MONTH, change.month, now),
+      ]);
+      if (listenerError !== undefined) throw listenerError;
+      return 'stored';
+    });
+  }
+
+  /** Creates a counter with reminder 08:00 off and returns its id. */
+  addCounter(title: string): Promise<number> {
+    return this.writes.run(() => this.insertCounter({ title, counter: 0, modified: this.now() }));
+  }
+
+  /** Deletes the counter's row and all its records in one transaction. */
+  deleteCounter(counterId: number): Promise<void> {
+    return this.writes.run(() =>
+      this.batch([
+        { sql: sql.deleteCounterRowSql, params: [counterId] },
+        { sql: sql.deleteRecordsOfCounterSql, params: [counterId] },
+      ]),
+    );
+  }
+
+  async setReminder(counterId: number, hour: number, minute: number, enabled: boolean): Promise<void> {
+    await this.updateReminder(counterId, hour, minute, enabled);
+  }
+
+  /** Every counter with its day records, in the order they were stored. */
+  async collectExport(): Promise<ExchangeCounter[]> {
+    const counters = await this.allCounters();
+    const days = await this.recordsOfType(CountType.DAY);
+    const byCounter = new Map<number, { day: number; count: number }[]>();
+    for (const { itemId, day, counter } of days) {
+      let items = byCounter.get(itemId);
+      if (items === undefined) byCounter.set(itemId, (items = []));
+      items.push({ day, count: counter });
+    }
+    return counters.map(({ id, title }) => ({ title, items: byCounter.get(id) ?? [] }));
+  }
+
+  /**
+   * Adds an import to what is stored. The whole list is checked first; entries with the same
+   * title are combined; counters, records and counts are written in one transaction, so a
+   * failed import changes nothing. The lists on screen are not reloaded here.
+   */
+  async mergeImport(list: readonly ExchangeCounter[]): Promise<void> {
+    validateImport(list);
+    const imported = combineByTitle(list);
+    await this.writes.run(async () => {
+      const now = this.now();
+      const counters = await this.allCounters();
+      const { titleIds, created } = ensureCountersByTitle(imported, counters, now);
+      const records = {
+        [CountType.DAY]: await this.recordsOfType(CountType.DAY),
+        [CountType.WEEK]: await this.recordsOfType(CountType.WEEK),
+        [CountType.MONTH]: await this.recordsOfType(CountType.MONTH),
+      };
+      const keyOf = { [CountType.DAY]: (day: DayKey) => day, [CountType.WEEK]: (day: DayKey) => weekKeyOf(day), [CountType.MONTH]: monthKeyOf };
+      const plans: TargetPlan[] = [];
+      for (const counter of imported) {
+        const id = titleIds.get(counter.title);
+        if (id === undefined) continue;
+        const target = id < 0 ? { title: counter.title } : { id };
+        for (const type of [CountType.DAY, CountType.WEEK, CountType.MONTH]) {
+          const plan = planRecordMerge(id, counter, type, keyOf[type], id < 0 ? [] : records[type], now);
+          plans.push({ target, plan });
+        }
+      }
+      validateAll(created, checkCounterInsert, counterItemsCompanionText);
+      validateAll(plans.flatMap(({ plan }) => plan.inserts), checkRecordInsert, dateCounterItemsCompanionText);
+      validateAll(plans.flatMap(({ plan }) => plan.updates), checkRecordCountUpdate, dateCounterItemsCompanionText);
+      const highestIdBefore = counters.reduce((highest, { id }) => Math.max(highest, id), 0);
+      const statements = mergeStatements(created, highestIdBefore, plans);
+      if (statements.length > 0) await this.batch(statements);
+    });
+  }
+
+  // ----- the connection -----
+
+  private async countOf(counterId: number, key: number, type: CountType): Promise<number> {
+    return (await this.recordOf(counterId, key, type))?.counter ?? 0;
+  }
+
+  private async records(text: string, params: readonly SqlValue[]): Promise<DateCounterItem[]> {
+    return (await this.query(text, params)).map(dateCounterItemOf);
+  }
+
+  private async query(text: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return (await this.driver()).query(text, params);
+  }
+
+  private async run(text: string, params?: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }> {
+    return (await this.driver()).run(text, params);
+  }
+
+  private async batch(statements: Parameters<SqliteDriver['batch']>[0]): Promise<void> {
+    await (await this.driver()).batch(statements);
+  }
+
+  /** Opens the file on first use; every statement meanwhile waits. A failed opening is retried. */
+  private driver(): Promise<SqliteDriver> {
+    this.opened ??= (async () => {
+      const driver = await this.openDriver();
+      await prepareSchema(driver);
+      return driver;
+    })().catch((error: unknown) => {
+      this.opened = undefined;
+      throw error;
+    });
+    return this.opened;
+  }
+}
+
+function checkReminder(hour: number, minute: number): void {
+  const failures: FieldFailure[] = [];
+  if (!Number.isInteger(hour) || hour < 0 || hour > 23) failures.push({ field: 'hour', reason: 'Must be a whole hour from 0 to 23.' });
+  if (!Number.isInteger(minute) || minute < 0 || minute > 59) failures.push({ field: 'minute', reason: 'Must be a whole minute from 0 to 59.' });
+  if (failures.length > 0) throw new ValidationError('reminder', failures);
+}
+
+function checkCount(count: number): void {
+  if (!Number.isSafeInteger(count)) throw new ValidationError('count', [{ field: 'counter', reason: notAnIntegerMessage }]);
+}
+

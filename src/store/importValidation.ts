@@ -1,0 +1,39 @@
+/**
+ * Checks a whole import before anything is written, so a bad file changes nothing: every
+ * title present and at most 32 characters, every day key and count a safe integer, and every
+ * day key a date whose week and month keys can be stored.
+ */
+import { monthKeyOf, weekKeyOf } from './calendar';
+import type { ExchangeCounter, ExchangeDay } from './summaries';
+import { checkInteger, checkTitle, requiredMessage, ValidationError, type FieldFailure } from './validation';
+
+export function validateImport(list: readonly ExchangeCounter[]): void {
+  const failures: FieldFailure[] = [];
+  list.forEach((counter: Loose<ExchangeCounter>, index) => {
+    const at = `[${index}]`;
+    if (typeof counter.title !== 'string') failures.push({ field: `${at}.title`, reason: requiredMessage });
+    else checkTitle(counter.title, failures, `${at}.title`);
+    if (!Array.isArray(counter.items)) {
+      failures.push({ field: `${at}.items`, reason: requiredMessage });
+      return;
+    }
+    (counter.items as Loose<ExchangeDay>[]).forEach((item, itemIndex) => {
+      const itemAt = `${at}.items[${itemIndex}]`;
+      checkPresentInteger(item.day, failures, `${itemAt}.day`);
+      checkPresentInteger(item.count, failures, `${itemAt}.count`);
+      const day = item.day;
+      if (typeof day === 'number' && Number.isSafeInteger(day) && !(Number.isSafeInteger(weekKeyOf(day)) && Number.isSafeInteger(monthKeyOf(day)))) {
+        failures.push({ field: `${itemAt}.day`, reason: 'Must be the day key of a date that can be stored.' });
+      }
+    });
+  });
+  if (failures.length > 0) throw new ValidationError('import', failures);
+}
+
+/** What arrives may not match its type: every field is checked as if unknown. */
+type Loose<T> = { readonly [F in keyof T]?: unknown };
+
+function checkPresentInteger(value: unknown, failures: FieldFailure[], field: string): void {
+  if (value === undefined || value === null) failures.push({ field, reason: requiredMessage });
+  else checkInteger(value, failures, field);
+}

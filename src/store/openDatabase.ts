@@ -1,0 +1,54 @@
+import type { SqlStatement, SqliteDriver } from '../platform/sqlite/contract';
+import { integerOf } from './rows';
+import {
+  addColumnStatement,
+  counterItemsTable,
+  createIndexStatement,
+  createTableStatement,
+  dateCounterItemsTable,
+  indexName,
+  reminderColumns,
+  schemaVersion,
+} from './schema';
+
+/**
+ * Brings a freshly opened file to the current schema. The creation or upgrade and the new
+ * `user_version` are written in one transaction, so an interrupted start leaves the file as
+ * it was and the next start simply tries again.
+ */
+export async function prepareSchema(driver: SqliteDriver): Promise<void> {
+  const version = await userVersion(driver);
+  if (version === schemaVersion) return;
+  const steps = version === 0 ? await creationSteps(driver) : version < schemaVersion ? await upgradeSteps(driver) : [];
+  await driver.batch([...steps.map((sql) => ({ sql })), versionWrite]);
+}
+
+export async function userVersion(driver: SqliteDriver): Promise<number> {
+  const [row] = await driver.query('PRAGMA user_version');
+  return row === undefined ? 0 : integerOf(row.user_version);
+}
+
+// The version is a constant of the program, never outside text.
+const versionWrite: SqlStatement = { sql: `PRAGMA user_version = ${schemaVersion}` };
+
+/**
+ * A new file gets both tables and the index. A file at version 0 may still hold the schema
+ * when an earlier version of the app was stopped before it wrote the version; the tables are
+ * created only if missing, and the index (whose statement has no IF NOT EXISTS) likewise.
+ */
+async function creationSteps(driver: SqliteDriver): Promise<string[]> {
+  const steps = [createTableStatement(counterItemsTable), createTableStatement(dateCounterItemsTable)];
+  const index = await driver.query("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?", [indexName]);
+  if (index.length === 0) steps.push(createIndexStatement);
+  return steps;
+}
+
+/**
+ * Version 1 lacks the three reminder columns. An upgrade by an earlier version of the app
+ * could be stopped after some of them were added, so only the missing ones are added.
+ */
+async function upgradeSteps(driver: SqliteDriver): Promise<string[]> {
+  const rows = await driver.query('SELECT name FROM pragma_table_info(?)', [counterItemsTable.name]);
+  const present = new Set(rows.map((row) => row.name));
+  return reminderColumns.filter((column) => !present.has(column.name)).map((column) => addColumnStatement(counterItemsTable, column));
+}

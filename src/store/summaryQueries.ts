@@ -1,0 +1,183 @@
+/**
+ * The summaries behind every view, each read with a fixed number of queries whatever the
+ * number of counters: records are matched to counters in memory by counter id.
+ */
+import {
+  leadingPadKeys,
+  monthDayKeys,
+  monthEndKeyOf,
+  monthKeyOf,
+  quarterBounds,
+  quarterOf,
+  trailingPadKeys,
+  weekDayKeys,
+  weekKeyOf,
+  type Quarter,
+} from './calendar';
+import type { CounterDatabase } from './CounterDatabase';
+import { CountType } from './countType';
+import type { DayKey, MonthKey } from './keys';
+import type { CounterItem, DateCounterItem } from './records';
+import type { CounterDay, CounterMonth, CounterWeek, DayActivity, DayCount, ReminderSettings, SeasonBlock } from './summaries';
+
+type SummarySource = Pick<
+  CounterDatabase,
+  'allCounters' | 'counterById' | 'recordsAt' | 'recordsOnDays' | 'recordOf' | 'counterRecordsOnDays' | 'activityByDay'
+>;
+
+/** Every counter's count today. Two queries. */
+export async function todayList(db: SummarySource, t: DayKey): Promise<CounterDay[]> {
+  const counters = await db.allCounters();
+  if (counters.length === 0) return [];
+  const counts = countsByCounter(await db.recordsAt(t, CountType.DAY));
+  return counters.map(({ id, title }) => ({ counterId: id, title, count: counts.get(id) ?? 0, dayKey: t }));
+}
+
+/** Every counter's week, `n` weeks back from today's. Three queries. */
+export async function weekList(db: SummarySource, t: DayKey, n: number): Promise<CounterWeek[]> {
+  const weekKey = weekKeyOf(t, n);
+  const days = weekDayKeys(weekKey);
+  const counters = await db.allCounters();
+  if (counters.length === 0) return [];
+  const totals = countsByCounter(await db.recordsAt(weekKey, CountType.WEEK));
+  const dayCounts = dayCountsByCounter(await db.recordsOnDays(days, CountType.DAY));
+  return counters.map(({ id, title }) => counterWeek(id, title, t, weekKey, days, totals.get(id) ?? 0, dayCounts.get(id)));
+}
+
+/** Every counter's month of today. Three queries. */
+export async function monthList(db: SummarySource, t: DayKey): Promise<CounterMonth[]> {
+  const monthKey = monthKeyOf(t);
+  const days = monthDayKeys(monthKey);
+  const counters = await db.allCounters();
+  if (counters.length === 0) return [];
+  const totals = countsByCounter(await db.recordsAt(monthKey, CountType.MONTH));
+  const dayCounts = dayCountsByCounter(await db.recordsOnDays(days, CountType.DAY));
+  return counters.map((counter) =>
+    counterMonth(counter, t, monthKey, days, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), Math.min(monthEndKeyOf(monthKey), t)),
+  );
+}
+
+/** One counter's month of today, with the 1st selected; undefined when there is no such counter. */
+export async function counterDetail(db: SummarySource, t: DayKey, id: number): Promise<CounterMonth | undefined> {
+  const counter = await db.counterById(id);
+  if (counter === undefined) return undefined;
+  const monthKey = monthKeyOf(t);
+  const days = monthDayKeys(monthKey);
+  const total = (await db.recordOf(id, monthKey, CountType.MONTH))?.counter ?? 0;
+  const dayCounts = dayCountsByCounter(await db.counterRecordsOnDays(id, days, CountType.DAY));
+  return counterMonth(counter, t, monthKey, days, total, dayCounts.get(id), monthKey);
+}
+
+/** Ends every quarter's list, dated before any quarter shown, so the heat map's scale always reaches 10. */
+const scaleEntry: DayActivity = { dayKey: 19990101, value: 10 };
+
+export const heatMapWaitMs = 50;
+
+/**
+ * How many counters were counted on each day of this quarter and the three before it, the
+ * current quarter first. One grouped query per quarter, after a short wait.
+ */
+export async function heatMap(
+  db: SummarySource,
+  t: DayKey,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<SeasonBlock[]> {
+  await wait(heatMapWaitMs);
+  const blocks: SeasonBlock[] = [];
+  for (const quarter of lastFourQuarters(t)) {
+    const { firstKey, lastKey } = quarterBounds(quarter);
+    const days = await db.activityByDay(firstKey, lastKey, CountType.DAY);
+    blocks.push({ year: quarter.year, quarter: quarter.quarter, firstKey, lastKey, days: [...days, scaleEntry] });
+  }
+  return blocks;
+}
+
+/** Today's quarter and the three before it, newest first. */
+export function lastFourQuarters(t: DayKey): Quarter[] {
+  const { year, quarter } = quarterOf(t);
+  return [0, 1, 2, 3].map((i) => (i < quarter ? { year, quarter: quarter - i } : { year: year - 1, quarter: quarter - i + 4 }));
+}
+
+/** The week entry of a counter that has no records yet. */
+export function emptyCounterWeek(counterId: number, title: string, t: DayKey, n: number): CounterWeek {
+  const weekKey = weekKeyOf(t, n);
+  return counterWeek(counterId, title, t, weekKey, weekDayKeys(weekKey), 0, undefined);
+}
+
+/** The month entry of a counter that has no records yet (reminder 08:00, off). */
+export function emptyCounterMonth(counterId: number, title: string, t: DayKey): CounterMonth {
+  const monthKey = monthKeyOf(t);
+  const counter = { id: counterId, title, notificationHour: 8, notificationMin: 0, notificationEnabled: 0 };
+  return counterMonth(counter, t, monthKey, monthDayKeys(monthKey), 0, undefined, Math.min(monthEndKeyOf(monthKey), t));
+}
+
+/** The day entry of a counter that has no records yet. */
+export function emptyCounterDay(counterId: number, title: string, t: DayKey): CounterDay {
+  return { counterId, title, count: 0, dayKey: t };
+}
+
+function counterWeek(
+  counterId: number,
+  title: string,
+  t: DayKey,
+  weekKey: DayKey,
+  days: readonly DayKey[],
+  weekTotal: number,
+  dayCounts: ReadonlyMap<DayKey, number> | undefined,
+): CounterWeek {
+  const sunday = days[days.length - 1] ?? weekKey;
+  return {
+    weekTotal,
+    selectedDayKey: weekKey <= t && t <= sunday ? t : sunday,
+    counterId,
+    title,
+    weekKey,
+    days: days.map((dayKey) => ({ dayKey, count: dayCounts?.get(dayKey) ?? 0 })),
+    bounds: { todayKey: t, firstKey: weekKey, lastKey: sunday },
+  };
+}
+
+function counterMonth(
+  counter: Pick<CounterItem, 'id' | 'title' | 'notificationHour' | 'notificationMin' | 'notificationEnabled'>,
+  t: DayKey,
+  monthKey: MonthKey,
+  days: readonly DayKey[],
+  monthTotal: number,
+  dayCounts: ReadonlyMap<DayKey, number> | undefined,
+  selectedDayKey: DayKey,
+): CounterMonth {
+  const monthEnd = days[days.length - 1] ?? monthKey;
+  const filler = (dayKey: DayKey): DayCount => ({ dayKey, count: 0 });
+  return {
+    monthTotal,
+    selectedDayKey,
+    reminder: reminderOf(counter),
+    counterId: counter.id,
+    title: counter.title,
+    monthKey,
+    days: [
+      ...leadingPadKeys(monthKey).map(filler),
+      ...days.map((dayKey) => ({ dayKey, count: dayCounts?.get(dayKey) ?? 0 })),
+      ...trailingPadKeys(monthEnd).map(filler),
+    ],
+    bounds: { todayKey: t, firstKey: monthKey, lastKey: monthEnd },
+  };
+}
+
+function reminderOf(counter: Pick<CounterItem, 'notificationHour' | 'notificationMin' | 'notificationEnabled'>): ReminderSettings {
+  return { hour: counter.notificationHour, minute: counter.notificationMin, enabled: counter.notificationEnabled >= 1 };
+}
+
+function countsByCounter(records: readonly DateCounterItem[]): Map<number, number> {
+  return new Map(records.map((record): [number, number] => [record.itemId, record.counter]));
+}
+
+function dayCountsByCounter(records: readonly DateCounterItem[]): Map<number, Map<DayKey, number>> {
+  const byCounter = new Map<number, Map<DayKey, number>>();
+  for (const { itemId, day, counter } of records) {
+    let days = byCounter.get(itemId);
+    if (days === undefined) byCounter.set(itemId, (days = new Map<DayKey, number>()));
+    days.set(day, counter);
+  }
+  return byCounter;
+}

@@ -1,0 +1,44 @@
+import type { Row, RunResult, SqlStatement, SqliteDriver, SqlValue } from '../../platform/sqlite/contract';
+
+/**
+ * Passes every call to a real driver and notes it, so tests can count the statements an
+ * operation issues, and can make chosen batches fail as a broken disk would.
+ */
+export class RecordingDriver implements SqliteDriver {
+  readonly calls: { readonly kind: 'query' | 'run' | 'batch' | 'exec'; readonly sql: string }[] = [];
+  /** Batches whose statements match this fail without reaching SQLite. */
+  failBatches: RegExp | undefined;
+
+  constructor(readonly inner: SqliteDriver) {}
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    this.calls.push({ kind: 'query', sql });
+    return this.inner.query(sql, params);
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    this.calls.push({ kind: 'run', sql });
+    return this.inner.run(sql, params);
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    const sql = statements.map((statement) => statement.sql).join('\n');
+    this.calls.push({ kind: 'batch', sql });
+    if (this.failBatches?.test(sql) === true) return Promise.reject(new Error('disk I/O error'));
+    return this.inner.batch(statements);
+  }
+
+  exec(sql: string): Promise<void> {
+    this.calls.push({ kind: 'exec', sql });
+    return this.inner.exec(sql);
+  }
+
+  /** The calls made since the last `clear()`. */
+  count(kind?: 'query' | 'run' | 'batch' | 'exec'): number {
+    return kind === undefined ? this.calls.length : this.calls.filter((call) => call.kind === kind).length;
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+}
