@@ -7,7 +7,7 @@ const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', imp
 const now = new Date('2025-03-12T10:30:00+01:00');
 const todayKey = 20250312;
 
-test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
+test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 390, height: 844 } });
 
 async function addCounter(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Add counter' }).click();
@@ -28,7 +28,7 @@ async function openHeatMap(page: Page): Promise<void> {
 
 async function leaveHeatMap(page: Page): Promise<void> {
   await page.locator('.heat-map-screen').getByRole('button', { name: 'Close' }).click();
-  await expect(page.locator('.heat-map-screen')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Show activity' })).toBeVisible();
 }
 
 /** The opacity of a day cell's fill; 1 for an opaque colour. */

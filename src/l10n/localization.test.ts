@@ -10,8 +10,8 @@ const tables: Record<LanguageCode, TranslationTable> = {
   },
   // Mixed: some keys flat, some nested; "home.add" missing on purpose.
   zh: {
-    'home.title': '计数器',
     home: { title: '不应出现', label: { today: '今天' } },
+    'home.title': '计数器',
     common: { delete_confirm: '删除“{name}”?' },
   },
   ja: { home: { title: 'カウンター' } },

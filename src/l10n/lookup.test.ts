@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { flattenTable, isTranslationTable, lookupText } from './lookup';
 
+// The flat member comes after the nested one, so order alone cannot make it win.
 const table = {
-  'home.title': 'Flat title',
   home: { title: 'Nested title', label: { today: 'Today' } },
+  'home.title': 'Flat title',
   date: { monday: 'Mon', count: 3 },
   settings: { 'data.import': 'Mixed import' },
 };

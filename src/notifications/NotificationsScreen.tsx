@@ -1,4 +1,25 @@
-// Placeholder until the screen is built.
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { CloseToHomeButton } from '../app/router/CloseToHomeButton';
+import './notificationsScreen.css';
+
+/**
+ * A placeholder page, reached only by its location "/notifications": a close button and the
+ * word "notifications", which is not translated.
+ */
 export function NotificationsScreen() {
-  return <div>NotificationsScreen</div>;
+  return (
+    <IonPage className="notifications-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': 'transparent' } as CSSProperties}>
+          <div slot="start" className="notifications-screen__close">
+            <CloseToHomeButton background="transparent" />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="notifications-screen__body">notifications</div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -3,8 +3,6 @@
  * on a phone, the web adapters in a browser. Nothing else imports an adapter file.
  */
 import { Capacitor } from '@capacitor/core';
-import { nativeLifecycle } from './lifecycle/native';
-import { webLifecycle } from './lifecycle/web';
 
 export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
 
@@ -23,7 +21,12 @@ export const openSqliteDriver = (): SqliteDriver => sqlite().openDriver();
 export const onWaitingForOtherTab = (listener: DatabaseWaitListener): (() => void) =>
   sqlite().onWaitingForOtherTab(listener);
 
-export const appLifecycle = isNativePlatform() ? nativeLifecycle : webLifecycle;
+import type { AppLifecycle } from './lifecycle/contract';
+import { nativeLifecycle } from './lifecycle/native';
+import { webLifecycle } from './lifecycle/web';
+
+/** Hears when the app comes back to the foreground. */
+export const appLifecycle: AppLifecycle = isNativePlatform() ? nativeLifecycle : webLifecycle;
 
 import type { Preferences } from './preferences/contract';
 import { nativePreferences } from './preferences/native';

@@ -72,7 +72,7 @@ async function exactAlarmsAllowed(): Promise<boolean> {
 const channelColours = new Map<string, string>();
 let listeners: NotificationListeners | undefined;
 
-export const nativeNotificationService = {
+export const nativeNotificationService: NotificationService = {
   async initialize(_defaultIcon, channels) {
     // Channels exist on Android only. The plugin cannot register channel groups, so the
     // channels are created without one (Android then lists them ungrouped in the settings).
@@ -146,4 +146,4 @@ export const nativeNotificationService = {
     // The phone's notification service fires while the app is closed: nothing to explain.
     return false;
   },
-} satisfies NotificationService;
+};

@@ -1,7 +1,7 @@
 import type { NotificationContent, NotificationListeners, NotificationService, ReceivedNotification } from './contract';
 import { assertNotificationId, isNotificationId } from './notificationId';
 import { serviceWorkerDisplay, type NotificationDisplay } from './webDisplay';
-import { WebNotificationSchedule, type ScheduleClock, type ScheduleStorage } from './webSchedule';
+import { WebNotificationSchedule, type ScheduleClock, type ScheduledNotification, type ScheduleStorage } from './webSchedule';
 
 export const CLOSED_APP_NOTICE_KEY = 'brindle-counter.notifications.closedAppNoticeShown';
 
@@ -28,12 +28,17 @@ function received(content: NotificationContent): ReceivedNotification {
   return { id: content.id, channelKey: content.channelKey, title: content.title, payload: content.payload };
 }
 
+export interface WebNotificationService extends NotificationService {
+  /** What is scheduled, for tests and diagnostics. */
+  scheduled(): readonly ScheduledNotification[];
+}
+
 /**
  * Notifications in the browser: the Notification API for the permission, the service worker
  * to show them (so a click reaches the app), and a schedule kept by the app, which can only
  * fire while the app is open or running in a background tab.
  */
-export function createWebNotificationService(env: WebNotificationEnvironment) {
+export function createWebNotificationService(env: WebNotificationEnvironment): WebNotificationService {
   let listeners: NotificationListeners | undefined;
   let workerReady = false;
   const schedule = new WebNotificationSchedule(env.storage, env.clock, async (content) => {
@@ -41,7 +46,7 @@ export function createWebNotificationService(env: WebNotificationEnvironment) {
     await listeners?.onNotificationDisplayed(received(content));
   });
 
-  return {
+  const service: WebNotificationService = {
     async initialize() {
       // Channels and groups are an Android notion; the browser shows every notification alike.
       workerReady = await env.display.register();
@@ -81,11 +86,11 @@ export function createWebNotificationService(env: WebNotificationEnvironment) {
       storage.setItem(CLOSED_APP_NOTICE_KEY, '1');
       return true;
     },
-    /** What is scheduled, for tests and diagnostics. */
     scheduled() {
       return schedule.list();
     },
-  } satisfies NotificationService & { scheduled(): unknown };
+  };
+  return service;
 }
 
 export const webNotificationService = createWebNotificationService(browserEnvironment);

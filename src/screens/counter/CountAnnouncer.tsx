@@ -14,7 +14,7 @@ export function CountAnnouncer({ month, countedDayKey }: { month: CounterMonth; 
   const day = countedDayKey === undefined ? undefined : month.days.find((cell) => cell.dayKey === countedDayKey);
   const text = day ? t('counter.a11y.counted', { date: spokenDay(day.dayKey, current), count: day.count, total: month.monthTotal }) : '';
   return (
-    <div className="visually-hidden" role="status" aria-live="polite">
+    <div className="detail-visually-hidden" role="status" aria-live="polite" aria-atomic="true">
       {text}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import { ChevronDownIcon } from '@heroicons/react/24/outline';
 import type { MenuAction, MenuEntry, MenuGroup, SheetControl } from './menuEntries';
@@ -29,6 +29,13 @@ export function CounterMenuSheet({ isOpen, label, entries, onClosed }: CounterMe
     },
   };
 
+  // The name goes on the dialog element inside the modal. Given to the modal element itself,
+  // it would also stay there, on an element without a role.
+  const nameDialog = () => {
+    modal.current?.shadowRoot?.querySelector('[part="content"]')?.setAttribute('aria-label', label);
+  };
+  useEffect(nameDialog);
+
   const closed = () => {
     const then = afterClosed.current;
     afterClosed.current = undefined;
@@ -41,10 +48,10 @@ export function CounterMenuSheet({ isOpen, label, entries, onClosed }: CounterMe
       ref={modal}
       isOpen={isOpen}
       className="counter-menu-sheet"
-      aria-label={label}
       breakpoints={breakpoints}
       initialBreakpoint={1}
       handle={false}
+      onWillPresent={nameDialog}
       onDidDismiss={closed}
     >
       <SheetPanel entries={entries} sheet={sheet} />

@@ -24,7 +24,9 @@ export function DeleteCounterDialog({ isOpen, title, onClosed }: DeleteCounterDi
         { text: t('common.ok'), role: confirmRole },
       ]}
       onDidPresent={(event) => {
-        event.target.querySelector<HTMLButtonElement>(`.alert-button-role-${confirmRole}`)?.focus();
+        const ok = event.target.querySelector<HTMLButtonElement>(`.alert-button-role-${confirmRole}`);
+        // The alert focuses its frame once it is shown; OK takes the focus right after that.
+        setTimeout(() => ok?.focus(), 0);
       }}
       onDidDismiss={(event) => { onClosed(event.detail.role === confirmRole); }}
     />

@@ -25,7 +25,7 @@ export function DetailAppBar({ background, reminderSwitch, onOpenMenu, heading }
         <IonButtons slot="start">
           <BackToHomeButton />
         </IonButtons>
-        <h1 className="visually-hidden">{heading}</h1>
+        <h1 className="detail-visually-hidden">{heading}</h1>
         <IonButtons slot="end" className="detail-app-bar-actions">
           {reminderSwitch}
           <AppBarIconButton

@@ -26,7 +26,9 @@ export function HeatMapScreen() {
           <div slot="start" className="heat-map-screen__close">
             <CloseToHomeButton background={surface} />
           </div>
-          <IonTitle className="heat-map-screen__title">{t('heat_map.title')}</IonTitle>
+          <IonTitle className="heat-map-screen__title">
+            <h1 className="heat-map-screen__title-text">{t('heat_map.title')}</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="heat-map-screen__content">

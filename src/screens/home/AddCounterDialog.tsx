@@ -64,7 +64,7 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
           placeholder={t('home.counter_name')}
           value={text}
           errorText={t('home.counter_name_limit')}
-          onIonInput={(event) => { setText(String(event.detail.value ?? '')); }}
+          onIonInput={(event) => { setText(event.detail.value ?? ''); }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') confirm();
           }}

@@ -35,7 +35,7 @@ export function HomeScreen() {
 
   return (
     <IonPage className="home-screen">
-      <IonHeader className="home-header">
+      <IonHeader className="home-header ion-no-border">
         <IonToolbar className="home-toolbar">
           <IonTitle className="home-title">
             <h1 className="home-title-text">{t('home.title')}</h1>

@@ -6,8 +6,9 @@ import './home.css';
 export function ProgressIndicator({ className }: { className?: string }) {
   const t = useTranslate();
   return (
-    <div className={className ? `progress-indicator ${className}` : 'progress-indicator'} role="progressbar" aria-label={t('home.a11y.loading')}>
-      <IonSpinner name="circular" className="progress-indicator-spinner" />
+    <div className={className ? `progress-indicator ${className}` : 'progress-indicator'}>
+      {/* The spinner announces itself as a progress bar; it needs a name. */}
+      <IonSpinner name="circular" className="progress-indicator-spinner" aria-label={t('home.a11y.loading')} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { CheckIcon } from '@heroicons/react/24/outline';
 import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { useMemo } from 'react';
 import { argbToCss } from '../../app/palette';
 import { supportedLanguages, type LanguageCode } from '../../l10n/language';
 import { languageLabels } from './languageLabels';
@@ -18,15 +19,21 @@ interface LanguageSheetProps {
 
 /** A white sheet from the bottom with the three languages; the current one carries a check. */
 export function LanguageSheet({ isOpen, title, current, onChoose, onClose }: LanguageSheetProps) {
+  // The modal moves the name from this object onto its dialog when it is first made (and
+  // deletes it here); handing it a new object on each render would put the name back on the
+  // host element, leaving named content outside any landmark.
+  const dialogAttributes = useMemo(() => ({ 'aria-label': title }), [title]);
   return (
     <IonModal
+      // The modal takes its name once, when it is first made; a new language makes a new one.
+      key={title}
       isOpen={isOpen}
       onDidDismiss={onClose}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
       className="language-sheet"
-      aria-label={title}
+      htmlAttributes={dialogAttributes}
     >
       <IonList lines="none" className="language-sheet__list">
         {supportedLanguages.map((code) => (

@@ -35,8 +35,8 @@ export function SettingsScreen() {
           <div slot="start" className="settings-screen__close">
             <CloseToHomeButton background={surface} />
           </div>
-          <IonTitle className="settings-screen__title" role="heading" aria-level={1}>
-            {t('settings.title')}
+          <IonTitle className="settings-screen__title">
+            <h1 className="settings-screen__heading">{t('settings.title')}</h1>
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -31,8 +31,25 @@ async function flakyDriver() {
   // While held, batches wait: the holders can be looked at before a write has been stored.
   let held: Promise<void> = Promise.resolve();
   let release: () => void = () => undefined;
+  // The next query whose text matches waits until released: a load can be caught halfway.
+  let heldQuery: { match: (text: string) => boolean; gate: Promise<void> } | undefined;
+  const holdNextQuery = (match: (text: string) => boolean): (() => void) => {
+    let open: () => void = () => undefined;
+    heldQuery = { match, gate: new Promise((resolve) => (open = resolve)) };
+    return () => {
+      open();
+    };
+  };
   const driver: SqliteDriver = {
-    query: (text, params) => (sql.push(text), fail.query ? refuse('query') : inner.query(text, params)),
+    query: async (text, params) => {
+      sql.push(text);
+      if (heldQuery?.match(text)) {
+        const { gate } = heldQuery;
+        heldQuery = undefined;
+        await gate;
+      }
+      return fail.query ? refuse('query') : inner.query(text, params);
+    },
     run: (text, params) => (sql.push(text), fail.run ? refuse('run') : inner.run(text, params)),
     batch: async (statements) => {
       sql.push(...statements.map((s) => s.sql));
@@ -46,7 +63,7 @@ async function flakyDriver() {
       release = resolve;
     });
   };
-  return { driver, fail, sql, holdBatches, releaseBatches: () => { release(); } };
+  return { driver, fail, sql, holdBatches, releaseBatches: () => { release(); }, holdNextQuery };
 }
 
 interface Fixture {
@@ -56,6 +73,7 @@ interface Fixture {
   sql: string[];
   holdBatches(): void;
   releaseBatches(): void;
+  holdNextQuery(match: (text: string) => boolean): () => void;
   errors: unknown[];
   cancelled: number[];
   setNow(local: string): void;
@@ -70,7 +88,7 @@ afterEach(() => {
 
 /** A fresh scope over a fresh database, with the clock pinned to a local (Berlin) time. */
 async function fixture(local = '2025-03-05T10:00:00', cancelReminder?: (id: number) => Promise<void>): Promise<Fixture> {
-  const { driver, fail, sql, holdBatches, releaseBatches } = await flakyDriver();
+  const { driver, fail, sql, holdBatches, releaseBatches, holdNextQuery } = await flakyDriver();
   let now = new Date(local);
   const errors: unknown[] = [];
   const cancelled: number[] = [];
@@ -94,6 +112,7 @@ async function fixture(local = '2025-03-05T10:00:00', cancelReminder?: (id: numb
     sql,
     holdBatches,
     releaseBatches,
+    holdNextQuery,
     errors,
     cancelled,
     setNow: (next) => {
@@ -485,13 +504,21 @@ describe('reloadAll', () => {
 
   it('lets the newest load win when an older one finishes last', async () => {
     const f = await fixture();
-    await seedCounters(f, ['Water']);
-    const { today: todayHolder } = await loadHomeLists(f);
-    f.scope.read(countActions).reloadAll();
-    await f.db.addCounter('Tea');
+    const [water] = await seedCounters(f, ['Water']);
+    const todayHolder = f.scope.read(todayListProvider);
+    await settle();
+    // The first load has read the counter and waits for its records ...
+    const release = f.holdNextQuery((text) => text.includes('WHERE "day" = ? AND "type" = ?'));
     f.scope.read(countActions).reloadAll();
     await settle();
-    expect(dataOf(todayHolder.value).map((e) => e.title)).toEqual(['Water', 'Tea']);
+    // ... while the counter is deleted and a second load reads that there is none.
+    await f.db.deleteCounter(water ?? 0);
+    f.scope.read(countActions).reloadAll();
+    await settle();
+    expect(dataOf(todayHolder.value)).toEqual([]);
+    release();
+    await settle();
+    expect(dataOf(todayHolder.value)).toEqual([]);
   });
 });
 

@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+
+const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+
+// Tuesday 7 January 2025, mid-morning in Berlin.
+const now = new Date('2025-01-07T10:30:00+01:00');
+
+test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(now);
+});
+
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const result = await (window as unknown as { axe: { run(): Promise<{ violations: { id: string; nodes: { target: unknown }[] }[] }> } }).axe.run();
+    return result.violations.map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`);
+  });
+}
+
+async function addCounter(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add counter' }).click();
+  await page.getByRole('textbox').last().fill(title);
+  await page.getByRole('button', { name: /^ok$/i }).click();
+  await expect(page.getByRole('button', { name: `Add one to ${title}` })).toBeVisible();
+}
+
+async function countUp(page: Page, title: string, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await page.getByRole('button', { name: `Add one to ${title}` }).click();
+}
+
+const dayCount = (page: Page, title: string) => page.getByRole('group', { name: title }).locator('.day-card-count');
+
+// The router may keep a left page in the document, hidden, for a moment.
+const settings = (page: Page) => page.locator('.settings-screen:not(.ion-page-hidden)');
+const sheet = (page: Page) => page.locator('ion-modal.language-sheet');
+
+async function openSettingsFromHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open settings' }).click();
+  await expect(settings(page).getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+}
+
+async function closeSettings(page: Page): Promise<void> {
+  await settings(page).getByRole('button', { name: 'Close' }).click();
+  await expect(settings(page)).toHaveCount(0);
+}
+
+/** Picks `file` in the chooser that the import opens. */
+async function importFile(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await settings(page).getByRole('button', { name: 'Import data' }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('the settings page lists its sections and entries in one theme colour', async ({ page }) => {
+  await page.goto('/settings');
+  const screen = settings(page);
+  await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['General', 'Data']);
+  await expect(screen.locator('ion-item')).toHaveText([/Language\s*English/, 'Import data', 'Export data']);
+
+  const colours = await screen.evaluate((element) => {
+    const bar = element.querySelector('ion-toolbar');
+    const content = element.querySelector('ion-content');
+    const row = element.querySelector('ion-item');
+    const surface = getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-surface').trim();
+    return {
+      bar: bar ? getComputedStyle(bar).getPropertyValue('--background').trim() : '',
+      content: content ? getComputedStyle(content).getPropertyValue('--background').trim() : '',
+      row: row ? getComputedStyle(row).getPropertyValue('--background').trim() : '',
+      surface,
+    };
+  });
+  expect(colours.surface).not.toBe('');
+  expect(colours.bar).toBe(colours.surface);
+  expect(colours.content).toBe(colours.surface);
+  expect(colours.row).toBe('#fff');
+  expect(await axeViolations(page)).toEqual([]);
+});
+
+test('choosing 日本語 changes the texts at once, and the choice survives a reload', async ({ page }) => {
+  await page.goto('/settings');
+  const screen = settings(page);
+  await screen.getByRole('button', { name: /Language/ }).click();
+  await expect(sheet(page)).toBeVisible();
+  const rows = sheet(page).locator('ion-item');
+  await expect(rows).toHaveText(['English', '简体中文', '日本語']);
+  await expect(sheet(page).locator('[aria-current="true"]')).toHaveText('English');
+  await expect(rows.nth(0).locator('svg')).toHaveCSS('color', 'rgb(76, 175, 80)');
+  await expect(rows.nth(1).locator('svg')).toHaveCount(0);
+  expect(await axeViolations(page)).toEqual([]);
+
+  await rows.nth(2).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('設定');
+  await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['一般', 'データ']);
+  await expect(screen.locator('ion-item')).toHaveText([/言語\s*日本語/, 'データをインポート', 'データをエクスポート']);
+
+  await page.reload();
+  await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('設定');
+  await settings(page).getByRole('button', { name: /言語/ }).click();
+  // The labels read the same in every language; the check has moved to 日本語.
+  await expect(sheet(page).locator('ion-item')).toHaveText(['English', '简体中文', '日本語']);
+  await expect(sheet(page).locator('[aria-current="true"]')).toHaveText('日本語');
+  await expect(sheet(page).locator('svg')).toHaveCount(1);
+
+  // Choosing the current language closes the sheet and changes nothing.
+  await sheet(page).locator('ion-item').nth(2).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('設定');
+});
+
+test('an export imported back doubles the counts; a broken file changes nothing', async ({ page }) => {
+  await page.goto('/');
+  await addCounter(page, 'Water');
+  await countUp(page, 'Water', 2);
+  await addCounter(page, '喝水');
+  await countUp(page, '喝水', 1);
+  await expect(dayCount(page, 'Water')).toHaveText('2');
+
+  await openSettingsFromHome(page);
+  const download = page.waitForEvent('download');
+  await settings(page).getByRole('button', { name: 'Export data' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`brindlle_${String(now.getTime())}.json`);
+  const path = await file.path();
+  expect(await readFile(path, 'utf8')).toBe(
+    '[{"title":"Water","items":[{"day":20250107,"count":2}]},{"title":"喝水","items":[{"day":20250107,"count":1}]}]',
+  );
+
+  await importFile(page, path);
+  const success = page.locator('.Toastify__toast--success');
+  await expect(success).toHaveText('Import finished');
+  await expect(success.locator('.Toastify__progress-bar--wrp')).toHaveAttribute('data-hidden', 'true');
+  await closeSettings(page);
+  await expect(dayCount(page, 'Water')).toHaveText('4');
+  await expect(dayCount(page, '喝水')).toHaveText('2');
+  await expect(success).toHaveCount(0, { timeout: 10_000 });
+
+  await openSettingsFromHome(page);
+  await importFile(page, {
+    name: 'broken.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('[{"title":"Water","items":[{"day":20250107,"count":1.5}]}]'),
+  });
+  const failure = page.locator('.Toastify__toast--error');
+  await expect(failure).toHaveText('The file could not be imported');
+  await expect(failure.locator('.Toastify__progress-bar--wrp')).toHaveAttribute('data-hidden', 'false');
+  await closeSettings(page);
+  await expect(dayCount(page, 'Water')).toHaveText('4');
+  await expect(dayCount(page, '喝水')).toHaveText('2');
+});
+
+test('cancelling the file chooser shows nothing', async ({ page }) => {
+  await page.goto('/settings');
+  const chooser = page.waitForEvent('filechooser');
+  await settings(page).getByRole('button', { name: 'Import data' }).click();
+  await chooser;
+  const input = page.locator('input[type="file"]');
+  await input.dispatchEvent('cancel');
+  await expect(input).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.locator('.Toastify__toast')).toHaveCount(0);
+});

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { SqliteError } from './contract';
+import { openNodeDriver } from './node';
+
+describe('the Node driver', () => {
+  it('runs a batch as one transaction: a failing statement leaves none of the batch behind', async () => {
+    const driver = await openNodeDriver();
+    await driver.exec('CREATE TABLE t (k INTEGER NOT NULL UNIQUE)');
+    const failing = driver.batch([
+      { sql: 'INSERT INTO t (k) VALUES (?)', params: [1] },
+      { sql: 'INSERT INTO t (k) VALUES (?)', params: [2] },
+      { sql: 'INSERT INTO t (k) VALUES (?)', params: [1] },
+    ]);
+    await expect(failing).rejects.toBeInstanceOf(SqliteError);
+    await expect(failing).rejects.toMatchObject({ resultCode: 2067 });
+    expect(await driver.query('SELECT k FROM t')).toEqual([]);
+    await driver.batch([{ sql: 'INSERT INTO t (k) VALUES (?)', params: [3] }]);
+    expect(await driver.query('SELECT k FROM t')).toEqual([{ k: 3 }]);
+  });
+
+  it('runs statements in the order they were issued, without waiting in between', async () => {
+    const driver = await openNodeDriver();
+    await driver.exec('CREATE TABLE t (k INTEGER)');
+    const results = await Promise.all([
+      driver.run('INSERT INTO t (k) VALUES (?)', [1]),
+      driver.query('SELECT count(*) AS n FROM t'),
+      driver.run('INSERT INTO t (k) VALUES (?)', [2]),
+      driver.query('SELECT count(*) AS n FROM t'),
+    ]);
+    expect(results).toEqual([{ changes: 1, lastInsertRowId: 1 }, [{ n: 1 }], { changes: 1, lastInsertRowId: 2 }, [{ n: 2 }]]);
+  });
+
+  it('binds values as parameters, so text is never read as SQL', async () => {
+    const driver = await openNodeDriver();
+    await driver.exec('CREATE TABLE t (s TEXT)');
+    const text = "x'); DROP TABLE t; --";
+    await driver.run('INSERT INTO t (s) VALUES (?)', [text]);
+    expect(await driver.query('SELECT s FROM t')).toEqual([{ s: text }]);
+  });
+
+  it('starts from an image and exports it again, large integers as bigint', async () => {
+    const first = await openNodeDriver();
+    await first.exec('CREATE TABLE t (k INTEGER); PRAGMA user_version = 7');
+    await first.run('INSERT INTO t (k) VALUES (?), (?)', [5, 2n ** 60n]);
+    const image = await first.exportImage();
+    const second = await openNodeDriver(image);
+    expect(await second.query('SELECT k FROM t')).toEqual([{ k: 5 }, { k: 2n ** 60n }]);
+    expect(await second.query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+    await second.run('INSERT INTO t (k) VALUES (?)', [6]);
+    expect(await first.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  });
+
+  it('rejects an image that is not a database at its first statement', async () => {
+    const driver = await openNodeDriver(new TextEncoder().encode('not a database file, just some text'));
+    await expect(driver.query('SELECT * FROM sqlite_master')).rejects.toBeInstanceOf(SqliteError);
+  });
+});

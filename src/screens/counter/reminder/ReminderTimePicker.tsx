@@ -1,0 +1,73 @@
+import { IonDatetime, IonModal, useIonAlert } from '@ionic/react';
+import { useHolder, useScope } from '../../../app/holderScope';
+import { useLanguage } from '../../../l10n/language';
+import { useTranslate } from '../../../l10n/useTranslate';
+import { scheduleReminder, takeClosedAppNotice } from '../../../notifications/reminders';
+import { counterDetailState, servicesProvider } from '../../../store/holders';
+import type { CounterMonth } from '../../../store/summaries';
+import { parsePickerValue, pickerValue } from './reminderTime';
+import './reminderTimePicker.css';
+
+interface ReminderTimePickerProps {
+  readonly counterId: number;
+  /** The loaded month; the picker stays closed while nothing is loaded. */
+  readonly month: CounterMonth | undefined;
+  readonly isOpen: boolean;
+  /** Called once the picker has gone, confirmed or cancelled. */
+  readonly onClosed: () => void;
+}
+
+/**
+ * The dialog that sets the daily reminder's time, starting from the stored one. A confirmed
+ * time is scheduled first and stored as on only when scheduling succeeded; without the
+ * notification permission the system asks for it and nothing is stored.
+ */
+export function ReminderTimePicker({ counterId, month, isOpen, onClosed }: ReminderTimePickerProps) {
+  const t = useTranslate();
+  const { current: language } = useLanguage();
+  const scope = useScope();
+  const detail = useHolder(counterDetailState(counterId));
+  const [presentAlert] = useIonAlert();
+
+  const confirm = async (loaded: CounterMonth, hour: number, minute: number) => {
+    if (!(await scheduleReminder(counterId, hour, minute, loaded.title))) return;
+    await detail.setReminder(counterId, hour, minute, true);
+    if (takeClosedAppNotice()) {
+      await presentAlert({
+        header: t('reminder.browser_notice_title'),
+        message: t('reminder.browser_notice'),
+        buttons: [t('common.ok')],
+      });
+    }
+  };
+
+  const confirmed = (value: unknown) => {
+    const time = parsePickerValue(value);
+    if (!month || !time) return;
+    confirm(month, time.hour, time.minute).catch((error: unknown) => {
+      scope.read(servicesProvider).report(error);
+    });
+  };
+
+  return (
+    <IonModal
+      isOpen={isOpen && month !== undefined}
+      className="reminder-time-picker"
+      aria-label={t('reminder.picker')}
+      onDidDismiss={onClosed}
+    >
+      {month && (
+        <IonDatetime
+          presentation="time"
+          locale={language}
+          value={pickerValue(month.reminder.hour, month.reminder.minute)}
+          showDefaultButtons
+          doneText={t('common.ok')}
+          cancelText={t('common.cancel')}
+          // Fires only on OK: with its own buttons the picker commits nothing while scrolled.
+          onIonChange={(event) => { confirmed(event.detail.value); }}
+        />
+      )}
+    </IonModal>
+  );
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { VirtualList } from './VirtualList';
+
+const keyOf = (index: number) => index;
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+async function showList(heightOf: (index: number) => number) {
+  return render(
+    <div style={{ height: 500, display: 'flex', flexDirection: 'column' }}>
+      <VirtualList
+        count={1000}
+        keyOf={keyOf}
+        estimatedSize={50}
+        bottomSpace={64}
+        renderItem={(index) => (
+          <div data-index={index} style={{ height: heightOf(index) }}>
+            {index}
+          </div>
+        )}
+      />
+    </div>,
+  );
+}
+
+const drawn = (root: Element) => [...root.querySelectorAll<HTMLElement>('[data-index]')].map((item) => Number(item.dataset.index));
+
+describe('VirtualList', () => {
+  it('draws only the items near the visible band, and the ones scrolled to', async () => {
+    const screen = await showList(() => 100);
+    await frame();
+    expect(drawn(screen.container)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    const scroller = screen.container.querySelector('.virtual-scroll');
+    if (!scroller) throw new Error('no scroll area');
+    expect(scroller.scrollHeight).toBe(1000 * 100 + 64);
+    scroller.scrollTop = 50_000;
+    await frame();
+    const items = drawn(screen.container);
+    expect(items[0]).toBeLessThanOrEqual(500);
+    expect(items.at(-1)).toBeGreaterThanOrEqual(504);
+    expect(items.length).toBeLessThan(20);
+    const first = screen.container.querySelector('[data-index="500"]');
+    expect(first?.getBoundingClientRect().top).toBeCloseTo(scroller.getBoundingClientRect().top, 0);
+  });
+
+  it('measures items of other heights, so the list ends where the last item does', async () => {
+    const screen = await showList((index) => (index % 2 === 0 ? 120 : 80));
+    const scroller = screen.container.querySelector('.virtual-scroll');
+    if (!scroller) throw new Error('no scroll area');
+    for (let step = 0; step < 40 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1; step++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await frame();
+    }
+    const last = screen.container.querySelector('[data-index="999"]');
+    if (!last) throw new Error('the last item is not drawn');
+    const lastBottom = last.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    expect(lastBottom + 64).toBeCloseTo(scroller.scrollHeight, 0);
+  });
+});

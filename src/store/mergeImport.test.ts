@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { openNodeDriver } from '../platform/sqlite/node';
+import type { CounterDatabase } from './CounterDatabase';
+import { CountType } from './countType';
+import { ValidationError } from './records';
+import type { ExchangeCounter } from './summaries';
+import { storeOn } from './testing/storeFixture';
+
+const store = () => storeOn(() => openNodeDriver());
+
+/** Every record as "title type:key=count", sorted, so tests compare whole stores. */
+async function contents(db: CounterDatabase): Promise<string[]> {
+  const titles = new Map((await db.allCounters()).map((c) => [c.id, c.title]));
+  const lines: string[] = [];
+  for (const type of [CountType.DAY, CountType.WEEK, CountType.MONTH]) {
+    for (const r of await db.recordsOfType(type)) lines.push(`${titles.get(r.itemId) ?? `#${r.itemId}`} ${type}:${r.day}=${r.counter}`);
+  }
+  return lines.sort();
+}
+
+const file: ExchangeCounter[] = [
+  { title: 'Water', items: [{ day: 20250303, count: 2 }, { day: 20250309, count: 1 }, { day: 20250310, count: 4 }] },
+  { title: 'Steps', items: [] },
+];
+
+describe('importing', () => {
+  it('creates new titles as counters with reminder 08:00 off and their day, week and month records', async () => {
+    const { db } = await store();
+    await db.mergeImport(file);
+    expect(await db.allCounters()).toMatchObject([
+      { title: 'Water', counter: 0, notificationHour: 8, notificationMin: 0, notificationEnabled: 0 },
+      { title: 'Steps', counter: 0 },
+    ]);
+    expect(await contents(db)).toEqual([
+      'Water 0:20250303=2',
+      'Water 0:20250309=1',
+      'Water 0:20250310=4',
+      'Water 1:20250303=3',
+      'Water 1:20250310=4',
+      'Water 2:20250301=7',
+    ].sort());
+  });
+
+  it('doubles every count when the same file is imported twice', async () => {
+    const { db } = await store();
+    await db.mergeImport(file);
+    const once = await contents(db);
+    await db.mergeImport(file);
+    expect(await contents(db)).toEqual(once.map((line) => line.replace(/=(\d+)$/, (_, n: string) => `=${Number(n) * 2}`)));
+    expect(await db.allCounters()).toHaveLength(2);
+  });
+
+  it('adds to a counter of the same title, updating a week that already has a record by the sum of its imported days', async () => {
+    const { db } = await store();
+    const id = await db.addCounter('Water');
+    await db.changeCount(id, 20250304, 1, () => undefined);
+    await db.mergeImport([file[0] as ExchangeCounter]);
+    expect(await db.allCounters()).toHaveLength(1);
+    expect(await contents(db)).toEqual(
+      [
+        'Water 0:20250303=2',
+        'Water 0:20250304=1',
+        'Water 0:20250309=1',
+        'Water 0:20250310=4',
+        'Water 1:20250303=4',
+        'Water 1:20250310=4',
+        'Water 2:20250301=8',
+      ].sort(),
+    );
+  });
+
+  it('adds to the newest of several counters that share the title', async () => {
+    const { db } = await store();
+    await db.addCounter('Water');
+    const newest = await db.addCounter('Water');
+    await db.mergeImport([{ title: 'Water', items: [{ day: 20250304, count: 1 }] }]);
+    expect((await db.recordsOfType(CountType.DAY)).map((r) => r.itemId)).toEqual([newest]);
+  });
+
+  it('combines two entries of one title into one counter', async () => {
+    const { db } = await store();
+    await db.mergeImport([
+      { title: 'Water', items: [{ day: 20250304, count: 1 }] },
+      { title: 'Other', items: [{ day: 20250304, count: 5 }] },
+      { title: 'Water', items: [{ day: 20250304, count: 2 }, { day: 20250305, count: 1 }] },
+    ]);
+    expect((await db.allCounters()).map((c) => c.title)).toEqual(['Water', 'Other']);
+    expect(await contents(db)).toEqual(
+      [
+        'Water 0:20250304=3',
+        'Water 0:20250305=1',
+        'Water 1:20250303=4',
+        'Water 2:20250301=4',
+        'Other 0:20250304=5',
+        'Other 1:20250303=5',
+        'Other 2:20250301=5',
+      ].sort(),
+    );
+  });
+
+  it('adds zero and negative counts as they are', async () => {
+    const { db } = await store();
+    await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: 0 }, { day: 20250305, count: -3 }] }]);
+    expect(await contents(db)).toEqual(['A 0:20250304=0', 'A 0:20250305=-3', 'A 1:20250303=-3', 'A 2:20250301=-3'].sort());
+  });
+
+  it.each([
+    { bad: 'a title of 33 characters', entry: { title: 'abcdefghijklmnopqrstuvwxyz0123456', items: [] }, field: '[1].title' },
+    { bad: 'a count with a fraction', entry: { title: 'B', items: [{ day: 20250304, count: 1.5 }] }, field: '[1].items[0].count' },
+    { bad: 'a day key beyond safe integers', entry: { title: 'B', items: [{ day: 2 ** 60, count: 1 }] }, field: '[1].items[0].day' },
+    { bad: 'a day key of no date', entry: { title: 'B', items: [{ day: 4_000_000_000, count: 1 }] }, field: '[1].items[0].day' },
+  ])('changes nothing at all for $bad', async ({ entry, field }) => {
+    const { db, driver } = await store();
+    await db.addCounter('Kept');
+    driver.clear();
+    const error = await db.mergeImport([file[0] as ExchangeCounter, entry]).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ValidationError);
+    expect((error as ValidationError).failures.map((f) => f.field)).toEqual([field]);
+    expect(driver.count()).toBe(0);
+    expect((await db.allCounters()).map((c) => c.title)).toEqual(['Kept']);
+  });
+
+  it('refuses a sum that would leave the safe integers, writing nothing', async () => {
+    const { db } = await store();
+    await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: Number.MAX_SAFE_INTEGER }] }]);
+    const before = await contents(db);
+    await expect(db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: 1 }] }, { title: 'New', items: [] }])).rejects.toBeInstanceOf(
+      ValidationError,
+    );
+    expect(await contents(db)).toEqual(before);
+    expect(await db.allCounters()).toHaveLength(1);
+  });
+
+  it('writes the whole merge in one transaction, so a write failing half-way leaves no new counter or record behind', async () => {
+    const { db, driver } = await store();
+    await db.mergeImport(file);
+    const before = await contents(db);
+    // SQLite itself refuses one of the records, after the new counter and other records went in.
+    await driver.inner.exec(
+      `CREATE TRIGGER refuse_day BEFORE INSERT ON date_counter_items WHEN NEW.day = 20250305 BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    await expect(db.mergeImport([...file, { title: 'New', items: [{ day: 20250304, count: 1 }, { day: 20250305, count: 1 }] }])).rejects.toThrow(
+      'refused',
+    );
+    expect((await db.allCounters()).map((c) => c.title)).toEqual(['Water', 'Steps']);
+    expect(await contents(db)).toEqual(before);
+  });
+
+  it('reads all records of each type once and writes one batch, however many counters and days', async () => {
+    const { db, driver } = await store();
+    const many = Array.from({ length: 30 }, (_, i) => ({
+      title: `C${i}`,
+      // The 1st to the 28th of every month of 2024.
+      items: Array.from({ length: 12 * 28 }, (_, d) => ({ day: 20240101 + (d % 28) + Math.floor(d / 28) * 100, count: 1 })),
+    }));
+    await db.mergeImport(many);
+    expect(driver.calls.map((c) => c.kind)).toEqual(['query', 'query', 'query', 'query', 'batch']);
+    expect(await db.recordsOfType(CountType.DAY)).toHaveLength(30 * 12 * 28);
+  });
+});
+
+describe('exporting', () => {
+  it('lists every counter with its day records in stored order, and a counter without records with none', async () => {
+    const { db } = await store();
+    const a = await db.addCounter('A');
+    await db.addCounter('Empty');
+    await db.changeCount(a, 20250305, 1, () => undefined);
+    await db.changeCount(a, 20250301, 1, () => undefined);
+    await db.changeCount(a, 20250305, 1, () => undefined);
+    expect(await db.collectExport()).toEqual([
+      { title: 'A', items: [{ day: 20250305, count: 2 }, { day: 20250301, count: 1 }] },
+      { title: 'Empty', items: [] },
+    ]);
+  });
+
+  it('round-trips: an export imported into an empty store gives the same records', async () => {
+    const { db } = await store();
+    await db.mergeImport(file);
+    const copy = await store();
+    await copy.db.mergeImport(await db.collectExport());
+    expect(await contents(copy.db)).toEqual(await contents(db));
+  });
+});
