@@ -58,7 +58,7 @@ async function openSheet(log: string[]) {
 
 describe('CounterMenuSheet', () => {
   it('lists its entries with their trailing parts, groups collapsed', async () => {
-    const sheet = await openSheet([]);
+    await openSheet([]);
     await expect.element(page.getByRole('button', { name: 'Delete 8:05' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Share' })).toHaveAttribute('aria-expanded', 'false');
     await expect.element(page.getByRole('button', { name: 'Day card' })).not.toBeInTheDocument();
@@ -84,7 +84,7 @@ describe('CounterMenuSheet', () => {
 
   it('runs what follows an entry only once the sheet has gone', async () => {
     const log: string[] = [];
-    const sheet = await openSheet(log);
+    await openSheet(log);
     await page.getByRole('button', { name: 'Delete 8:05' }).click();
     await expect.poll(() => log).toEqual(['delete tapped', 'closed', 'after close']);
     expect(document.querySelector('ion-modal.counter-menu-sheet:not(.overlay-hidden)')).toBeNull();

@@ -1,0 +1,116 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { HolderScopeProvider } from '../../app/holderScope';
+import { NavigationContext, type AppNavigation } from '../../app/router/navigation';
+import type { LanguageCode } from '../../l10n/language';
+import { LocalizationContext } from '../../l10n/LocalizationContext';
+import { Localization } from '../../l10n/localization';
+import type { TranslationTable } from '../../l10n/lookup';
+import { HolderScope, servicesProvider } from '../../store/holders';
+import { SettingsScreen } from './SettingsScreen';
+
+const navigation: AppNavigation = { push: () => undefined, go: () => undefined, pop: () => undefined, canPop: () => true };
+
+const loadFile = async (code: LanguageCode) => (await fetch(`/assets/translations/${code}.json`)).json() as Promise<TranslationTable>;
+
+/** The language machinery starting in English; loading Japanese waits until `releaseJapanese`. */
+async function heldLocalization() {
+  const stored: LanguageCode[] = [];
+  const loads: LanguageCode[] = [];
+  let releaseJapanese = () => undefined as void;
+  const japaneseHeld = new Promise<void>((resolve) => {
+    releaseJapanese = resolve;
+  });
+  const localization = new Localization({
+    readStoredLanguage: () => Promise.resolve('en'),
+    storeLanguage: (code) => {
+      stored.push(code);
+      return Promise.resolve();
+    },
+    deviceLanguage: () => Promise.resolve(null),
+    loadTable: async (code) => {
+      loads.push(code);
+      if (code === 'ja') await japaneseHeld;
+      return loadFile(code);
+    },
+    warn: () => undefined,
+  });
+  await localization.initialise();
+  return { localization, stored, loads, releaseJapanese };
+}
+
+let scope: HolderScope | undefined;
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+});
+
+afterEach(() => {
+  scope?.disposeAll();
+  document.body.innerHTML = '';
+});
+
+async function show(localization: Localization) {
+  scope = new HolderScope();
+  // The language sheet never reaches the store; a driver that never opens proves it.
+  scope.read(servicesProvider).configure({ openDriver: () => new Promise(() => undefined), now: () => new Date(), cancelReminder: () => Promise.resolve() });
+  await render(
+    <LocalizationContext.Provider value={localization}>
+      <HolderScopeProvider scope={scope}>
+        <NavigationContext.Provider value={navigation}>
+          <IonApp>
+            <SettingsScreen />
+          </IonApp>
+        </NavigationContext.Provider>
+      </HolderScopeProvider>
+    </LocalizationContext.Provider>,
+  );
+}
+
+const sheet = () => page.getByRole('dialog', { name: 'Language' });
+
+describe('SettingsScreen language sheet', () => {
+  it('closes at once on a choice and shows the new language when its texts have loaded', async () => {
+    const { localization, stored, releaseJapanese } = await heldLocalization();
+    await show(localization);
+    await page.getByRole('button', { name: /Language/ }).click();
+    await expect.element(sheet()).toBeVisible();
+    await page.getByRole('button', { name: '日本語' }).click();
+
+    // Closed while Japanese is still loading; the page is still in English.
+    await expect.element(sheet()).not.toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { level: 1 })).toHaveTextContent('Settings');
+    expect(stored).toEqual([]);
+
+    releaseJapanese();
+    await expect.element(page.getByRole('heading', { level: 1 })).toHaveTextContent('設定');
+    await expect.element(page.getByRole('button', { name: /言語/ })).toHaveTextContent('日本語');
+    expect(stored).toEqual(['ja']);
+  });
+
+  it('closes and changes nothing when the current language is chosen', async () => {
+    const { localization, stored, loads } = await heldLocalization();
+    await show(localization);
+    await page.getByRole('button', { name: /Language/ }).click();
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect.element(sheet()).not.toBeInTheDocument();
+    expect(loads).toEqual(['en']);
+    expect(stored).toEqual([]);
+  });
+
+  it('closes without a change when the backdrop is tapped', async () => {
+    const { localization, stored } = await heldLocalization();
+    await show(localization);
+    await page.getByRole('button', { name: /Language/ }).click();
+    await expect.element(sheet()).toBeVisible();
+    document.querySelector('ion-modal.language-sheet')?.shadowRoot?.querySelector<HTMLElement>('ion-backdrop')?.click();
+    await expect.element(sheet()).not.toBeInTheDocument();
+    expect(stored).toEqual([]);
+    // It opens again afterwards.
+    await page.getByRole('button', { name: /Language/ }).click();
+    await expect.element(sheet()).toBeVisible();
+  });
+});
