@@ -29,15 +29,16 @@ function median(samples: readonly number[]): number {
   return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-/** Runs `work` and `floor` alternately `repeats` times after a warm-up; medians in ms. */
+/** Runs `work` and `floor` alternately `repeats` times after a warm-up (each call gets its own index); medians in ms. */
 async function compare(repeats: number, work: (i: number) => Promise<unknown>, floor: (i: number) => Promise<unknown>): Promise<[number, number]> {
-  for (let i = 0; i < Math.min(5, repeats); i += 1) {
+  const warmUp = Math.min(5, repeats);
+  for (let i = 0; i < warmUp; i += 1) {
     await work(i);
     await floor(i);
   }
   const workTimes: number[] = [];
   const floorTimes: number[] = [];
-  for (let i = 0; i < repeats; i += 1) {
+  for (let i = warmUp; i < warmUp + repeats; i += 1) {
     let start = performance.now();
     await work(i);
     workTimes.push(performance.now() - start);

@@ -73,8 +73,36 @@ const barSlots = (detail: Locator): Locator => detail.locator('.daily-bar-chart 
 const drawnBars = (detail: Locator): Locator => detail.locator('.daily-bar-chart path.recharts-rectangle');
 const gridLines = (detail: Locator): Locator => detail.locator('.daily-bar-chart .recharts-cartesian-grid-horizontal line');
 
+/** A theme colour role as the browser resolves it. */
+async function themeColour(page: Page, role: string): Promise<string> {
+  return page.evaluate((name) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(--md-sys-color-${name})`;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, role);
+}
+
 async function barHeights(detail: Locator): Promise<number[]> {
   return drawnBars(detail).evaluateAll((bars) => bars.map((bar) => Math.round(bar.getBoundingClientRect().height)));
+}
+
+/** Whether taps 21 pixels left, right, above and below a button's centre land on it: a round target 44 across. */
+async function hitAreaIs44(button: Locator): Promise<boolean> {
+  return button.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const edges = [[0, 0], [0, -21], [0, 21], [-21, 0], [21, 0]];
+    return edges.every(([dx = 0, dy = 0]) => document.elementFromPoint(x + dx, y + dy)?.closest('button') === element);
+  });
+}
+
+/** The background colour of the circle inside an app-bar button. */
+async function circleColour(button: Locator): Promise<string> {
+  return button.evaluate((element) => getComputedStyle(element.querySelector('.circle-icon') ?? element).backgroundColor);
 }
 
 async function openMenu(page: Page): Promise<Locator> {
@@ -120,6 +148,47 @@ test.describe('at the end of March', () => {
     expect(await detailColours(page)).toEqual([paletteCss[3], paletteCss[3]]);
   });
 
+  test('the page is laid out as its bar, a white calendar and a white chart card', async ({ page }) => {
+    await page.goto('/');
+    await addCounter(page, 'Water');
+    const detail = await openFromHome(page, 'Water');
+
+    // The bar: back, the reminder switch (off: white circle), the menu (black circle); no visible title.
+    const back = detail.getByRole('button', { name: 'Back' });
+    const reminder = detail.getByRole('button', { name: 'Daily reminder' });
+    const menu = detail.getByRole('button', { name: 'More actions' });
+    await expect(reminder).toHaveAttribute('aria-pressed', 'false');
+    expect(await circleColour(reminder)).toBe('rgb(255, 255, 255)');
+    expect(await circleColour(menu)).toBe('rgb(0, 0, 0)');
+    expect(await back.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(0, 0, 0)');
+    const backBox = await back.boundingBox();
+    const reminderBox = await reminder.boundingBox();
+    const menuBox = await menu.boundingBox();
+    expect(backBox && reminderBox && menuBox && backBox.x < reminderBox.x && reminderBox.x < menuBox.x).toBe(true);
+    expect(await Promise.all([back, reminder, menu].map(hitAreaIs44))).toEqual([true, true, true]);
+    await expect(detail.locator('ion-toolbar h1')).toHaveText('Water');
+    expect(await detail.locator('ion-toolbar h1').evaluate((h1) => h1.getBoundingClientRect().width)).toBeLessThanOrEqual(1);
+
+    // The two entries, inset 12 left and right and 8 above and below.
+    const entries = detail.locator('.detail-entry');
+    await expect(entries).toHaveCount(2);
+    for (const entry of await entries.all()) {
+      expect(await entry.evaluate((element) => getComputedStyle(element).padding)).toBe('8px 12px');
+    }
+    const calendar = entries.nth(0).locator('.card-frame');
+    expect(await calendar.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await expect(calendar.locator('.card-header')).toHaveCount(0);
+
+    const card = detail.locator('.daily-bar-chart');
+    const cardStyle = await card.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.backgroundColor, style.borderRadius, style.margin, style.padding];
+    });
+    expect(cardStyle).toEqual(['rgb(255, 255, 255)', '24px', '8px', '48px 24px 32px']);
+    const chart = await card.locator('svg.recharts-surface').boundingBox();
+    expect(chart?.height).toBe(240);
+  });
+
   test('counting on a selected day changes the calendar, the chart and the home cards', async ({ page }) => {
     await page.goto('/');
     await addCounter(page, 'Water');
@@ -144,6 +213,13 @@ test.describe('at the end of March', () => {
     await expect(announcement(detail)).toHaveText('March 30: 4. Month total: 5');
     await expect(drawnBars(detail)).toHaveCount(2);
     expect(await barHeights(detail)).toEqual([60, 240]);
+    expect(await themeColour(page, 'secondary')).not.toBe('rgb(0, 0, 0)');
+    for (const bar of await drawnBars(detail).all()) {
+      expect(await bar.evaluate((element) => getComputedStyle(element).fill)).toBe(await themeColour(page, 'secondary'));
+    }
+    // Step (4 − 0) div 5 → 1: lines at 0 to 4, labelled on the right of the bars.
+    await expect(detail.locator('.daily-bar-chart .recharts-cartesian-axis-tick-value')).toHaveText(['0', '1', '2', '3', '4']);
+    await expect(gridLines(detail)).toHaveCount(5);
 
     // Today, then plus and minus return it to where it was.
     await dayButton(detail, 'March 31').click();
@@ -155,7 +231,7 @@ test.describe('at the end of March', () => {
 
     await detail.getByRole('button', { name: 'Back' }).click();
     await expect(detailPage(page)).toHaveCount(0);
-    await expect(homeCard(page, 'Water')).toContainText('1');
+    await expect(homeCard(page, 'Water').locator('.day-card-count')).toHaveText('1');
     await choosePeriod(page, 'This week');
     await expect(homeCard(page, 'Water').locator('.card-total')).toHaveText('1');
     await choosePeriod(page, 'Last week');
@@ -264,8 +340,12 @@ test.describe('by location', () => {
       await page.goto(`/home/counter/${id}?colors=2`);
       const detail = detailPage(page);
       await expect(detail.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-      const spinner = await detail.locator('ion-spinner').boundingBox();
-      expect([spinner?.width, spinner?.height]).toEqual([32, 32]);
+      const spinner = detail.locator('ion-spinner');
+      const box = await spinner.boundingBox();
+      expect([box?.width, box?.height]).toEqual([32, 32]);
+      const primary = await themeColour(page, 'primary');
+      expect(await spinner.evaluate((element) => getComputedStyle(element).color)).toBe(primary);
+      expect(primary).not.toBe('rgb(0, 0, 0)');
       await expect(detail.getByRole('button', { name: 'Daily reminder' })).toHaveAttribute('aria-pressed', 'false');
       await openMenu(page);
       await page.getByRole('button', { name: 'Delete', exact: true }).click();

@@ -105,7 +105,7 @@ test('the heat map lays out its page and quarters as the theme says', async ({ p
   expect(style).toEqual(['rgb(255, 255, 255)', '8px', '8px', '16px']);
 
   // Each grid starts scrolled to its latest week.
-  const scroller = card.locator('.season-heat-map');
+  const scroller = card.locator('.season-heat-map__weeks');
   const scroll = await scroller.evaluate((element) => [element.scrollLeft, element.scrollWidth - element.clientWidth]);
   expect(scroll[0]).toBe(scroll[1]);
 });

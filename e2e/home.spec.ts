@@ -48,6 +48,18 @@ async function addCounter(page: Page, title: string): Promise<void> {
   await expect(cards(page).last()).toHaveAttribute('aria-label', title.trim() === '' ? 'Untitled counter' : title);
 }
 
+/** Scrolls the shown list until the card of `title` is drawn (cards far from view are not). */
+async function scrollToCard(page: Page, title: string): Promise<void> {
+  const scroller = home(page).locator('.virtual-scroll');
+  for (let step = 0; step < 50 && (await card(page, title).count()) === 0; step++) {
+    await scroller.evaluate((element) => {
+      element.scrollTop += element.clientHeight;
+    });
+    await page.waitForTimeout(50);
+  }
+  await card(page, title).scrollIntoViewIfNeeded();
+}
+
 async function choosePeriod(page: Page, period: Period): Promise<void> {
   const chip = home(page).getByRole('group', { name: 'Period' }).getByRole('button', { name: period, exact: true });
   await chip.click();
@@ -266,7 +278,7 @@ test('the chevron opens the detail with the position mod 6; the bar buttons open
   await openHome(page, midMarch);
   for (const title of ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven']) await addCounter(page, title);
   await choosePeriod(page, 'This month');
-  await card(page, 'Seven').scrollIntoViewIfNeeded();
+  await scrollToCard(page, 'Seven');
   await card(page, 'Seven').getByRole('button', { name: 'Open Seven' }).click();
   await expect(page).toHaveURL(/\/home\/counter\/7\?colors=0$/);
   await page.goBack();

@@ -29,18 +29,21 @@ async function openDetail(page: Page, title: string): Promise<Locator> {
 }
 
 const reminderSwitch = (page: Page): Locator => page.locator('.counter-detail').getByRole('button', { name: 'Daily reminder' });
-const picker = (page: Page): Locator => page.getByRole('dialog', { name: 'Reminder time' });
+// The picker's content is slotted into its dialog, so locators start from the modal element.
+const picker = (page: Page): Locator => page.locator('ion-modal.reminder-time-picker');
 
 /** Picks hour:minute on the open time picker's wheels (12-hour clock, as en-US shows it). */
 async function pickTime(page: Page, hour12: number, minute: string, half: 'AM' | 'PM'): Promise<void> {
-  const wheel = (label: string) => picker(page).locator(`ion-picker-column[aria-label="${label}"]`);
-  await wheel('Select an hour').locator('ion-picker-column-option', { hasText: new RegExp(`^${String(hour12)}$`) }).click();
-  await wheel('Select a minute').locator('ion-picker-column-option', { hasText: new RegExp(`^${minute}$`) }).click();
-  await wheel('Select a day period').locator('ion-picker-column-option', { hasText: half }).click();
+  const option = (wheel: string, text: string) =>
+    picker(page).getByRole('slider', { name: wheel }).getByRole('button', { name: text, exact: true });
+  await option('Select an hour', String(hour12)).click();
+  await option('Select a minute', minute).click();
+  await option('Select a day period', half).click();
 }
 
-/** The time the open picker shows, as its value ("08:00"). */
+/** The time the open picker starts from, as its value ("08:00"). */
 async function pickerTime(page: Page): Promise<string> {
+  await expect(page.getByRole('dialog', { name: 'Reminder time' })).toBeVisible();
   return picker(page).locator('ion-datetime input.aux-input').inputValue();
 }
 

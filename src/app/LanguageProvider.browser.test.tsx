@@ -17,8 +17,7 @@ async function fileWithout(code: LanguageCode, section: string, member: string):
   const table = await realFile(code);
   const nested = table[section];
   if (!isTranslationTable(nested)) throw new Error(`no section ${section}`);
-  const { [member]: _removed, ...rest } = nested;
-  return { ...table, [section]: rest };
+  return { ...table, [section]: Object.fromEntries(Object.entries(nested).filter(([name]) => name !== member)) };
 }
 
 function Texts() {

@@ -2,6 +2,7 @@ import type { ExchangeCounter } from '../store/summaries';
 import { decodeExchangeFile } from './decodeExchangeFile';
 import type { DecodeReply } from './decodeReply';
 import { ExchangeFormatError } from './ExchangeFormatError';
+import { unpackExchange } from './packedExchange';
 
 /**
  * Reads and checks an exchange file in a worker of its own, which ends with the answer.
@@ -13,7 +14,7 @@ export function decodeOffThread(file: Blob): Promise<ExchangeCounter[]> {
   return new Promise<ExchangeCounter[]>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<DecodeReply>) => {
       const reply = event.data;
-      if (reply.ok) resolve(reply.list);
+      if (reply.ok) resolve(unpackExchange(reply.packed));
       else reject(new ExchangeFormatError(reply.message));
     };
     // A worker that fails to load or dies (out of memory on a huge file) ends the import too.

@@ -4,18 +4,22 @@
  */
 import { decodeExchangeFile } from './decodeExchangeFile';
 import type { DecodeReply } from './decodeReply';
+import { packedBuffers, packExchange } from './packedExchange';
 
 /** The part of a dedicated worker's global scope used here (the DOM typings describe a window). */
 interface WorkerScope {
   onmessage: ((event: MessageEvent<Blob>) => void) | null;
-  postMessage(reply: DecodeReply): void;
+  postMessage(reply: DecodeReply, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
   decodeExchangeFile(event.data).then(
-    (list) => scope.postMessage({ ok: true, list }),
+    (list) => {
+      const packed = packExchange(list);
+      scope.postMessage({ ok: true, packed }, packedBuffers(packed));
+    },
     (error: unknown) => scope.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) }),
   );
 };

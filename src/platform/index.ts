@@ -59,3 +59,9 @@ import { nativeFilePicker } from './filePicker/native';
 import { webFilePicker } from './filePicker/web';
 
 export const filePicker: FilePicker = isNativePlatform() ? nativeFilePicker : webFilePicker;
+
+import type { ImageCapture } from './imageCapture/contract';
+import { nativeImageCapture } from './imageCapture/native';
+import { webImageCapture } from './imageCapture/web';
+
+export const imageCapture: ImageCapture = isNativePlatform() ? nativeImageCapture : webImageCapture;

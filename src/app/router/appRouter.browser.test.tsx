@@ -1,6 +1,7 @@
 import '@ionic/react/css/core.css';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -10,7 +11,7 @@ import type { Localization } from '../../l10n/localization';
 import { testLocalization } from '../../l10n/testing/testLocalization';
 import { AppRoutes, type RouteScreens } from './appRouter';
 import { appNavigator } from './appNavigator';
-import { CloseToHomeButton } from './CloseToHomeButton';
+import { BackToHomeButton, CloseToHomeButton } from './CloseToHomeButton';
 import type { CounterDetailScreenProps } from './CounterDetailRoute';
 import { useAppNavigation, type AppNavigation } from './navigation';
 
@@ -23,7 +24,10 @@ function nav(): AppNavigation {
 
 function ProbePage({ name, closable = false, children }: { name: string; closable?: boolean; children?: React.ReactNode }) {
   const location = useLocation();
-  navigation = useAppNavigation();
+  const pageNavigation = useAppNavigation();
+  useEffect(() => {
+    navigation = pageNavigation;
+  }, [pageNavigation]);
   return (
     <IonPage>
       <IonHeader>
@@ -34,14 +38,19 @@ function ProbePage({ name, closable = false, children }: { name: string; closabl
       </IonHeader>
       <IonContent>
         <p>{`${name} page at ${location.pathname}`}</p>
-        <p>{children}</p>
+        <div>{children}</div>
       </IonContent>
     </IonPage>
   );
 }
 
 function ProbeDetail({ counterId, colorIndex }: CounterDetailScreenProps) {
-  return <ProbePage name="Detail">{`counter ${String(counterId)} colour ${String(colorIndex)}`}</ProbePage>;
+  return (
+    <ProbePage name="Detail">
+      <BackToHomeButton />
+      {`counter ${String(counterId)} colour ${String(colorIndex)}`}
+    </ProbePage>
+  );
 }
 
 const probeScreens: RouteScreens = {
@@ -128,6 +137,27 @@ describe('navigation', () => {
       expect(nav().canPop()).toBe(false);
     },
   );
+
+  it('the back button of a detail page opened directly by location goes to "/home"', async () => {
+    await launchAt('/home/counter/5?colors=1');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await shows('Home page at /home');
+    expect(nav().canPop()).toBe(false);
+  });
+
+  it.each([
+    ['Close', 'rgba(0, 0, 0, 0)', 22],
+    ['Back', 'rgb(0, 0, 0)', 18],
+  ])('the %s button is a 32 px circle in %s with a %d px glyph', async (name, background, glyph) => {
+    await launchAt(name === 'Close' ? '/settings' : '/home/counter/1');
+    const button = page.getByRole('button', { name });
+    await expect.element(button).toBeVisible();
+    const element = button.element();
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    expect([box.width, box.height, style.borderRadius, style.backgroundColor]).toEqual([32, 32, '50%', background]);
+    expect(element.querySelector('svg')?.getBoundingClientRect().width).toBe(glyph);
+  });
 
   it('the close button pops back to the page below', async () => {
     await launchAt('/home');

@@ -4,29 +4,78 @@ import { SqliteError, type Row, type RunResult, type SqlStatement, type SqlValue
 /** How many prepared statements stay cached; the app issues a few dozen distinct texts. */
 const cacheLimit = 200;
 
+/** The raw C functions of the wasm module that reading and binding numbers need. */
+interface ColumnReaders {
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+}
+
+// SQLite's fundamental column types.
+const columnInteger = 1;
+const columnFloat = 2;
+const columnNull = 5;
+
 /**
  * Runs statements on one open oo1 database, synchronously. Both the Node adapter and the
  * web worker use it, so the two platforms execute statements the same way.
  */
 export class SqliteConnection {
   private readonly statements = new Map<string, PreparedStatement>();
+  private readonly names = new Map<string, readonly string[]>();
+  private readonly columns: ColumnReaders;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-  ) {}
+  ) {
+    this.columns = sqlite3.wasm.exports as ColumnReaders;
+  }
 
   query(sql: string, params?: readonly SqlValue[]): Row[] {
     return guard(() => {
       const stmt = this.prepared(sql, params);
       try {
+        const names = this.columnNames(sql, stmt);
         const rows: Row[] = [];
-        while (stmt.step()) rows.push(stmt.get({}) as Row);
+        while (stmt.step()) rows.push(this.rowOf(stmt, names));
         return rows;
       } finally {
         stmt.reset(true);
       }
     });
+  }
+
+  /**
+   * Numbers are read straight from the wasm exports: the wrapped getters cost several times
+   * more per column, which is most of the time of a large read. Text, blobs and integers
+   * beyond 2^53 go through the wrapped getter, which also gives those as bigint.
+   */
+  private rowOf(stmt: PreparedStatement, names: readonly string[]): Row {
+    const pointer = stmt.pointer ?? 0;
+    const row: Row = {};
+    for (let i = 0; i < names.length; i += 1) {
+      const name = names[i] ?? '';
+      const type = this.columns.sqlite3_column_type(pointer, i);
+      if (type === columnInteger || type === columnFloat) {
+        const value = this.columns.sqlite3_column_double(pointer, i);
+        row[name] = type === columnFloat || Number.isSafeInteger(value) ? value : (stmt.get(i) as SqlValue);
+      } else if (type === columnNull) {
+        row[name] = null;
+      } else {
+        row[name] = stmt.get(i) as SqlValue;
+      }
+    }
+    return row;
+  }
+
+  private columnNames(sql: string, stmt: PreparedStatement): readonly string[] {
+    let names = this.names.get(sql);
+    if (names === undefined) {
+      names = stmt.getColumnNames();
+      this.names.set(sql, names);
+    }
+    return names;
   }
 
   run(sql: string, params?: readonly SqlValue[]): RunResult {
@@ -75,8 +124,7 @@ export class SqliteConnection {
   }
 
   close(): void {
-    for (const stmt of this.statements.values()) stmt.finalize();
-    this.statements.clear();
+    this.dropCache();
     this.db.close();
   }
 
@@ -91,13 +139,28 @@ export class SqliteConnection {
       stmt = this.db.prepare(sql);
       this.statements.set(sql, stmt);
     }
-    if (params !== undefined && params.length > 0) stmt.bind(params);
+    if (params !== undefined) this.bind(stmt, params);
     return stmt;
+  }
+
+  /** Like reading, binding the common small integers goes straight to the wasm export. */
+  private bind(stmt: PreparedStatement, params: readonly SqlValue[]): void {
+    const pointer = stmt.pointer ?? 0;
+    for (let i = 0; i < params.length; i += 1) {
+      const value = params[i] ?? null;
+      if (typeof value === 'number' && (value | 0) === value) {
+        const rc = this.columns.sqlite3_bind_int(pointer, i + 1, value);
+        if (rc !== 0) this.db.checkRc(rc);
+      } else {
+        stmt.bind(i + 1, value);
+      }
+    }
   }
 
   private dropCache(): void {
     for (const stmt of this.statements.values()) stmt.finalize();
     this.statements.clear();
+    this.names.clear();
   }
 }
 

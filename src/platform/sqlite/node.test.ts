@@ -50,6 +50,24 @@ describe('the Node driver', () => {
     expect(await first.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
   });
 
+  it('reads every kind of value back as it was stored', async () => {
+    const driver = await openNodeDriver();
+    await driver.exec('CREATE TABLE t (v)');
+    const values = [0, -7, 2 ** 53 - 1, 2n ** 53n, -(2n ** 62n), 1.5, 'text', '', new Uint8Array([1, 2, 3]), null];
+    for (const value of values) await driver.run('INSERT INTO t (v) VALUES (?)', [value]);
+    expect((await driver.query('SELECT v FROM t ORDER BY rowid')).map((row) => row.v)).toEqual(values);
+  });
+
+  it.each([
+    { params: [1, 2], why: 'an integer' },
+    { params: [1, 'x'], why: 'text' },
+  ])('refuses more values than the statement has parameters ($why too many)', async ({ params }) => {
+    const driver = await openNodeDriver();
+    await driver.exec('CREATE TABLE t (v)');
+    await expect(driver.run('INSERT INTO t (v) VALUES (?)', params)).rejects.toBeInstanceOf(SqliteError);
+    expect(await driver.query('SELECT v FROM t')).toEqual([]);
+  });
+
   it('rejects an image that is not a database at its first statement', async () => {
     const driver = await openNodeDriver(new TextEncoder().encode('not a database file, just some text'));
     await expect(driver.query('SELECT * FROM sqlite_master')).rejects.toBeInstanceOf(SqliteError);

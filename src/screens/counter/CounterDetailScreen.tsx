@@ -5,7 +5,7 @@ import { argbToCss, detailColour } from '../../app/palette';
 import { useAppNavigation } from '../../app/router/navigation';
 import { useHolder, useHolderValue } from '../../app/holderScope';
 import { useTranslate } from '../../l10n/useTranslate';
-import { countActions, counterDetailState } from '../../store/holders';
+import { countActions, counterDetailState, servicesProvider } from '../../store/holders';
 import type { DayKey } from '../../store/keys';
 import { CountAnnouncer } from './CountAnnouncer';
 import { CounterMenuSheet } from './CounterMenuSheet';
@@ -15,6 +15,7 @@ import { DetailAppBar } from './DetailAppBar';
 import { LoadingIndicator } from './LoadingIndicator';
 import type { MenuEntry } from './menuEntries';
 import { ReminderSwitch } from './ReminderSwitch';
+import { useShareCard } from './share/useShareCard';
 import './counterDetail.css';
 
 export interface CounterDetailScreenProps {
@@ -34,12 +35,14 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
   const detail = useHolderValue(detailDef);
   const detailHolder = useHolder(detailDef);
   const actions = useHolder(countActions);
+  const services = useHolder(servicesProvider);
   const [menuOpen, setMenuOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [countedDayKey, setCountedDayKey] = useState<DayKey>();
 
   const month = detail.status === 'success' ? detail.data : undefined;
   const colour = argbToCss(detailColour(colorIndex));
+  const shareCard = useShareCard(month, colour);
 
   const select = useCallback((dayKey: DayKey) => { detailHolder.selectDay(dayKey); }, [detailHolder]);
   const count = useCallback(
@@ -57,13 +60,14 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
     else navigation.go('/home');
   };
 
-  const deleteAndLeave = async () => {
-    await actions.deleteCounter(counterId);
-    leave();
+  // A delete that failed leaves the counter in place, so the page stays open on it.
+  const deleteAndLeave = () => {
+    actions.deleteCounter(counterId).then(leave, (error: unknown) => { services.report(error); });
   };
 
   // In the order the sheet shows them.
   const menuEntries: MenuEntry[] = [
+    shareCard.menuGroup,
     {
       kind: 'action',
       id: 'delete',
@@ -102,12 +106,13 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
         entries={menuEntries}
         onClosed={() => { setMenuOpen(false); }}
       />
+      {shareCard.sheet}
       <DeleteCounterDialog
         isOpen={deleteOpen}
         title={month?.title ?? ''}
         onClosed={(confirmed) => {
           setDeleteOpen(false);
-          if (confirmed) void deleteAndLeave();
+          if (confirmed) deleteAndLeave();
         }}
       />
     </IonPage>

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { DailyBarChart } from './DailyBarChart';
 
@@ -7,10 +7,6 @@ const secondary = 'rgb(1, 2, 3)';
 beforeAll(() => {
   document.documentElement.style.setProperty('--md-sys-color-secondary', secondary);
   document.documentElement.style.setProperty('--md-sys-color-outline-variant', 'rgb(200, 200, 200)');
-});
-
-afterEach(() => {
-  document.body.innerHTML = '';
 });
 
 async function drawn(values: readonly number[]) {

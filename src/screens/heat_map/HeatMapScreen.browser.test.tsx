@@ -80,7 +80,7 @@ describe('HeatMapScreen', () => {
     await expect.poll(() => headings(screen.container)).toEqual(expected);
     expect(screen.container.querySelector('ion-spinner')).toBeNull();
     // Two counters have a record today, one of them back at 0.
-    expect(cellFill(screen.container, todayKey)).toBe('rgba(76, 175, 80, 0.2)');
+    await expect.poll(() => cellFill(screen.container, todayKey)).toBe('rgba(76, 175, 80, 0.2)');
     const firstBlock = screen.container.querySelector('.season-card');
     const later = [...(firstBlock?.querySelectorAll<SVGRectElement>('rect[data-day-key]') ?? [])].filter((cell) => Number(cell.dataset.dayKey) > todayKey);
     for (const cell of later) expect(getComputedStyle(cell).fill).toBe('rgb(248, 249, 250)');

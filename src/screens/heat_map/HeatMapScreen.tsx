@@ -1,23 +1,25 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useMemo } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useHolderValue } from '../../app/holderScope';
 import { CloseToHomeButton } from '../../app/router/CloseToHomeButton';
-import { useLanguage } from '../../l10n/language';
 import { useTranslate } from '../../l10n/useTranslate';
 import { heatMapState } from '../../store/holders';
-import { monthLabels, weekdayKeys } from './calendarLabels';
-import { SeasonCard } from './SeasonCard';
+import { usePageShown } from './usePageShown';
 import './heatMapScreen.css';
 
 const surface = 'var(--md-sys-color-surface)';
 
+// The grids and their component come in a chunk of their own, fetched while the store is read.
+const loadSeasonList = () => import('./SeasonList');
+const SeasonList = lazy(() => loadSeasonList().then((module) => ({ default: module.SeasonList })));
+
 /** The last four calendar quarters of all counting, newest first. */
 export function HeatMapScreen() {
   const t = useTranslate();
-  const { current: language } = useLanguage();
-  const state = useHolderValue(heatMapState);
-  const months = useMemo(() => monthLabels(language), [language]);
-  const weekdays = useMemo(() => weekdayKeys.map((key) => t(key)), [t]);
+  const shown = usePageShown();
+  useEffect(() => {
+    void loadSeasonList();
+  }, []);
 
   return (
     <IonPage className="heat-map-screen">
@@ -32,18 +34,29 @@ export function HeatMapScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="heat-map-screen__content">
-        {state.status === 'success' ? (
-          <div className="heat-map-screen__list">
-            {state.data.map((block) => (
-              <SeasonCard key={`${String(block.year)}-${String(block.quarter)}`} block={block} months={months} weekdays={weekdays} />
-            ))}
-          </div>
-        ) : (
-          <div className="heat-map-screen__loading">
-            <IonSpinner name="circular" className="heat-map-screen__spinner" role="progressbar" aria-label={t('heat_map.loading')} />
-          </div>
-        )}
+        {/* Watching only while shown drops the holder when the page closes, so each visit reads the store. */}
+        {shown ? <Seasons /> : null}
       </IonContent>
     </IonPage>
+  );
+}
+
+function Seasons() {
+  const state = useHolderValue(heatMapState);
+  const loading = <Loading />;
+  if (state.status !== 'success') return loading;
+  return (
+    <Suspense fallback={loading}>
+      <SeasonList blocks={state.data} />
+    </Suspense>
+  );
+}
+
+function Loading() {
+  const t = useTranslate();
+  return (
+    <div className="heat-map-screen__loading">
+      <IonSpinner name="circular" className="heat-map-screen__spinner" role="progressbar" aria-label={t('heat_map.loading')} />
+    </div>
   );
 }

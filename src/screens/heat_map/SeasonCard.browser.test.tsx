@@ -101,9 +101,17 @@ describe('a quarter of the heat map', () => {
     const columnOf = (key: number) => cells.get(key)?.getBoundingClientRect().left ?? Number.NaN;
     const lefts = months.map((label) => label.getBoundingClientRect().left);
     for (const [i, key] of [20250101, 20250201, 20250301].entries()) expect(lefts[i]).toBeCloseTo(columnOf(key), 0);
-    // The weekday labels are the only texts of the grid: none sits in a cell.
-    const texts = [...root.querySelectorAll('[role="img"] text')].map((label) => label.textContent);
-    expect(texts).toEqual(sundayFirst.en);
+    const weekdays = [...root.querySelectorAll('.season-heat-map__weekdays text')];
+    expect(weekdays.map((label) => label.textContent)).toEqual(sundayFirst.en);
+    // Each label sits level with its row: 5 to 11 January 2025 is the second column, Sunday to Saturday.
+    const middle = (box: DOMRect) => box.top + box.height / 2;
+    weekdays.forEach((label, row) => {
+      const cell = cells.get(20250105 + row);
+      if (!cell) throw new Error('cell missing');
+      expect(Math.abs(middle(label.getBoundingClientRect()) - middle(cell.getBoundingClientRect()))).toBeLessThan(2);
+    });
+    // No text sits in the cells.
+    expect(root.querySelectorAll('[role="img"] text').length).toBe(0);
   });
 
   it('labels the first month even when the quarter starts on a Sunday', async () => {
@@ -119,7 +127,7 @@ describe('a quarter of the heat map', () => {
 
   it('starts scrolled to its latest week when it is wider than the screen', async () => {
     const { root } = await drawn(firstQuarter);
-    const scroller = root.querySelector<HTMLElement>('.season-heat-map');
+    const scroller = root.querySelector<HTMLElement>('.season-heat-map__weeks');
     if (!scroller) throw new Error('no scroller');
     expect(scroller.scrollWidth).toBeGreaterThan(scroller.clientWidth);
     expect(scroller.scrollLeft).toBe(scroller.scrollWidth - scroller.clientWidth);

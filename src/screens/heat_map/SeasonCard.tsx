@@ -23,7 +23,7 @@ export function SeasonCard({ block, months, weekdays }: Props) {
       <h2 id={headingId} className="season-card__heading">
         {`Season ${String(block.quarter)}. ${String(block.year)}`}
       </h2>
-      <SeasonHeatMap grid={grid} months={months} weekdays={weekdays} summary={summary} />
+      <SeasonHeatMap grid={grid} months={months} weekdays={weekdays} headingId={headingId} summary={summary} />
       <HeatLegend />
     </section>
   );

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useTranslate } from '../../l10n/useTranslate';
 import { isValidCounterName } from './counterNameRule';
@@ -17,7 +17,6 @@ export interface AddCounterDialogProps {
  */
 export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
   const t = useTranslate();
-  const titleId = useId();
   const modal = useRef<HTMLIonModalElement>(null);
   const input = useRef<HTMLIonInputElement>(null);
   const result = useRef<readonly string[] | undefined>(undefined);
@@ -42,8 +41,9 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
       className="add-counter-dialog"
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
-      htmlAttributes={{ 'aria-labelledby': titleId }}
       onWillPresent={() => {
+        // The name belongs on the dialog element inside the modal, which only exists once it presents.
+        modal.current?.shadowRoot?.querySelector('[part="content"]')?.setAttribute('aria-label', t('home.add'));
         result.current = undefined;
         setText('');
         setTriedInvalid(false);
@@ -52,7 +52,7 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
       onDidDismiss={() => { onClose(result.current); }}
     >
       <div className="add-counter-dialog-body">
-        <h2 id={titleId} className="add-counter-dialog-title">
+        <h2 className="add-counter-dialog-title">
           {t('home.add')}
         </h2>
         <IonInput

@@ -20,9 +20,9 @@ const loadFile = async (code: LanguageCode) => (await fetch(`/assets/translation
 async function heldLocalization() {
   const stored: LanguageCode[] = [];
   const loads: LanguageCode[] = [];
-  let releaseJapanese = () => undefined as void;
+  const release: { japanese?: () => void } = {};
   const japaneseHeld = new Promise<void>((resolve) => {
-    releaseJapanese = resolve;
+    release.japanese = resolve;
   });
   const localization = new Localization({
     readStoredLanguage: () => Promise.resolve('en'),
@@ -39,7 +39,7 @@ async function heldLocalization() {
     warn: () => undefined,
   });
   await localization.initialise();
-  return { localization, stored, loads, releaseJapanese };
+  return { localization, stored, loads, releaseJapanese: () => release.japanese?.() };
 }
 
 let scope: HolderScope | undefined;
@@ -50,7 +50,6 @@ beforeAll(() => {
 
 afterEach(() => {
   scope?.disposeAll();
-  document.body.innerHTML = '';
 });
 
 async function show(localization: Localization) {
@@ -78,7 +77,7 @@ describe('SettingsScreen language sheet', () => {
     await show(localization);
     await page.getByRole('button', { name: /Language/ }).click();
     await expect.element(sheet()).toBeVisible();
-    await page.getByRole('button', { name: '日本語' }).click();
+    await page.getByRole('button', { name: '日本語', exact: true }).click();
 
     // Closed while Japanese is still loading; the page is still in English.
     await expect.element(sheet()).not.toBeInTheDocument();
@@ -87,7 +86,9 @@ describe('SettingsScreen language sheet', () => {
 
     releaseJapanese();
     await expect.element(page.getByRole('heading', { level: 1 })).toHaveTextContent('設定');
-    await expect.element(page.getByRole('button', { name: /言語/ })).toHaveTextContent('日本語');
+    await expect.element(page.getByRole('button', { name: /言語/ })).toBeVisible();
+    await expect.element(page.getByText('日本語', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('データをエクスポート')).toBeVisible();
     expect(stored).toEqual(['ja']);
   });
 
@@ -95,7 +96,7 @@ describe('SettingsScreen language sheet', () => {
     const { localization, stored, loads } = await heldLocalization();
     await show(localization);
     await page.getByRole('button', { name: /Language/ }).click();
-    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('button', { name: 'English', exact: true }).click();
     await expect.element(sheet()).not.toBeInTheDocument();
     expect(loads).toEqual(['en']);
     expect(stored).toEqual([]);
