@@ -23,6 +23,12 @@ interface Figure {
   readonly note: string;
 }
 
+function entry<T>(list: readonly T[], index: number): T {
+  const value = list[index];
+  if (value === undefined) throw new RangeError(`No entry ${index}`);
+  return value;
+}
+
 function median(samples: readonly number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -167,8 +173,8 @@ async function importBench(): Promise<Figure> {
   }
   const [work, floor] = await compare(
     repeats,
-    (i) => (stores[i] as CounterDatabase).mergeImport(list),
-    (i) => (drivers[i] as (typeof drivers)[number]).batch([...counters, ...records]),
+    (i) => entry(stores, i).mergeImport(list),
+    (i) => entry(drivers, i).batch([...counters, ...records]),
   );
   return { name: 'mergeImport 100 × 1,000 days', median: work, floorName: 'raw bulk insert, 1 transaction', floor, note: `${records.length} records` };
 }

@@ -1,4 +1,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page, type Worker } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
 
 // Tuesday 10 June 2025, 7:59 in Berlin: a counter's default reminder time, 8:00, is a minute ahead.
 const justBeforeEight = new Date('2025-06-10T07:59:00+02:00');
@@ -34,8 +37,9 @@ const picker = (page: Page): Locator => page.locator('ion-modal.reminder-time-pi
 
 /** Picks hour:minute on the open time picker's wheels (12-hour clock, as en-US shows it). */
 async function pickTime(page: Page, hour12: number, minute: string, half: 'AM' | 'PM'): Promise<void> {
+  // Each wheel's options are slotted into it too: CSS finds them, roles from the wheel do not.
   const option = (wheel: string, text: string) =>
-    picker(page).getByRole('slider', { name: wheel }).getByRole('button', { name: text, exact: true });
+    picker(page).locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`, { hasText: new RegExp(`^${text}$`) });
   await option('Select an hour', String(hour12)).click();
   await option('Select a minute', minute).click();
   await option('Select a day period', half).click();
@@ -61,7 +65,8 @@ async function confirmPicker(page: Page, expectNote: boolean): Promise<void> {
 
 async function menuEntry(page: Page): Promise<Locator> {
   await page.locator('.counter-detail').getByRole('button', { name: 'More actions' }).click();
-  const entry = page.getByRole('dialog', { name: 'Counter actions' }).getByRole('button', { name: /^Daily reminder/ });
+  await expect(page.getByRole('dialog', { name: 'Counter actions' })).toBeVisible();
+  const entry = page.locator('ion-modal.counter-menu-sheet').getByRole('button', { name: /^Daily reminder/ });
   await expect(entry).toBeVisible();
   return entry;
 }
@@ -100,6 +105,17 @@ async function clickNotification(context: BrowserContext): Promise<void> {
     if (!notification) throw new Error('no notification on screen');
     await scope.openAppFor(notification);
   });
+}
+
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async () => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run: () => Promise<Result> } }).axe;
+    const result = await axe.run();
+    return result.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
+  });
+  expect(violations).toEqual([]);
 }
 
 async function expectHome(page: Page): Promise<void> {
@@ -153,9 +169,16 @@ test.describe('with notifications allowed', () => {
   test('the schedule survives a reload, and the browser note comes only once', async ({ page }) => {
     await openDetail(page, 'Push-ups');
     await reminderSwitch(page).click();
-    await confirmPicker(page, true);
+    await expect(page.getByRole('dialog', { name: 'Reminder time' })).toBeVisible();
+    await expectNoAxeViolations(page);
+    await picker(page).getByRole('button', { name: 'OK' }).click();
+    const note = page.getByRole('alertdialog').filter({ hasText: 'Reminders in the browser' });
+    await expect(note).toBeVisible();
+    await expectNoAxeViolations(page);
+    await note.getByRole('button', { name: 'OK' }).click();
+    await expect(note).toBeHidden();
 
-    await page.reload();
+    await page.goto('/home');
     await openDetail(page, 'Push-ups');
     await expect(reminderSwitch(page)).toHaveAttribute('aria-pressed', 'true');
     await (await menuEntry(page)).click();
@@ -203,7 +226,7 @@ test('without the notification permission, confirming a time stores nothing and 
   await expect(reminderSwitch(page)).toHaveAttribute('aria-pressed', 'false');
   expect(await page.evaluate(() => localStorage.getItem('brindle-counter.notifications.schedule'))).toBeNull();
   // Nothing was stored in the counter either: the page reads it anew and the picker starts at 8:00.
-  await page.reload();
+  await page.goto('/home');
   await openDetail(page, 'Water');
   await expect(reminderSwitch(page)).toHaveAttribute('aria-pressed', 'false');
   await (await menuEntry(page)).click();
@@ -213,6 +236,7 @@ test('without the notification permission, confirming a time stores nothing and 
 test('"/notifications" shows the word, and its close button leads home', async ({ page }) => {
   await page.goto('/notifications');
   await expect(page.getByText('notifications', { exact: true })).toBeVisible();
+  await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Close' }).click();
   await expectHome(page);
 });

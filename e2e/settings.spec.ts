@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
@@ -84,7 +86,7 @@ test('choosing 日本語 changes the texts at once, and the choice survives a re
   await page.goto('/settings');
   const screen = settings(page);
   await screen.getByRole('button', { name: /Language/ }).click();
-  await expect(sheet(page)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Language' })).toBeVisible();
   const rows = sheet(page).locator('ion-item');
   await expect(rows).toHaveText(['English', '简体中文', '日本語']);
   await expect(sheet(page).locator('[aria-current="true"]')).toHaveText('English');
@@ -163,4 +165,26 @@ test('cancelling the file chooser shows nothing', async ({ page }) => {
   await expect(input).toHaveCount(0);
   await page.waitForTimeout(500);
   await expect(page.locator('.Toastify__toast')).toHaveCount(0);
+});
+
+test('a file over the size limit and one nested a million levels deep each give the error toast', async ({ page }) => {
+  const folder = await mkdtemp(join(tmpdir(), 'brindle-import-'));
+  const oversized = join(folder, 'oversized.json');
+  // Valid JSON, one byte over 50 MB: refused before it is read.
+  await writeFile(oversized, `[${' '.repeat(50 * 1024 * 1024 - 1)}]`);
+  const deep = join(folder, 'deep.json');
+  await writeFile(deep, '['.repeat(1_000_000) + ']'.repeat(1_000_000));
+
+  await page.goto('/');
+  await addCounter(page, 'Water');
+  await countUp(page, 'Water', 1);
+  await openSettingsFromHome(page);
+  for (const path of [oversized, deep]) {
+    await importFile(page, path);
+    const failure = page.locator('.Toastify__toast--error');
+    await expect(failure).toHaveText('The file could not be imported');
+    await expect(failure).toHaveCount(0, { timeout: 10_000 });
+  }
+  await closeSettings(page);
+  await expect(dayCount(page, 'Water')).toHaveText('1');
 });

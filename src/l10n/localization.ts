@@ -108,8 +108,8 @@ export class Localization {
 
   /** A translate function bound to one language, for a screen drawn in that language. */
   translatorFor(language: LanguageCode): Translate {
-    const ready = this.#state.status === 'ready' && this.#state.language === language;
     return (key, args) => {
+      const ready = this.#state.status === 'ready' && this.#state.language === language;
       if (!ready || !this.i18n.exists(key, { lng: language })) {
         this.#warnMissing(language, key);
         return key;

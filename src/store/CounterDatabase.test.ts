@@ -75,12 +75,14 @@ describe('counters', () => {
     expect(await db.recordsOfType(CountType.WEEK)).toHaveLength(1);
   });
 
-  it('keeps the row when the delete of its records fails', async () => {
+  it('keeps the row when the delete of its records fails after the row was deleted', async () => {
     const { db, driver } = await store();
     const id = await db.addCounter('A');
-    driver.failBatches = /DELETE/;
-    await expect(db.deleteCounter(id)).rejects.toThrow();
+    await db.changeCount(id, 20250304, 1, () => undefined);
+    await driver.inner.exec(`CREATE TRIGGER keep_records BEFORE DELETE ON date_counter_items BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await expect(db.deleteCounter(id)).rejects.toThrow('refused');
     expect(await db.counterById(id)).toBeDefined();
+    expect(await db.recordsOfType(CountType.DAY)).toHaveLength(1);
   });
 
   it('reports the single deletes by the rows they removed', async () => {

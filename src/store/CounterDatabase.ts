@@ -195,14 +195,8 @@ export class CounterDatabase {
   /** Every counter with its day records, in the order they were stored. */
   async collectExport(): Promise<ExchangeCounter[]> {
     const counters = await this.allCounters();
-    const days = await this.recordsOfType(CountType.DAY);
-    const byCounter = new Map<number, { day: number; count: number }[]>();
-    for (const { itemId, day, counter } of days) {
-      let items = byCounter.get(itemId);
-      if (items === undefined) byCounter.set(itemId, (items = []));
-      items.push({ day, count: counter });
-    }
-    return counters.map(({ id, title }) => ({ title, items: byCounter.get(id) ?? [] }));
+    const days = byCounter(await this.recordsOfType(CountType.DAY));
+    return counters.map(({ id, title }) => ({ title, items: (days.get(id) ?? []).map(({ day, counter }) => ({ day, count: counter })) }));
   }
 
   /**
@@ -218,9 +212,9 @@ export class CounterDatabase {
       const counters = await this.allCounters();
       const { titleIds, created } = ensureCountersByTitle(imported, counters, now);
       const records = {
-        [CountType.DAY]: await this.recordsOfType(CountType.DAY),
-        [CountType.WEEK]: await this.recordsOfType(CountType.WEEK),
-        [CountType.MONTH]: await this.recordsOfType(CountType.MONTH),
+        [CountType.DAY]: byCounter(await this.recordsOfType(CountType.DAY)),
+        [CountType.WEEK]: byCounter(await this.recordsOfType(CountType.WEEK)),
+        [CountType.MONTH]: byCounter(await this.recordsOfType(CountType.MONTH)),
       };
       const keyOf = { [CountType.DAY]: (day: DayKey) => day, [CountType.WEEK]: (day: DayKey) => weekKeyOf(day), [CountType.MONTH]: monthKeyOf };
       const plans: TargetPlan[] = [];
@@ -229,7 +223,7 @@ export class CounterDatabase {
         if (id === undefined) continue;
         const target = id < 0 ? { title: counter.title } : { id };
         for (const type of [CountType.DAY, CountType.WEEK, CountType.MONTH]) {
-          const plan = planRecordMerge(id, counter, type, keyOf[type], id < 0 ? [] : records[type], now);
+          const plan = planRecordMerge(id, counter, type, keyOf[type], records[type].get(id) ?? [], now);
           plans.push({ target, plan });
         }
       }
@@ -276,6 +270,17 @@ export class CounterDatabase {
     });
     return this.opened;
   }
+}
+
+/** Records grouped by counter, so each counter's plan looks only at its own. */
+function byCounter(records: readonly DateCounterItem[]): Map<number, DateCounterItem[]> {
+  const groups = new Map<number, DateCounterItem[]>();
+  for (const record of records) {
+    let group = groups.get(record.itemId);
+    if (group === undefined) groups.set(record.itemId, (group = []));
+    group.push(record);
+  }
+  return groups;
 }
 
 function checkReminder(hour: number, minute: number): void {

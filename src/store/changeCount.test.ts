@@ -86,7 +86,7 @@ describe('counting', () => {
     expect(driver.calls[3]?.sql.split('\n')).toHaveLength(3);
   });
 
-  it('tells the listener before the writes are sent, and rejects with nothing stored when they fail', async () => {
+  it('tells the listener before the writes are sent', async () => {
     const { db, driver } = await store();
     const id = await db.addCounter('A');
     const order: string[] = [];
@@ -95,12 +95,21 @@ describe('counting', () => {
       order.push('batch');
       return batch(statements);
     };
-    driver.failBatches = /INSERT/;
-    await expect(db.changeCount(id, 20250304, 1, () => order.push('applied'))).rejects.toThrow('disk I/O error');
+    await db.changeCount(id, 20250304, 1, () => order.push('applied'));
     expect(order).toEqual(['applied', 'batch']);
-    expect(await recordsOf(db, id)).toEqual([]);
-    driver.failBatches = undefined;
-    expect(await db.changeCount(id, 20250304, 1, () => undefined)).toBe('stored');
+  });
+
+  it('rejects and keeps day, week and month as they were when the last of the three writes fails', async () => {
+    const { db, driver } = await store();
+    const id = await db.addCounter('A');
+    await db.changeCount(id, 20250304, 1, () => undefined);
+    await driver.inner.exec(`CREATE TRIGGER refuse_month BEFORE UPDATE ON date_counter_items WHEN NEW.type = 2 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const applied: CountChange[] = [];
+    await expect(db.changeCount(id, 20250305, 1, (change) => applied.push(change))).rejects.toThrow('refused');
+    expect(applied).toHaveLength(1);
+    expect(await recordsOf(db, id)).toEqual(['day:20250304=1', 'week:20250303=1', 'month:20250301=1']);
+    await driver.inner.exec('DROP TRIGGER refuse_month');
+    expect(await db.changeCount(id, 20250305, 1, () => undefined)).toBe('stored');
   });
 
   it('stores the count even when a listener throws, then reports the listener failure', async () => {

@@ -18,10 +18,8 @@ async function contents(db: CounterDatabase): Promise<string[]> {
   return lines.sort();
 }
 
-const file: ExchangeCounter[] = [
-  { title: 'Water', items: [{ day: 20250303, count: 2 }, { day: 20250309, count: 1 }, { day: 20250310, count: 4 }] },
-  { title: 'Steps', items: [] },
-];
+const water: ExchangeCounter = { title: 'Water', items: [{ day: 20250303, count: 2 }, { day: 20250309, count: 1 }, { day: 20250310, count: 4 }] };
+const file: ExchangeCounter[] = [water, { title: 'Steps', items: [] }];
 
 describe('importing', () => {
   it('creates new titles as counters with reminder 08:00 off and their day, week and month records', async () => {
@@ -54,7 +52,7 @@ describe('importing', () => {
     const { db } = await store();
     const id = await db.addCounter('Water');
     await db.changeCount(id, 20250304, 1, () => undefined);
-    await db.mergeImport([file[0] as ExchangeCounter]);
+    await db.mergeImport([water]);
     expect(await db.allCounters()).toHaveLength(1);
     expect(await contents(db)).toEqual(
       [
@@ -113,7 +111,7 @@ describe('importing', () => {
     const { db, driver } = await store();
     await db.addCounter('Kept');
     driver.clear();
-    const error = await db.mergeImport([file[0] as ExchangeCounter, entry]).catch((e: unknown) => e);
+    const error = await db.mergeImport([water, entry]).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ValidationError);
     expect((error as ValidationError).failures.map((f) => f.field)).toEqual([field]);
     expect(driver.count()).toBe(0);

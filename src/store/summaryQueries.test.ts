@@ -174,7 +174,7 @@ describe('heat map', () => {
 
   it('reads nothing before the wait is over', async () => {
     const { db, driver } = await twoCounters();
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const waiting = heatMap(db, sunday, () => new Promise<void>((resolve) => (release = resolve)));
     await noWait();
     expect(driver.count()).toBe(0);

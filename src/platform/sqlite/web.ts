@@ -65,8 +65,13 @@ export class WorkerDriver implements SqliteDriver {
     return new Promise((resolve, reject) => {
       const pending: Pending = { resolve: (result) => resolve(result as WorkerCalls[K]['result']), reject };
       this.pending.set(id, pending);
-      const request = { id, kind, args } as WorkerRequest;
-      worker.postMessage(request);
+      try {
+        worker.postMessage({ id, kind, args } as WorkerRequest);
+      } catch (error) {
+        // A value the structured clone cannot copy never reaches the worker.
+        this.pending.delete(id);
+        reject(new SqliteError(error instanceof Error ? error.message : String(error)));
+      }
     });
   }
 

@@ -1,14 +1,8 @@
 import type { Row, RunResult, SqlStatement, SqliteDriver, SqlValue } from '../../platform/sqlite/contract';
 
-/**
- * Passes every call to a real driver and notes it, so tests can count the statements an
- * operation issues, and can make chosen batches fail as a broken disk would.
- */
+/** Passes every call to a real driver and notes it, so tests can count the statements an operation issues. */
 export class RecordingDriver implements SqliteDriver {
   readonly calls: { readonly kind: 'query' | 'run' | 'batch' | 'exec'; readonly sql: string }[] = [];
-  /** Batches whose statements match this fail without reaching SQLite. */
-  failBatches: RegExp | undefined;
-
   constructor(readonly inner: SqliteDriver) {}
 
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
@@ -24,7 +18,6 @@ export class RecordingDriver implements SqliteDriver {
   batch(statements: readonly SqlStatement[]): Promise<void> {
     const sql = statements.map((statement) => statement.sql).join('\n');
     this.calls.push({ kind: 'batch', sql });
-    if (this.failBatches?.test(sql) === true) return Promise.reject(new Error('disk I/O error'));
     return this.inner.batch(statements);
   }
 

@@ -9,7 +9,7 @@ import { RecordingDriver } from './recordingDriver';
 export async function storeOn(
   openDriver: () => Promise<SqliteDriver>,
   now = new Date(2025, 2, 4, 12, 0, 0, 999),
-): Promise<{ db: CounterDatabase; driver: RecordingDriver; setNow(date: Date): void }> {
+): Promise<{ db: CounterDatabase; driver: RecordingDriver; setNow: (date: Date) => void }> {
   const driver = new RecordingDriver(await openDriver());
   let clock = now;
   const db = new CounterDatabase(

@@ -9,10 +9,10 @@ export class CaptureController {
 
   constructor(private readonly capturer: ImageCapture) {}
 
-  /** The ref of the boundary's element; null when the boundary leaves the screen. */
-  readonly bind = (element: HTMLElement | null): void => {
+  /** Binds the boundary's element; null when the boundary leaves the screen. */
+  bind(element: HTMLElement | null): void {
     this.element = element;
-  };
+  }
 
   /** The boundary's content as PNG bytes, or undefined when no boundary is on screen. */
   capture(): Promise<Uint8Array<ArrayBuffer> | undefined> {

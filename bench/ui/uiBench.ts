@@ -1,0 +1,191 @@
+/**
+ * The home screen in Chromium with 1,000 counters and three years of records: how long a plus
+ * tap takes to show on screen, how long switching periods and starting take, and how smoothly the
+ * month list scrolls. It prints figures and asserts nothing. Run: npm run bench:ui
+ *
+ * Seeding: the database is built in Node with the store's own import and stored as the app's
+ * "db.sqlite" by a small page that is built only here (bench/ui/seed.html), beside the app's
+ * production build, so the app itself carries no seeding code.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright';
+import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
+import { installProbes } from './pageProbes';
+import { seededCounters, seedImageFor } from './seedImage';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const port = Number(process.env.BENCH_UI_PORT ?? 5806);
+const dist = process.env.BENCH_UI_DIST ?? join(tmpdir(), 'brindle-ui-bench', 'dist');
+const origin = `http://127.0.0.1:${String(port)}`;
+const taps = 40;
+const loads = 7;
+const switchRounds = 5;
+
+type Period = 'Today' | 'This week' | 'Last week' | 'This month';
+const periods: readonly Period[] = ['Today', 'This week', 'Last week', 'This month'];
+
+function run(command: string, args: readonly string[]): void {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+function percentile(samples: readonly number[], p: number): number {
+  if (samples.length === 0) return Number.NaN;
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+}
+
+const rows: string[][] = [];
+function report(name: string, samples: readonly number[], note = ''): void {
+  rows.push([name, percentile(samples, 50).toFixed(1), percentile(samples, 95).toFixed(1), String(samples.length), note]);
+  console.log(`  ${name}: p50 ${percentile(samples, 50).toFixed(1)} ms, p95 ${percentile(samples, 95).toFixed(1)} ms (n = ${String(samples.length)})`);
+}
+
+async function startPreview(): Promise<ChildProcess> {
+  const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+    cwd: root,
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    try {
+      if ((await fetch(origin)).ok) return server;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the preview server did not start on ${origin}`);
+}
+
+function stopPreview(server: ChildProcess): void {
+  if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+}
+
+async function seed(page: Page, imagePath: string): Promise<void> {
+  copyFileSync(imagePath, join(dist, 'bench-seed', 'seed.sqlite'));
+  await page.goto(`${origin}/bench-seed/seed.html`);
+  await page.waitForFunction(() => document.getElementById('state')?.textContent !== 'seeding', undefined, { timeout: 120_000 });
+  const state = await page.locator('#state').textContent();
+  if (!state?.startsWith('seeded')) throw new Error(`seeding failed: ${state ?? ''}`);
+  await page.goto('about:blank');
+}
+
+async function openHome(page: Page): Promise<number> {
+  await page.goto(`${origin}/`);
+  return page.evaluate(() => window.benchProbes.painted('.home-screen .card-frame'));
+}
+
+async function choosePeriod(page: Page, period: Period): Promise<number> {
+  await page.evaluate(() => {
+    for (const view of document.querySelectorAll('.home-screen .virtual-scroll')) view.setAttribute('data-old', '');
+  });
+  const chip = page.locator('.home-screen .period-chip', { hasText: period });
+  const clicked = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        document.addEventListener('click', (event) => { resolve(event.timeStamp); }, { capture: true, once: true });
+      }),
+  );
+  await chip.click();
+  const start = await clicked;
+  const painted = await page.evaluate(() => window.benchProbes.painted('.home-screen .virtual-scroll:not([data-old]) .card-frame'));
+  return painted - start;
+}
+
+/** Taps plus on the first two cards in turn; times to the next paint and to the new count painted. */
+async function tapPlus(page: Page): Promise<{ nextPaint: number[]; changePainted: number[] }> {
+  const nextPaint: number[] = [];
+  const changePainted: number[] = [];
+  const cardsShown = page.locator('.home-screen .virtual-scroll:not([data-old]) .card-frame');
+  for (let i = 0; i < taps; i += 1) {
+    const card = cardsShown.nth(i % 2);
+    const label = await card.getAttribute('aria-label');
+    const plus = card.getByRole('button', { name: new RegExp(`^Add one to ${label ?? ''}( on .*)?$`) });
+    const box = await plus.boundingBox();
+    if (!box) throw new Error('the plus button is not on screen');
+    await page.evaluate((selector) => { window.benchProbes.armTap(selector); }, `.home-screen .card-frame[aria-label="${label ?? ''}"]`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const result = await page.evaluate(() => window.benchProbes.tapResult());
+    nextPaint.push(result.nextPaint);
+    changePainted.push(result.changePainted);
+    await page.waitForTimeout(30);
+  }
+  return { nextPaint, changePainted };
+}
+
+export async function runUiBench(): Promise<void> {
+  const today = new Date();
+  console.log(`Preparing ${String(seededCounters)} counters × three years of daily records …`);
+  const image = await seedImageFor(today);
+  console.log(image.built ? `  built ${image.path} in ${(image.ms / 1000).toFixed(1)} s` : `  reusing ${image.path}`);
+  console.log('Building the app and the seeding page …');
+  run('npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'warn']);
+  mkdirSync(join(dist, 'bench-seed'), { recursive: true });
+  run('npx', ['vite', 'build', '--config', 'bench/ui/vite.seed.config.ts', '--outDir', join(dist, 'bench-seed')]);
+
+  const server = await startPreview();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+    await context.addInitScript(installProbes);
+    const page = await context.newPage();
+    await seed(page, image.path);
+
+    console.log('Start: navigation to the today grid painted');
+    const starts: number[] = [];
+    for (let i = 0; i < loads; i += 1) starts.push(await openHome(page));
+    report('navigation → home list painted', starts, 'cold database open on the first, then reloads');
+
+    console.log('Switching periods');
+    const firstLoads: number[] = [];
+    for (const period of periods.slice(1)) firstLoads.push(await choosePeriod(page, period));
+    report('switch, first time (list loads)', firstLoads, 'this week, last week, this month');
+    const switches: number[] = [];
+    for (let round = 0; round < switchRounds; round += 1) {
+      for (const period of [...periods.slice(0, 1), ...periods.slice(1)]) switches.push(await choosePeriod(page, period));
+    }
+    report('switch, later', switches, 'lists already loaded');
+
+    const cdp = await context.newCDPSession(page);
+    for (const [rate, name] of [[1, 'unthrottled'], [4, '4× CPU throttling']] as const) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const period of ['This month', 'Today'] as const) {
+        await choosePeriod(page, period);
+        console.log(`Plus taps, ${period === 'Today' ? 'today grid' : 'month view'}, ${name}`);
+        const result = await tapPlus(page);
+        report(`tap → next paint, ${period}, ${name}`, result.nextPaint);
+        report(`tap → new count painted, ${period}, ${name}`, result.changePainted, 'includes the 3 reads on the database worker');
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const eventTimings = await page.evaluate(() => window.benchProbes.eventDurations());
+    console.log(`  Event Timing: ${String(eventTimings.length)} of ${String(4 * taps)} taps reported at ≥ 16 ms${eventTimings.length > 0 ? ` (max ${Math.max(...eventTimings).toFixed(0)} ms)` : ''}`);
+
+    console.log('Scrolling the month view');
+    await choosePeriod(page, 'This month');
+    for (const [step, name] of [[100, 'month scroll, 100 px a frame'], [400, 'month scroll, 400 px a frame']] as const) {
+      const frames = await page.evaluate(
+        ([selector, px]) => window.benchProbes.scrollFrames(selector, px, 300),
+        ['.home-screen .virtual-scroll:not([data-old])', step] as const,
+      );
+      const long = frames.filter((f) => f > 1000 / 60 + 8).length;
+      report(`${name}: frame interval`, frames, `${String(long)} of ${String(frames.length)} frames over 25 ms`);
+    }
+    const drawn = await page.locator('.home-screen .card-frame').count();
+    console.log(`  month cards in the page after scrolling: ${String(drawn)} of ${String(seededCounters)}`);
+  } finally {
+    await browser.close();
+    stopPreview(server);
+  }
+
+  const header = ['figure', 'p50 ms', 'p95 ms', 'n', 'note'];
+  const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => (r[c] ?? '').length)));
+  const line = (cells: readonly string[]) => cells.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join('  ');
+  console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const row of rows) console.log(line(row));
+}
