@@ -21,7 +21,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `${buildFirst}npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${String(port)} --strictPort`,
+    command: `${buildFirst}npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${String(port)} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${String(port)}/`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -234,7 +234,7 @@ test.describe('a month card of a counter with counts', () => {
 
   test('is shown in a sheet, then shared as a PNG of the framed card at the device pixel ratio', async ({ page }, testInfo) => {
     await seedWater(page);
-    const download = await shareCard(page, 'month');
+    const shared = await shareCard(page, 'month');
 
     // The menu has made way for the card.
     await expect(menuSheet(page)).toBeHidden();
@@ -248,7 +248,6 @@ test.describe('a month card of a counter with counts', () => {
     await expect(calendar.locator('.day-cell[data-kind="upcoming"]')).toHaveCount(19);
     await expect(shownCard(page).locator('.brand-footer')).toHaveText('Count WithBrindle Counter: Count Anything');
 
-    const shared = await download;
     expect(shared.suggestedFilename()).toBe('brindle-counter-card.png');
     const picture = await pictureOf(shared, testInfo, 'share-month-dpr1.png');
     await expectPictureOfShownCard(page, picture, 1);
@@ -261,16 +260,15 @@ test.describe('a month card of a counter with counts', () => {
 
     test('the picture has twice the card’s size in each direction', async ({ page }, testInfo) => {
       await seedWater(page);
-      const download = await shareCard(page, 'month');
-      const picture = await pictureOf(await download, testInfo, 'share-month-dpr2.png');
+      const shared = await shareCard(page, 'month');
+      const picture = await pictureOf(shared, testInfo, 'share-month-dpr2.png');
       await expectPictureOfShownCard(page, picture, 2);
     });
   });
 
   test('the open sheet has a name, a close control, the styling of a light sheet, and no accessibility faults', async ({ page }) => {
     await seedWater(page);
-    const download = await shareCard(page, 'month');
-    await download;
+    await shareCard(page, 'month');
     const sheet = shareSheet(page);
     await expect(page.getByRole('dialog', { name: 'Month card' })).toBeVisible();
     const look = await sheet.evaluate((modal) => {
@@ -303,7 +301,7 @@ test('a day card shows 0 for a day without records, and the count of a day with 
   const first = await shareCard(page, 'day');
   await expect(page.getByRole('dialog', { name: 'Day card' })).toBeVisible();
   expect(await cardLines(page)).toEqual(['1  Mar  2025', 'Tea', '0', 'times']);
-  await pictureOf(await first, testInfo, 'share-day-empty.png');
+  await pictureOf(first, testInfo, 'share-day-empty.png');
   await closeShareSheet(page);
 
   await detail.getByRole('button', { name: /^Select March 12: \d+$/ }).click();

@@ -63,7 +63,12 @@ async function startPreview(): Promise<ChildProcess> {
 }
 
 function stopPreview(server: ChildProcess): void {
-  if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+  if (server.pid === undefined || server.exitCode !== null) return;
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
 }
 
 async function seed(page: Page, imagePath: string): Promise<void> {
@@ -124,7 +129,7 @@ export async function runUiBench(): Promise<void> {
   const image = await seedImageFor(today);
   console.log(image.built ? `  built ${image.path} in ${(image.ms / 1000).toFixed(1)} s` : `  reusing ${image.path}`);
   console.log('Building the app and the seeding page …');
-  run('npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'warn']);
+  run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
   mkdirSync(join(dist, 'bench-seed'), { recursive: true });
   run('npx', ['vite', 'build', '--config', 'bench/ui/vite.seed.config.ts', '--outDir', join(dist, 'bench-seed')]);
 

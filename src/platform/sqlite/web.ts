@@ -65,8 +65,10 @@ export class WorkerDriver implements SqliteDriver {
     return new Promise((resolve, reject) => {
       const pending: Pending = { resolve: (result) => resolve(result as WorkerCalls[K]['result']), reject };
       this.pending.set(id, pending);
+      // The signature already ties args to kind; TypeScript cannot carry that into the union.
+      const request = { id, kind, args } as WorkerRequest;
       try {
-        worker.postMessage({ id, kind, args } as WorkerRequest);
+        worker.postMessage(request);
       } catch (error) {
         // A value the structured clone cannot copy never reaches the worker.
         this.pending.delete(id);
