@@ -79,14 +79,16 @@ async function countOnDay(detail: Locator, spokenDay: string, times: number): Pr
 // ---- the menu and the share sheet ----------------------------------------------------
 
 const menuSheet = (page: Page, code: Language = 'en'): Locator => page.getByRole('dialog', { name: text(code, 'counter.a11y.menu_sheet') });
+// The dialog role sits inside the modal's shadow root, so its entries are looked for in the modal element.
+const menuEntries = (page: Page): Locator => page.locator('ion-modal.counter-menu-sheet');
 const shareSheet = (page: Page): Locator => page.locator('ion-modal.share-card-sheet');
 const shownCard = (page: Page): Locator => shareSheet(page).locator('.share-card');
 
 /** Opens the menu, expands its share group and taps the card entry. */
 async function chooseCard(page: Page, kind: 'day' | 'month', code: Language = 'en'): Promise<void> {
   await detailPage(page).getByRole('button', { name: text(code, 'counter.a11y.menu') }).click();
-  const menu = menuSheet(page, code);
-  await expect(menu).toBeVisible();
+  await expect(menuSheet(page, code)).toBeVisible();
+  const menu = menuEntries(page);
   const group = menu.getByRole('button', { name: text(code, 'common.share') });
   await expect(group).toHaveAttribute('aria-expanded', 'false');
   await group.click();
@@ -340,7 +342,7 @@ test('before the counter has loaded, a card entry does nothing and the menu stay
   await page.waitForTimeout(800);
   await expect(menuSheet(page)).toBeVisible();
   await expect(shareSheet(page)).toHaveCount(0);
-  await menuSheet(page).getByRole('button', { name: 'Day card' }).click();
+  await menuEntries(page).getByRole('button', { name: 'Day card' }).click();
   await page.waitForTimeout(800);
   await expect(menuSheet(page)).toBeVisible();
   expect(downloads).toEqual([]);
