@@ -7,7 +7,7 @@ const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', imp
 const now = new Date('2025-03-12T10:30:00+01:00');
 const todayKey = 20250312;
 
-test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 390, height: 844 } });
+test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 360, height: 780 } });
 
 async function addCounter(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Add counter' }).click();
@@ -24,6 +24,8 @@ async function countOnce(page: Page, title: string): Promise<void> {
 async function openHeatMap(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Show activity' }).click();
   await expect(page.getByRole('heading', { name: 'Season 1. 2025' })).toBeVisible();
+  // The page has really come in: the page stack leaves a page it could not show at opacity 0.
+  await expect(page.locator('.heat-map-screen')).toHaveCSS('opacity', '1');
 }
 
 async function leaveHeatMap(page: Page): Promise<void> {
@@ -88,8 +90,7 @@ test('the heat map lays out its page and quarters as the theme says', async ({ p
     };
     return { bar: background('.heat-map-screen ion-toolbar'), content: background('.heat-map-screen ion-content') };
   });
-  expect(colours.bar).toBe('var(--md-sys-color-surface)');
-  expect(colours.content).toBe('var(--md-sys-color-surface)');
+  expect(colours).toEqual({ bar: surface, content: surface });
 
   const title = page.locator('.heat-map-screen ion-title');
   await expect(title).toHaveText('Activity');

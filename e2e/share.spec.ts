@@ -341,7 +341,8 @@ test('before the counter has loaded, a card entry does nothing and the menu stay
   await chooseCard(page, 'month');
   await page.waitForTimeout(800);
   await expect(menuSheet(page)).toBeVisible();
-  await expect(shareSheet(page)).toHaveCount(0);
+  await expect(shareSheet(page)).toBeHidden();
+  await expect(shareSheet(page).locator('.share-card')).toHaveCount(0);
   await menuEntries(page).getByRole('button', { name: 'Day card' }).click();
   await page.waitForTimeout(800);
   await expect(menuSheet(page)).toBeVisible();

@@ -18,7 +18,7 @@ import { installProbes } from './pageProbes';
 import { seededCounters, seedImageFor } from './seedImage';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const port = Number(process.env.BENCH_UI_PORT ?? 5806);
+const port = Number(process.env.BENCH_UI_PORT ?? 5874);
 const dist = process.env.BENCH_UI_DIST ?? join(tmpdir(), 'brindle-ui-bench', 'dist');
 const origin = `http://127.0.0.1:${String(port)}`;
 const taps = 40;
@@ -52,6 +52,8 @@ async function startPreview(): Promise<ChildProcess> {
     detached: true,
   });
   for (let attempt = 0; attempt < 100; attempt += 1) {
+    // With --strictPort a taken port ends the server; whatever answers then is not ours.
+    if (server.exitCode !== null) throw new Error(`the preview server could not start on ${origin} (port taken?)`);
     try {
       if ((await fetch(origin)).ok) return server;
     } catch {

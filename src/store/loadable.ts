@@ -14,5 +14,5 @@ export const failed = <T>(): Loadable<T> => ({ status: 'error', data: undefined 
 
 /** The same status with new data; a success stays a success. */
 export function withData<T>(current: Loadable<T>, data: T): Loadable<T> {
-  return { status: current.status, data } as Loadable<T>;
+  return { status: current.status, data };
 }

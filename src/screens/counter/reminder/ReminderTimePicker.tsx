@@ -34,6 +34,7 @@ export function ReminderTimePicker({ counterId, month, isOpen, onClosed }: Remin
     await detail.setReminder(counterId, hour, minute, true);
     if (takeClosedAppNotice()) {
       await presentAlert({
+        cssClass: 'reminder-browser-notice',
         header: t('reminder.browser_notice_title'),
         message: t('reminder.browser_notice'),
         buttons: [t('common.ok')],
