@@ -8,6 +8,7 @@ const buildFirst = process.env.E2E_SKIP_BUILD ? '' : `npx vite build --outDir ${
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

@@ -38,6 +38,8 @@ export default defineConfig({
               launchOptions: { executablePath: findChromium(), args: chromiumArgs },
             }),
             instances: [{ browser: 'chromium' }],
+            // Several runs may share the machine: take the next free port.
+            api: { port: 63315, strictPort: false },
           },
         },
       },
