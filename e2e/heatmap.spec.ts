@@ -55,11 +55,12 @@ test('the heat map counts the counters of a day and reads the store again on eac
   await addCounter(page, 'Steps');
   await countOnce(page, 'Water');
   await countOnce(page, 'Steps');
-  // The heat-map code is not part of the start.
-  expect(scripts.filter((url) => url.includes('HeatMapScreen'))).toEqual([]);
+  // The grids and their heat-map component are not part of the start; they come with the screen.
+  const gridChunks = () => scripts.filter((url) => url.includes('/SeasonList-'));
+  expect(gridChunks()).toEqual([]);
 
   await openHeatMap(page);
-  expect(scripts.filter((url) => url.includes('HeatMapScreen')).length).toBe(1);
+  expect(gridChunks().length).toBe(1);
   const headings = page.locator('.season-card h2');
   await expect(headings).toHaveText(['Season 1. 2025', 'Season 4. 2024', 'Season 3. 2024', 'Season 2. 2024']);
 

@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useState } from 'react';
 import { registerNotificationListeners } from '../notifications/notificationController';
 import { AppTheme } from './AppTheme';
+import { OtherTabNotice } from './OtherTabNotice';
 import { AppRouter } from './router/appRouter';
 import { ToastOverlay } from './ToastOverlay';
 import { useForegroundDayRollover } from './useForegroundDayRollover';
@@ -21,6 +22,7 @@ export function CounterApp() {
         <AppRouter />
       </IonApp>
       <ToastOverlay />
+      <OtherTabNotice />
     </>
   );
 }

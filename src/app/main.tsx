@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppLocalization } from '../l10n/appLocalization';
 import { setUpNotificationChannels } from '../notifications/channels';
 import { cancelReminder } from '../notifications/reminders';
-import { openSqliteDriver } from '../platform';
+import { openSqliteDriver, persistentStorage } from '../platform';
 import { HolderScope } from '../store/holders/holder';
 import { servicesProvider } from '../store/holders/services';
 import { AppRoot } from './AppRoot';
@@ -33,6 +33,8 @@ void startUp({
     // The database opens with the first statement a screen asks for, not here.
     scope.read(servicesProvider).configure({ openDriver: openSqliteDriver, now: () => new Date(), cancelReminder });
     root.render(<AppRoot scope={scope} localization={localization} />);
+    // So that the browser does not evict the database under storage pressure.
+    void persistentStorage.request().catch(() => undefined);
   },
   renderFailure: (error) => {
     root.render(<ErrorDisplay title="Brindle Counter could not start" error={error} />);

@@ -65,3 +65,9 @@ import { nativeImageCapture } from './imageCapture/native';
 import { webImageCapture } from './imageCapture/web';
 
 export const imageCapture: ImageCapture = isNativePlatform() ? nativeImageCapture : webImageCapture;
+
+import type { PersistentStorage } from './persistentStorage/contract';
+import { nativePersistentStorage } from './persistentStorage/native';
+import { webPersistentStorage } from './persistentStorage/web';
+
+export const persistentStorage: PersistentStorage = isNativePlatform() ? nativePersistentStorage : webPersistentStorage;
