@@ -131,15 +131,26 @@ async function expectHome(page: Page): Promise<void> {
   await expect(page.locator('.counter-detail')).toHaveCount(0);
 }
 
+async function startWithPermission(page: Page, context: BrowserContext, title: string): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  await page.clock.install({ time: justBeforeEight });
+  await page.goto('/');
+  await addCounter(page, title);
+}
+
 test.describe('with notifications allowed', () => {
-  test.beforeEach(async ({ context, page }) => {
-    await context.grantPermissions(['notifications']);
-    await page.clock.install({ time: justBeforeEight });
-    await page.goto('/');
-    await addCounter(page, 'Push-ups');
+  // Headless Chromium keeps one notification tray for all browser contexts: notifications of
+  // the same site and tag from tests running side by side would replace each other. So these
+  // run one after another, each with its own counter title, and clear the tray when done.
+  test.describe.configure({ mode: 'default' });
+  test.afterEach(async ({ page }) => {
+    await page.evaluate(async () => {
+      for (const shown of await (await navigator.serviceWorker.ready).getNotifications()) shown.close();
+    });
   });
 
   test('a reminder set a minute ahead is shown, and its click brings the user home from any screen', async ({ page, context }) => {
+    await startWithPermission(page, context, 'Push-ups');
     await openDetail(page, 'Push-ups');
     await reminderSwitch(page).click();
     expect(await pickerTime(page)).toBe('08:00');
@@ -173,8 +184,9 @@ test.describe('with notifications allowed', () => {
     await expectHome(page);
   });
 
-  test('the schedule survives a reload, and the browser note comes only once', async ({ page }) => {
-    await openDetail(page, 'Push-ups');
+  test('the schedule survives a reload, and the browser note comes only once', async ({ page, context }) => {
+    await startWithPermission(page, context, 'Sit-ups');
+    await openDetail(page, 'Sit-ups');
     await reminderSwitch(page).click();
     await expect(page.getByRole('dialog', { name: 'Reminder time' })).toBeVisible();
     await expectNoAxeViolations(page, true);
@@ -186,17 +198,18 @@ test.describe('with notifications allowed', () => {
     await expect(note).toBeHidden();
 
     await page.goto('/home');
-    await openDetail(page, 'Push-ups');
+    await openDetail(page, 'Sit-ups');
     await expect(reminderSwitch(page)).toHaveAttribute('aria-pressed', 'true');
     await (await menuEntry(page)).click();
     await confirmPicker(page, false);
 
     await page.clock.fastForward('01:05');
-    await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toEqual(["It's time to count Push-ups!"]);
+    await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toEqual(["It's time to count Sit-ups!"]);
   });
 
-  test('turned off, the reminder is cancelled and keeps its time for the next picker', async ({ page }) => {
-    await openDetail(page, 'Push-ups');
+  test('turned off, the reminder is cancelled and keeps its time for the next picker', async ({ page, context }) => {
+    await startWithPermission(page, context, 'Squats');
+    await openDetail(page, 'Squats');
     await reminderSwitch(page).click();
     await pickTime(page, 9, '30', 'PM');
     await confirmPicker(page, true);
@@ -216,7 +229,7 @@ test.describe('with notifications allowed', () => {
 
     // Cancelled in the browser's schedule too: nothing comes at 21:30.
     await page.clock.fastForward('14:00:00');
-    expect(await shownNotifications(page)).toEqual([]);
+    expect((await shownNotifications(page)).map((n) => n.title)).not.toContain("It's time to count Squats!");
   });
 });
 

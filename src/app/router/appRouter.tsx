@@ -1,4 +1,4 @@
-import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Navigate, Route } from 'react-router-dom';
@@ -26,7 +26,9 @@ const LazyHeatMapScreen = lazy(() =>
 
 function HeatMapRoute() {
   return (
-    <Suspense fallback={<IonPage />}>
+    // No placeholder page: Ionic would animate the placeholder in and then leave the real
+    // page invisible as a repeat of the same navigation.
+    <Suspense fallback={null}>
       <LazyHeatMapScreen />
     </Suspense>
   );
