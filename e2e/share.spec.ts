@@ -319,12 +319,15 @@ test('the month card of January reads Jan, two spaces and the year', async ({ pa
   expect(await cardLines(page)).toEqual(['Books', 'Jan  2025', 'Total: 0']);
 });
 
+const runTitles: Record<Language, string> = { en: 'Run', zh: '跑步', ja: 'ランニング' };
+
 for (const code of ['en', 'zh', 'ja'] as const) {
-  test(`the footer reads the same in ${code}, beside texts in that language`, async ({ page }) => {
+  test(`the footer reads the same in ${code}, beside texts in that language`, async ({ page }, testInfo) => {
     await openHome(page, midMarch, code);
-    await addCounter(page, 'Run', code);
-    await openDetail(page, 'Run', code);
-    await shareCard(page, 'day', code);
+    await addCounter(page, runTitles[code], code);
+    await openDetail(page, runTitles[code], code);
+    const shared = await shareCard(page, 'day', code);
+    await pictureOf(shared, testInfo, `share-day-${code}.png`);
     const lines = shownCard(page).locator('.brand-footer span');
     await expect(lines).toHaveText(['Count With', 'Brindle Counter: Count Anything']);
     await expect(shownCard(page).locator(':scope > p').last()).toHaveText(text(code, 'common.units'));

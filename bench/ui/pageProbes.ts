@@ -5,7 +5,9 @@
 export interface BenchProbes {
   /** Resolves just after the frame that follows now has been painted. */
   afterPaint(): Promise<number>;
-  /** When the first element matching `selector` appeared, after the frame that showed it. */
+  /** Starts watching for the first element matching `selector`; call before the action that makes it. */
+  expectPainted(selector: string): void;
+  /** When the element `expectPainted` watched for appeared: just after the frame that showed it. */
   painted(selector: string): Promise<number>;
   /** Arms a measurement of the next click: its next paint, and the paint that shows a change inside `watched`. */
   armTap(watched: string): void;
@@ -56,13 +58,20 @@ export function installProbes(): void {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 
   let pending: Promise<{ nextPaint: number; changePainted: number }> | undefined;
+  const watched = new Map<string, Promise<number>>();
+  const expectPainted = (selector: string) => {
+    watched.set(
+      selector,
+      appeared(selector).then(() => afterPaint()),
+    );
+  };
+  // The home screen's first card, from the very start of the page.
+  expectPainted('.home-screen .card-frame');
 
   window.benchProbes = {
     afterPaint,
-    painted: async (selector) => {
-      await appeared(selector);
-      return afterPaint();
-    },
+    expectPainted,
+    painted: (selector) => watched.get(selector) ?? Promise.reject(new Error(`nothing watches ${selector}`)),
     armTap(watched) {
       const target = document.querySelector(watched);
       pending = new Promise((resolve) => {
@@ -83,7 +92,11 @@ export function installProbes(): void {
         );
       });
     },
-    tapResult: () => pending ?? Promise.reject(new Error('no tap was armed')),
+    tapResult: () =>
+      Promise.race([
+        pending ?? Promise.reject(new Error('no tap was armed')),
+        new Promise<never>((_resolve, reject) => setTimeout(() => { reject(new Error('the tap changed nothing on screen')); }, 10_000)),
+      ]),
     eventDurations: () => [...durations],
     scrollFrames: (selector, step, frames) =>
       new Promise((resolve) => {

@@ -87,11 +87,15 @@ async function openHome(page: Page): Promise<number> {
   return page.evaluate(() => window.benchProbes.painted('.home-screen .card-frame'));
 }
 
+/** Switches to `period`; the time from the chip's click to the new view's first card painted (0 if it was shown). */
 async function choosePeriod(page: Page, period: Period): Promise<number> {
-  await page.evaluate(() => {
-    for (const view of document.querySelectorAll('.home-screen .virtual-scroll')) view.setAttribute('data-old', '');
-  });
   const chip = page.locator('.home-screen .period-chip', { hasText: period });
+  if ((await chip.getAttribute('aria-pressed')) === 'true') return 0;
+  const newCard = '.home-screen .virtual-scroll:not([data-old]) .card-frame';
+  await page.evaluate((selector) => {
+    for (const view of document.querySelectorAll('.home-screen .virtual-scroll')) view.setAttribute('data-old', '');
+    window.benchProbes.expectPainted(selector);
+  }, newCard);
   const clicked = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -100,7 +104,7 @@ async function choosePeriod(page: Page, period: Period): Promise<number> {
   );
   await chip.click();
   const start = await clicked;
-  const painted = await page.evaluate(() => window.benchProbes.painted('.home-screen .virtual-scroll:not([data-old]) .card-frame'));
+  const painted = await page.evaluate((selector) => window.benchProbes.painted(selector), newCard);
   return painted - start;
 }
 
@@ -113,6 +117,7 @@ async function tapPlus(page: Page): Promise<{ nextPaint: number[]; changePainted
     const card = cardsShown.nth(i % 2);
     const label = await card.getAttribute('aria-label');
     const plus = card.getByRole('button', { name: new RegExp(`^Add one to ${label ?? ''}( on .*)?$`) });
+    await plus.scrollIntoViewIfNeeded();
     const box = await plus.boundingBox();
     if (!box) throw new Error('the plus button is not on screen');
     await page.evaluate((selector) => { window.benchProbes.armTap(selector); }, `.home-screen .card-frame[aria-label="${label ?? ''}"]`);

@@ -110,10 +110,11 @@ describe('BrandFooter', () => {
     expect(iconBox.left - cardBox.left).toBe(16);
     expect(iconBox.height).toBe(32);
     expect(iconBox.width).toBe(32);
-    expect(cardBox.bottom - footerBox.bottom).toBe(0);
+    // The row reaches the card's right edge: the space after the lines is the row's own.
+    expect([footerBox.left, footerBox.right, footerBox.bottom]).toEqual([cardBox.left, cardBox.right, cardBox.bottom]);
     expect(footerBox.bottom - Math.max(iconBox.bottom, ...lines.map((line) => line.getBoundingClientRect().bottom))).toBe(8);
     expect(lines.map((line) => line.getBoundingClientRect().left - iconBox.right)).toEqual([8, 8]);
-    expect(lines.map((line) => `${line.textContent ?? ''} ${getComputedStyle(line).fontSize}`)).toEqual(['Count With 11px', 'Brindle Counter: Count Anything 14px']);
+    expect(lines.map((line) => `${line.textContent} ${getComputedStyle(line).fontSize}`)).toEqual(['Count With 11px', 'Brindle Counter: Count Anything 14px']);
     expect(icon.alt).toBe('');
   });
 });
