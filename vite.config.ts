@@ -3,13 +3,46 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts';
+import { precacheManifest } from './scripts/precacheManifest.ts';
 
 export const DEV_PORT = 5791;
 export const PREVIEW_PORT = 5792;
 
 export default defineConfig({
-  plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  plugins: [react(), contentSecurityPolicyMeta(), precacheManifest()],
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Named up front so that a first run on a clean machine does not discover them mid-test
+    // and reload the page under the browser tests.
+    include: [
+      'react',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      '@ionic/react',
+      '@ionic/react-router',
+      'react-router-dom',
+      '@heroicons/react/24/outline',
+      'react-toastify',
+      'i18next',
+      'react-i18next',
+      'recharts',
+      '@uiw/react-heat-map',
+      'modern-screenshot',
+      'lossless-json',
+      '@material/material-color-utilities',
+      '@capacitor/core',
+      '@capacitor/app',
+      '@capacitor/device',
+      '@capacitor/filesystem',
+      '@capacitor/local-notifications',
+      '@capacitor/preferences',
+      '@capacitor/share',
+      'vitest-browser-react',
+    ],
+  },
   worker: { format: 'es' },
   server: { port: DEV_PORT, strictPort: true },
   preview: { port: PREVIEW_PORT, strictPort: true },
@@ -18,7 +51,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\/ion-[^/]*\.js$/, sideEffects: false }],
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\/(ion|p)-[^/]*\.js$/, sideEffects: false }],
       },
     },
   },

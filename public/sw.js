@@ -5,15 +5,22 @@
 // the daily schedule itself (src/platform/notifications/webSchedule.ts); this worker only
 // handles what the user does with a notification that is on screen.
 //
-// Later additions (offline precaching) belong in their own section below; keep the
-// notification handlers as they are, the app's tests rely on the messages they post.
+// Offline: the worker keeps the whole built app (see "Offline" below) so that it starts
+// with no network after one visit. It never touches the app's data: the database lives in
+// the origin's private file system, not in a cache.
 
-// Take over at once: the app's first visit should already deliver clicks without a reload.
-self.addEventListener('install', () => {
-  void self.skipWaiting();
+self.addEventListener('install', (event) => {
+  event.waitUntil(precacheApp());
 });
+// The first worker takes over at once, so the first visit already delivers clicks and works
+// offline without a reload. A later version waits until every window of the app has closed
+// and takes over on the next start: a running page never mixes files of two versions.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(dropOldVersions().then(() => self.clients.claim()));
+});
+self.addEventListener('fetch', (event) => {
+  const response = appFileFor(event.request);
+  if (response) event.respondWith(response);
 });
 
 // ---- Notifications -------------------------------------------------------------------------
@@ -54,3 +61,51 @@ self.addEventListener('notificationclick', (event) => {
 self.addEventListener('notificationclose', (event) => {
   event.waitUntil(tellAppDismissed(event.notification));
 });
+
+// ---- Offline -------------------------------------------------------------------------------
+
+// Written by scripts/precacheManifest.ts at build time: { version, files } with every file of
+// the build, relative to the worker's scope. It stays null in development, where the worker
+// caches nothing and the dev server answers every request.
+const PRECACHE = /* PRECACHE_MANIFEST */ null;
+
+const CACHE_PREFIX = 'brindle-counter-app-';
+const cacheName = () => `${CACHE_PREFIX}${PRECACHE.version}`;
+const scopeUrl = (path) => new URL(path, self.registration.scope).href;
+
+/** Fetches every file of this version into its own cache; one failure fails the install. */
+async function precacheApp() {
+  if (PRECACHE === null) return;
+  const cache = await caches.open(cacheName());
+  // "reload" skips the HTTP cache, so a file is never taken from an older deployment.
+  await cache.addAll(PRECACHE.files.map((path) => new Request(scopeUrl(path), { cache: 'reload' })));
+}
+
+/** Deletes the caches of earlier versions of the app, and nothing else. */
+async function dropOldVersions() {
+  if (PRECACHE === null) return;
+  const current = cacheName();
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== current).map((name) => caches.delete(name)));
+}
+
+/**
+ * Answers a request for a file of the app from the cache, or returns undefined to let the
+ * browser fetch it as usual (development, other origins, anything but GET). Page loads of any
+ * location inside the app get index.html, as the server's fallback does.
+ */
+function appFileFor(request) {
+  if (PRECACHE === null || request.method !== 'GET') return undefined;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || !url.href.startsWith(self.registration.scope)) return undefined;
+  return (async () => {
+    const cache = await caches.open(cacheName());
+    const file = await cache.match(url.origin + url.pathname);
+    if (file) return file;
+    if (request.mode === 'navigate') {
+      const page = await cache.match(scopeUrl('index.html'));
+      if (page) return page;
+    }
+    return fetch(request);
+  })();
+}

@@ -1,12 +1,10 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { NotificationsScreen } from '../../notifications/NotificationsScreen';
-import { CounterDetailScreen } from '../../screens/counter/CounterDetailScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
-import { SettingsScreen } from '../../screens/settings/SettingsScreen';
 import { CounterDetailRoute, type CounterDetailScreenProps } from './CounterDetailRoute';
+import { lazyScreen } from './lazyScreen';
 import { NavigationProvider } from './NavigationProvider';
 import { RouteErrorScreen } from './RouteErrorScreen';
 
@@ -19,27 +17,27 @@ export interface RouteScreens {
   readonly notifications: ComponentType;
 }
 
-// The heat map's code (and its chart library) loads when the screen first opens.
-const LazyHeatMapScreen = lazy(() =>
-  import('../../screens/heat_map/HeatMapScreen').then((module) => ({ default: module.HeatMapScreen })),
+// Only the home screen is part of the start; every other screen's code (and the libraries
+// only it uses) loads when the screen first opens.
+const LazyCounterDetailScreen = lazyScreen(() =>
+  import('../../screens/counter/CounterDetailScreen').then((module) => module.CounterDetailScreen),
 );
-
-function HeatMapRoute() {
-  return (
-    // No placeholder page: Ionic would animate the placeholder in and then leave the real
-    // page invisible as a repeat of the same navigation.
-    <Suspense fallback={null}>
-      <LazyHeatMapScreen />
-    </Suspense>
-  );
-}
+const LazyHeatMapScreen = lazyScreen(() =>
+  import('../../screens/heat_map/HeatMapScreen').then((module) => module.HeatMapScreen),
+);
+const LazySettingsScreen = lazyScreen(() =>
+  import('../../screens/settings/SettingsScreen').then((module) => module.SettingsScreen),
+);
+const LazyNotificationsScreen = lazyScreen(() =>
+  import('../../notifications/NotificationsScreen').then((module) => module.NotificationsScreen),
+);
 
 export const appScreens: RouteScreens = {
   home: HomeScreen,
-  counterDetail: CounterDetailScreen,
-  heatMap: HeatMapRoute,
-  settings: SettingsScreen,
-  notifications: NotificationsScreen,
+  counterDetail: LazyCounterDetailScreen,
+  heatMap: LazyHeatMapScreen,
+  settings: LazySettingsScreen,
+  notifications: LazyNotificationsScreen,
 };
 
 /**
