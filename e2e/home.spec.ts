@@ -19,7 +19,8 @@ const cardColours = [
 
 type Period = 'Today' | 'This week' | 'Last week' | 'This month';
 
-test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 412, height: 915 } });
+// bypassCSP lets the test put axe-core into the page; the app's own policy allows no inline script.
+test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 412, height: 915 }, bypassCSP: true });
 
 const home = (page: Page): Locator => page.locator('.ion-page.home-screen');
 const dialog = (page: Page): Locator => page.locator('ion-modal.add-counter-dialog');
@@ -91,7 +92,7 @@ async function smallTargets(page: Page): Promise<string[]> {
         .filter((button) => button.checkVisibility())
         .map((button) => ({ name: button.getAttribute('aria-label') ?? button.textContent, box: button.getBoundingClientRect() }))
         .filter(({ box }) => box.width < 44 || box.height < 44)
-        .map(({ name, box }) => `${name ?? ''} ${String(box.width)}×${String(box.height)}`),
+        .map(({ name, box }) => `${name} ${String(box.width)}×${String(box.height)}`),
     );
 }
 
@@ -315,6 +316,8 @@ test.describe('accessibility', () => {
     }
     await typeName(page, 'W');
     await expect(limitMessage(page)).toBeVisible();
+    // The OK button's press ripple fades within a moment; the check is of the dialog at rest.
+    await expect(dialog(page).locator('.ion-activated')).toHaveCount(0);
     await expectNoAxeViolations(page);
   });
 

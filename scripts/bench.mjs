@@ -1,8 +1,32 @@
 // Runs the benchmarks in bench/ through Vite's module runner (TypeScript, the app's module
 // resolution) and prints their figures. Nothing is asserted.
+//   node scripts/bench.mjs           the store bench, then the start-up bench
+//   node scripts/bench.mjs startup   only the start-up bench
+// The start-up bench measures the build in STARTUP_DIST; without it, a fresh build is made first.
+import { spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { runnerImport } from 'vite';
 import { fileURLToPath } from 'node:url';
 
-const benchFile = fileURLToPath(new URL('../bench/store.bench.ts', import.meta.url));
-const { module } = await runnerImport(benchFile, { configFile: false, logLevel: 'error' });
-await module.runStoreBench();
+const only = process.argv[2];
+
+async function runBench(file, entry, ...args) {
+  const benchFile = fileURLToPath(new URL(`../bench/${file}`, import.meta.url));
+  const { module } = await runnerImport(benchFile, { configFile: false, logLevel: 'error' });
+  await module[entry](...args);
+}
+
+if (only !== 'startup') await runBench('store.bench.ts', 'runStoreBench');
+
+let dist = process.env.STARTUP_DIST;
+if (!dist) {
+  dist = join(tmpdir(), 'brindle-startup-bench', 'dist');
+  console.log(`\nBuilding the app into ${dist} for the start-up bench …`);
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the build for the start-up bench failed');
+}
+const port = process.env.STARTUP_PORT ? Number(process.env.STARTUP_PORT) : undefined;
+const loads = process.env.STARTUP_LOADS ? Number(process.env.STARTUP_LOADS) : undefined;
+console.log('');
+await runBench('startup.bench.ts', 'runStartupBench', { dist, port, loads });

@@ -71,3 +71,21 @@ import { nativePersistentStorage } from './persistentStorage/native';
 import { webPersistentStorage } from './persistentStorage/web';
 
 export const persistentStorage: PersistentStorage = isNativePlatform() ? nativePersistentStorage : webPersistentStorage;
+
+import type { HardwareBackButton } from './backButton/contract';
+import { nativeBackButton } from './backButton/native';
+import { webBackButton } from './backButton/web';
+
+export const hardwareBackButton: HardwareBackButton = isNativePlatform() ? nativeBackButton : webBackButton;
+
+import type { SystemBarsLook } from './statusBar/contract';
+import { nativeSystemBars } from './statusBar/native';
+import { webSystemBars } from './statusBar/web';
+
+export const systemBars: SystemBarsLook = isNativePlatform() ? nativeSystemBars : webSystemBars;
+
+import type { OfflineApp } from './offline/contract';
+import { nativeOfflineApp } from './offline/native';
+import { webOfflineApp } from './offline/web';
+
+export const offlineApp: OfflineApp = isNativePlatform() ? nativeOfflineApp : webOfflineApp;

@@ -1,4 +1,3 @@
-import { domToPng } from 'modern-screenshot';
 import type { ImageCapture } from './contract';
 
 /**
@@ -8,7 +7,8 @@ import type { ImageCapture } from './contract';
 export const webImageCapture = {
   async capturePng(element: HTMLElement): Promise<Uint8Array<ArrayBuffer> | undefined> {
     if (!isOnScreen(element)) return undefined;
-    await whenDrawable(element);
+    // The renderer loads with the first capture, not with the app's start.
+    const [{ domToPng }] = await Promise.all([import('modern-screenshot'), whenDrawable(element)]);
     // The wait may have outlasted the element (its sheet closed meanwhile).
     if (!isOnScreen(element)) return undefined;
     const dataUrl = await domToPng(element, { scale: window.devicePixelRatio });

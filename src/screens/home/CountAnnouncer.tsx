@@ -25,24 +25,28 @@ export function CountAnnouncer({ children }: { children: ReactNode }) {
   );
 }
 
+// How long after a tap a change of the count is taken as its result.
+const tapEffectWindowMs = 2000;
+
 /**
- * Announces `message` once the count of `subject` (a day, say) differs from what it was when
- * `expectChange` was called. A count that was refused never changes, so nothing is said; and
- * moving to another subject forgets the expectation.
+ * Announces `message` when the count of `subject` (a day, say) changes soon after
+ * `expectChange` was called, that is after a tap on this card. A refused count never changes,
+ * so nothing is said; several quick taps announce each new count as it arrives; moving to
+ * another subject forgets the taps.
  */
 export function useCountAnnouncement(subject: number, count: number, message: string): () => void {
   const announce = useContext(AnnounceContext);
-  const expected = useRef<{ subject: number; count: number } | null>(null);
+  const expected = useRef<{ subject: number; count: number; until: number } | null>(null);
   useEffect(() => {
     const pending = expected.current;
     if (!pending) return;
-    if (pending.subject !== subject) expected.current = null;
+    if (pending.subject !== subject || performance.now() > pending.until) expected.current = null;
     else if (pending.count !== count) {
-      expected.current = null;
+      expected.current = { ...pending, count };
       announce(message);
     }
   }, [subject, count, message, announce]);
   return useCallback(() => {
-    expected.current = { subject, count };
+    expected.current = { subject, count, until: performance.now() + tapEffectWindowMs };
   }, [subject, count]);
 }

@@ -1,0 +1,75 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const src = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const platform = join(src, 'platform');
+
+const sourceFiles = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.(ts|tsx)$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
+
+const isTest = (file: string): boolean => /\.test\.tsx?$/.test(file) || file.split(sep).includes('testing');
+
+/** The module specifiers a file imports, statically or dynamically, or re-exports from. */
+function importsOf(text: string): string[] {
+  const pattern = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
+  return [...text.matchAll(pattern)].map((match) => match[1] ?? match[2] ?? match[3] ?? '');
+}
+
+/** An adapter is platform/<capability>/{web,native,node}, with or without its extension. */
+function adapterImported(file: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const target = relative(platform, resolve(dirname(file), specifier)).split(sep);
+  const [capability, name, ...rest] = target;
+  if (capability === undefined || capability.startsWith('..') || name === undefined || rest.length > 0) return undefined;
+  return /^(web|native|node)(\.tsx?)?$/.test(name) ? `${capability}/${name}` : undefined;
+}
+
+const capabilities = readdirSync(platform, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+describe('the platform boundary', () => {
+  it('no module outside platform/ imports an adapter file (tests may)', () => {
+    const offenders = sourceFiles(src)
+      .filter((file) => !file.startsWith(platform + sep) && !isTest(file))
+      .flatMap((file) =>
+        importsOf(readFileSync(file, 'utf8'))
+          .map((specifier) => adapterImported(file, specifier))
+          .filter((adapter) => adapter !== undefined)
+          .map((adapter) => `${relative(src, file)} imports platform/${adapter}`),
+      );
+    expect(offenders).toEqual([]);
+  });
+
+  it('inside platform/, only index.ts reaches into another capability’s adapters', () => {
+    const offenders = sourceFiles(platform)
+      .filter((file) => !isTest(file) && file !== join(platform, 'index.ts'))
+      .flatMap((file) => {
+        const own = relative(platform, file).split(sep)[0];
+        return importsOf(readFileSync(file, 'utf8'))
+          .map((specifier) => adapterImported(file, specifier))
+          .filter((adapter) => adapter !== undefined && adapter.split('/')[0] !== own)
+          .map((adapter) => `${relative(src, file)} imports platform/${String(adapter)}`);
+      });
+    expect(offenders).toEqual([]);
+  });
+
+  it.each(capabilities)('%s has a contract, a web and a native adapter, each checked against the contract', (capability) => {
+    const dir = join(platform, capability);
+    const names = readdirSync(dir);
+    expect(names).toEqual(expect.arrayContaining(['contract.ts', 'web.ts', 'native.ts']));
+    for (const adapter of ['web.ts', 'native.ts']) {
+      const text = readFileSync(join(dir, adapter), 'utf8');
+      expect(text, `${capability}/${adapter}`).toMatch(/\bsatisfies\s+\w+/);
+    }
+  });
+
+  it.each(capabilities)('index.ts chooses between the web and the native adapter of %s', (capability) => {
+    const index = importsOf(readFileSync(join(platform, 'index.ts'), 'utf8'));
+    expect(index).toEqual(expect.arrayContaining([`./${capability}/web`, `./${capability}/native`]));
+  });
+});
