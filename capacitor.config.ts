@@ -29,6 +29,8 @@ const config: CapacitorConfig = {
     loggingBehavior: 'debug',
     // Link previews would load the target in a preview web view outside the app's rules.
     allowsLinkPreview: false,
+    // WebKit itself keeps the web view on the app's own pages (WKAppBoundDomains: localhost).
+    limitsNavigationsToAppBoundDomains: true,
   },
   plugins: {
     // Edge to edge: the page draws under the bars and keeps clear of them with the

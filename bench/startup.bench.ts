@@ -1,14 +1,17 @@
 /**
  * Start-up of the built app in Chromium: what it fetches before the home screen shows, and how
- * long from the navigation until the home screen's app bar has been painted. Every load is cold
- * (a fresh browser context: no HTTP cache, no service worker yet, no stored data). It builds nothing
- * and asserts nothing; it drives an existing production build through `vite preview`:
+ * long from the navigation until the home screen's app bar has been painted, with and without
+ * a slowed-down CPU. Every load is cold: a fresh browser context, so no HTTP cache, no service
+ * worker yet and no stored data. It builds nothing and asserts nothing; it serves existing
+ * production builds with `vite preview` and prints figures:
  *
  *   npx vite build --outDir /tmp/dist-startup
  *   STARTUP_DIST=/tmp/dist-startup node scripts/bench.mjs startup
  *
- * STARTUP_PORT (default 5811) is the preview server's port, STARTUP_LOADS (default 9) the number
- * of loads per CPU setting.
+ * STARTUP_DIST may list several builds (separated by ":"), to compare them on a busy machine:
+ * their loads then take turns, round by round. STARTUP_PORT (default 5811) is the preview
+ * server's port, STARTUP_LOADS (default 4) the loads per build, CPU setting and round,
+ * STARTUP_ROUNDS (default 3) the rounds.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -25,10 +28,11 @@ const viteBin = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 const appBarSelector = '.home-screen ion-header ion-title';
 
 export interface StartupBenchOptions {
-  /** A production build (`vite build --outDir <dist>`). */
-  readonly dist: string;
+  /** Production builds (`vite build --outDir <dist>`). */
+  readonly dists: readonly string[];
   readonly port?: number;
   readonly loads?: number;
+  readonly rounds?: number;
   /** CPU slow-down factors to measure, 1 = none. */
   readonly cpuRates?: readonly number[];
 }
@@ -36,7 +40,7 @@ export interface StartupBenchOptions {
 /** One fetched file, as the page's resource timing saw it. */
 interface Fetched {
   readonly path: string;
-  readonly kind: string;
+  readonly initiator: string;
   readonly transfer: number;
   readonly decoded: number;
   /** When the response had fully arrived, ms after the navigation started. */
@@ -46,26 +50,19 @@ interface Fetched {
 interface Load {
   /** Just after the frame that first showed the app bar, ms after the navigation started. */
   readonly appBarPainted: number;
-  /** The element-timing render time of the app bar's title text, if the browser reported one. */
-  readonly titleRendered: number | undefined;
   readonly fetched: readonly Fetched[];
-}
-
-interface StartupProbe {
-  readonly appBarPainted: Promise<number>;
-  readonly titleRendered: () => number | undefined;
 }
 
 declare global {
   interface Window {
-    startupProbe?: StartupProbe;
+    appBarPainted?: Promise<number>;
   }
 }
 
 /**
  * Installed before the app's first script (an init script, so it must be self-contained).
- * Checks once a frame whether the app bar is shown; the time taken is just after that frame's
- * paint. It also asks for element timing on the title text as a second opinion.
+ * Checks once a frame whether the app bar is shown; the time taken is just after the paint of
+ * the frame that shows it.
  */
 function installStartupProbe(selector: string): void {
   const afterPaint = () =>
@@ -80,30 +77,16 @@ function installStartupProbe(selector: string): void {
     if (!(element instanceof HTMLElement) || element.innerText.trim() === '') return false;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
+    // Ionic keeps a page that has not come in yet at opacity 0.
     return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
-  const appBarPainted = new Promise<number>((resolve) => {
+  window.appBarPainted = new Promise<number>((resolve) => {
     const check = () => {
       if (shown(document.querySelector(selector))) void afterPaint().then(resolve);
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
-
-  let titleRendered: number | undefined;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; identifier: string })[]) {
-      if (entry.identifier === 'app-bar' && titleRendered === undefined) titleRendered = entry.renderTime || entry.startTime;
-    }
-  }).observe({ type: 'element', buffered: true });
-  // The attribute must be on the element before its first paint; mutation callbacks run before it.
-  new MutationObserver(() => {
-    const title = document.querySelector(selector);
-    const text = title?.querySelector('h1, h2, div') ?? title;
-    if (text && !text.hasAttribute('elementtiming')) text.setAttribute('elementtiming', 'app-bar');
-  }).observe(document, { childList: true, subtree: true });
-
-  window.startupProbe = { appBarPainted, titleRendered: () => titleRendered };
 }
 
 function median(samples: readonly number[]): number {
@@ -129,17 +112,20 @@ async function startPreview(dist: string, port: number): Promise<ChildProcess> {
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  stopPreview(server);
+  await stopPreview(server);
   throw new Error(`the preview server did not start on ${origin}`);
 }
 
-function stopPreview(server: ChildProcess): void {
+async function stopPreview(server: ChildProcess): Promise<void> {
   if (server.pid === undefined || server.exitCode !== null) return;
+  const exited = new Promise((resolve) => server.once('exit', resolve));
   try {
     process.kill(-server.pid, 'SIGTERM');
   } catch {
-    // already gone
+    return; // already gone
   }
+  // The next build's server takes the same port.
+  await exited;
 }
 
 /** One cold load in a fresh context with the CPU slowed down `cpuRate` times. */
@@ -151,79 +137,106 @@ async function coldLoad(browser: Browser, origin: string, cpuRate: number): Prom
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const appBarPainted = await page.evaluate(() => window.startupProbe?.appBarPainted ?? Promise.reject(new Error('no probe')));
-    const titleRendered = await page.evaluate(() => window.startupProbe?.titleRendered());
+    const appBarPainted = await page.evaluate(() => window.appBarPainted ?? Promise.reject(new Error('the probe is missing')));
     const fetched = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => {
         const resource = entry as PerformanceResourceTiming;
         return {
           path: new URL(resource.name).pathname,
-          kind: resource.initiatorType,
+          initiator: resource.initiatorType,
           transfer: resource.transferSize,
           decoded: resource.decodedBodySize,
           end: resource.responseEnd,
         };
       }),
     );
-    return { appBarPainted, titleRendered, fetched };
+    return { appBarPainted, fetched };
   } finally {
     await context.close();
   }
 }
 
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
-const isCode = (path: string): boolean => path.endsWith('.js') || path.endsWith('.css');
+const sum = (files: readonly Fetched[], size: (file: Fetched) => number) => files.reduce((total, file) => total + size(file), 0);
+const isCode = (file: Fetched): boolean => file.path.endsWith('.js') || file.path.endsWith('.css');
+// A worker's script is fetched for the worker; it is compiled and run off the page's thread.
+const isForPage = (file: Fetched): boolean => file.initiator !== 'other';
 
-/** The files fetched before the app bar was painted, in the load with the median paint time. */
-function printFetched(dist: string, load: Load): void {
+function fetchedBefore(load: Load) {
   const before = load.fetched.filter((file) => file.end <= load.appBarPainted);
-  const code = before.filter((file) => isCode(file.path));
-  const sum = (files: readonly Fetched[], size: (file: Fetched) => number) => files.reduce((total, file) => total + size(file), 0);
+  return {
+    page: before.filter((file) => isCode(file) && isForPage(file)),
+    workers: before.filter((file) => isCode(file) && !isForPage(file)),
+    other: before.filter((file) => !isCode(file)),
+  };
+}
+
+function printLoads(rate: number, results: readonly Load[]): Load {
+  const painted = results.map((load) => load.appBarPainted);
+  const middle = median(painted);
+  const typical = results.reduce((best, load) => (Math.abs(load.appBarPainted - middle) < Math.abs(best.appBarPainted - middle) ? load : best));
+  const { page } = fetchedBefore(typical);
+  console.log(
+    `  ${rate === 1 ? 'no throttling' : `CPU ${String(rate)}× slower`}: home app bar painted ${middle.toFixed(0)} ms after navigation ` +
+      `(median; min ${Math.min(...painted).toFixed(0)}, max ${Math.max(...painted).toFixed(0)}, n = ${String(painted.length)}); ` +
+      `page JS+CSS fetched by then: ${kib(sum(page, (file) => file.transfer))} transfer, ${kib(sum(page, (file) => file.decoded))} decoded`,
+  );
+  return typical;
+}
+
+/** The files fetched before the app bar was painted, in a load with the median paint time. */
+function printFetched(dist: string, load: Load): void {
+  const { page, workers, other } = fetchedBefore(load);
   const gzipOf = (file: Fetched) => {
     const local = join(dist, file.path);
     return existsSync(local) ? gzipSync(readFileSync(local)).length : 0;
   };
-  console.log(`  JS and CSS fetched before the app bar was painted: ${String(code.length)} files`);
-  console.log(`    transfer ${kib(sum(code, (file) => file.transfer))} (as served, gzip), decoded ${kib(sum(code, (file) => file.decoded))}`);
-  for (const file of [...code].sort((a, b) => b.decoded - a.decoded)) {
-    console.log(`      ${kib(file.decoded).padStart(11)} decoded  ${kib(file.transfer).padStart(10)} transfer  ${kib(gzipOf(file)).padStart(10)} gzip  ${file.path}`);
+  console.log(`  JS and CSS the page fetched before the app bar was painted (no throttling): ${String(page.length)} files`);
+  for (const file of [...page].sort((a, b) => b.decoded - a.decoded)) {
+    console.log(`    ${kib(file.decoded).padStart(11)} decoded ${kib(file.transfer).padStart(10)} transfer ${kib(gzipOf(file)).padStart(10)} gzip  ${file.path}`);
   }
-  const other = before.filter((file) => !isCode(file.path));
-  if (other.length > 0) {
-    console.log(`  Other files fetched by then: ${other.map((file) => `${file.path} (${kib(file.decoded)})`).join(', ')}`);
-  }
+  if (workers.length > 0) console.log(`  Worker scripts by then (off the page's thread): ${workers.map((file) => `${file.path} ${kib(file.decoded)}`).join(', ')}`);
+  if (other.length > 0) console.log(`  Other files by then: ${other.map((file) => `${file.path} ${kib(file.decoded)}`).join(', ')}`);
 }
 
-export async function runStartupBench({ dist, port = 5811, loads = 9, cpuRates = [1, 4] }: StartupBenchOptions): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) {
+export async function runStartupBench({ dists, port = 5811, loads = 4, rounds = 3, cpuRates = [1, 4] }: StartupBenchOptions): Promise<void> {
+  const builds = dists.filter((dist) => {
+    if (existsSync(join(dist, 'index.html'))) return true;
     console.log(`Start-up bench: no build in ${dist}. Build one first: npx vite build --outDir ${dist}`);
-    return;
-  }
+    return false;
+  });
+  if (builds.length === 0) return;
   const origin = `http://127.0.0.1:${String(port)}`;
-  console.log(`Start-up of the build in ${dist}, served by vite preview on ${origin}; ${String(loads)} cold loads per CPU setting.`);
-  const server = await startPreview(dist, port);
+  console.log(
+    `Start-up: cold loads served by vite preview on ${origin}; ${String(rounds)} rounds × ${String(loads)} loads per build and CPU setting.`,
+  );
+  const results = new Map<string, Map<number, Load[]>>(builds.map((dist) => [dist, new Map(cpuRates.map((rate) => [rate, []]))]));
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
   try {
-    // One load first so that the server and the browser have warmed up; its figures are dropped.
-    await coldLoad(browser, origin, 1);
-    for (const rate of cpuRates) {
-      const results: Load[] = [];
-      for (let i = 0; i < loads; i += 1) results.push(await coldLoad(browser, origin, rate));
-      const painted = results.map((load) => load.appBarPainted);
-      const rendered = results.flatMap((load) => (load.titleRendered === undefined ? [] : [load.titleRendered]));
-      const middle = median(painted);
-      console.log(`\n${rate === 1 ? 'No throttling' : `CPU slowed down ${String(rate)}×`}:`);
-      console.log(
-        `  navigation → home app bar painted: median ${middle.toFixed(0)} ms (min ${Math.min(...painted).toFixed(0)}, max ${Math.max(...painted).toFixed(0)}, n = ${String(painted.length)})`,
-      );
-      if (rendered.length > 0) {
-        console.log(`  element timing of the title text: median ${median(rendered).toFixed(0)} ms (n = ${String(rendered.length)})`);
+    for (let round = 0; round < rounds; round += 1) {
+      for (const dist of builds) {
+        const server = await startPreview(dist, port);
+        try {
+          // One load first so that the server and the browser have warmed up; its figures are dropped.
+          await coldLoad(browser, origin, 1);
+          for (const rate of cpuRates) {
+            for (let i = 0; i < loads; i += 1) results.get(dist)?.get(rate)?.push(await coldLoad(browser, origin, rate));
+          }
+        } finally {
+          await stopPreview(server);
+        }
       }
-      const typical = results.reduce((best, load) => (Math.abs(load.appBarPainted - middle) < Math.abs(best.appBarPainted - middle) ? load : best));
-      printFetched(dist, typical);
     }
   } finally {
     await browser.close();
-    stopPreview(server);
+  }
+  for (const dist of builds) {
+    console.log(`\n${dist}:`);
+    let unthrottled: Load | undefined;
+    for (const rate of cpuRates) {
+      const typical = printLoads(rate, results.get(dist)?.get(rate) ?? []);
+      if (rate === 1) unthrottled = typical;
+    }
+    if (unthrottled) printFetched(dist, unthrottled);
   }
 }

@@ -139,15 +139,6 @@ async function startWithPermission(page: Page, context: BrowserContext, title: s
 }
 
 test.describe('with notifications allowed', () => {
-  // Headless Chromium keeps one notification tray for all browser contexts: notifications of
-  // the same site and tag from tests running side by side would replace each other. So these
-  // run one after another, each with its own counter title, and clear the tray when done.
-  test.describe.configure({ mode: 'default' });
-  test.afterEach(async ({ page }) => {
-    await page.evaluate(async () => {
-      for (const shown of await (await navigator.serviceWorker.ready).getNotifications()) shown.close();
-    });
-  });
 
   test('a reminder set a minute ahead is shown, and its click brings the user home from any screen', async ({ page, context }) => {
     await startWithPermission(page, context, 'Push-ups');

@@ -2,7 +2,8 @@
 // resolution) and prints their figures. Nothing is asserted.
 //   node scripts/bench.mjs           the store bench, then the start-up bench
 //   node scripts/bench.mjs startup   only the start-up bench
-// The start-up bench measures the build in STARTUP_DIST; without it, a fresh build is made first.
+// The start-up bench measures the builds in STARTUP_DIST (":"-separated); without it, a fresh
+// build is made first.
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,14 +20,19 @@ async function runBench(file, entry, ...args) {
 
 if (only !== 'startup') await runBench('store.bench.ts', 'runStoreBench');
 
-let dist = process.env.STARTUP_DIST;
-if (!dist) {
-  dist = join(tmpdir(), 'brindle-startup-bench', 'dist');
+let dists = process.env.STARTUP_DIST?.split(':').filter(Boolean) ?? [];
+if (dists.length === 0) {
+  const dist = join(tmpdir(), 'brindle-startup-bench', 'dist');
   console.log(`\nBuilding the app into ${dist} for the start-up bench …`);
   const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the build for the start-up bench failed');
+  dists = [dist];
 }
-const port = process.env.STARTUP_PORT ? Number(process.env.STARTUP_PORT) : undefined;
-const loads = process.env.STARTUP_LOADS ? Number(process.env.STARTUP_LOADS) : undefined;
+const number = (name) => (process.env[name] ? Number(process.env[name]) : undefined);
 console.log('');
-await runBench('startup.bench.ts', 'runStartupBench', { dist, port, loads });
+await runBench('startup.bench.ts', 'runStartupBench', {
+  dists,
+  port: number('STARTUP_PORT'),
+  loads: number('STARTUP_LOADS'),
+  rounds: number('STARTUP_ROUNDS'),
+});

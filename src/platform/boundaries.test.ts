@@ -45,9 +45,9 @@ describe('the platform boundary', () => {
     expect(offenders).toEqual([]);
   });
 
-  it('inside platform/, only index.ts reaches into another capability’s adapters', () => {
+  it('inside platform/, only index.ts (and the contract check) reaches into another capability’s adapters', () => {
     const offenders = sourceFiles(platform)
-      .filter((file) => !isTest(file) && file !== join(platform, 'index.ts'))
+      .filter((file) => !isTest(file) && file !== join(platform, 'index.ts') && file !== join(platform, 'adapterContracts.ts'))
       .flatMap((file) => {
         const own = relative(platform, file).split(sep)[0];
         return importsOf(readFileSync(file, 'utf8'))
@@ -58,14 +58,10 @@ describe('the platform boundary', () => {
     expect(offenders).toEqual([]);
   });
 
-  it.each(capabilities)('%s has a contract, a web and a native adapter, each checked against the contract', (capability) => {
-    const dir = join(platform, capability);
-    const names = readdirSync(dir);
-    expect(names).toEqual(expect.arrayContaining(['contract.ts', 'web.ts', 'native.ts']));
-    for (const adapter of ['web.ts', 'native.ts']) {
-      const text = readFileSync(join(dir, adapter), 'utf8');
-      expect(text, `${capability}/${adapter}`).toMatch(/\bsatisfies\s+\w+/);
-    }
+  it.each(capabilities)('%s has a contract and a web and a native adapter, both checked against it', (capability) => {
+    expect(readdirSync(join(platform, capability))).toEqual(expect.arrayContaining(['contract.ts', 'web.ts', 'native.ts']));
+    const checked = importsOf(readFileSync(join(platform, 'adapterContracts.ts'), 'utf8'));
+    expect(checked).toEqual(expect.arrayContaining([`./${capability}/contract`, `./${capability}/web`, `./${capability}/native`]));
   });
 
   it.each(capabilities)('index.ts chooses between the web and the native adapter of %s', (capability) => {

@@ -20,9 +20,11 @@ function setUp(where: { canPop: boolean; atHome: boolean }) {
   const page = new EventTarget();
   const remove = vi.fn(() => Promise.resolve());
   const deps = { listenForPresses: vi.fn(() => Promise.resolve({ remove })), exitApp: vi.fn(() => Promise.resolve()), page };
-  const navigation: BackNavigation = { canPop: () => where.canPop, atHome: () => where.atHome, pop: vi.fn(), goHome: vi.fn() };
+  const pop = vi.fn();
+  const goHome = vi.fn();
+  const navigation: BackNavigation = { canPop: () => where.canPop, atHome: () => where.atHome, pop, goHome };
   const stop = createNativeBackButton(deps).follow(navigation);
-  return { page, deps, navigation, stop, remove };
+  return { page, deps, pop, goHome, stop, remove };
 }
 
 describe('the hardware back button on a phone', () => {
@@ -31,17 +33,17 @@ describe('the hardware back button on a phone', () => {
     { where: 'settings opened on its own', canPop: false, atHome: false, expected: 'goHome' },
     { where: 'the home screen', canPop: false, atHome: true, expected: 'exitApp' },
   ])('on $where does $expected', async ({ canPop, atHome, expected }) => {
-    const { page, deps, navigation } = setUp({ canPop, atHome });
+    const { page, deps, pop, goHome } = setUp({ canPop, atHome });
     await pressBack(page);
-    expect(navigation.pop).toHaveBeenCalledTimes(expected === 'pop' ? 1 : 0);
-    expect(navigation.goHome).toHaveBeenCalledTimes(expected === 'goHome' ? 1 : 0);
+    expect(pop).toHaveBeenCalledTimes(expected === 'pop' ? 1 : 0);
+    expect(goHome).toHaveBeenCalledTimes(expected === 'goHome' ? 1 : 0);
     expect(deps.exitApp).toHaveBeenCalledTimes(expected === 'exitApp' ? 1 : 0);
   });
 
   it('leaves a press to an open sheet or dialog, and takes it before the router outlet', async () => {
     expect(ROUTER_BACK_PRIORITY).toBeGreaterThan(0);
     expect(ROUTER_BACK_PRIORITY).toBeLessThan(99);
-    const { page, navigation } = setUp({ canPop: true, atHome: false });
+    const { page, pop } = setUp({ canPop: true, atHome: false });
     const closeSheet = vi.fn(() => undefined);
     const outlet = vi.fn(() => undefined);
     await pressBack(page, [
@@ -49,19 +51,19 @@ describe('the hardware back button on a phone', () => {
       { priority: 0, handler: outlet },
     ]);
     expect(closeSheet).toHaveBeenCalledOnce();
-    expect(navigation.pop).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
     await pressBack(page, [{ priority: 0, handler: outlet }]);
-    expect(navigation.pop).toHaveBeenCalledOnce();
+    expect(pop).toHaveBeenCalledOnce();
     expect(outlet).not.toHaveBeenCalled();
   });
 
   it('asks Capacitor to forward presses while following, and stops both when told', async () => {
-    const { page, deps, navigation, stop, remove } = setUp({ canPop: true, atHome: false });
+    const { page, deps, pop, stop, remove } = setUp({ canPop: true, atHome: false });
     expect(deps.listenForPresses).toHaveBeenCalledOnce();
     await Promise.resolve();
     stop();
     expect(remove).toHaveBeenCalledOnce();
     page.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: () => undefined } }));
-    expect(navigation.pop).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
   });
 });

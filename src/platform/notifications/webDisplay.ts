@@ -85,6 +85,12 @@ export const serviceWorkerDisplay: NotificationDisplay = {
     if (content.body !== undefined) options.body = content.body;
     if (content.largeIcon !== undefined) options.icon = webAssetUrl(content.largeIcon);
     await registration.showNotification(content.title, options);
+    // Chromium now and then resolves showNotification without the notification reaching the
+    // tray (seen in headless runs under load). Showing it once more brings it; the tag keeps
+    // it a single notification if the first one did arrive after all.
+    if ((await registration.getNotifications({ tag: options.tag })).length === 0) {
+      await registration.showNotification(content.title, options);
+    }
   },
   async close(id) {
     if (!supported()) return;

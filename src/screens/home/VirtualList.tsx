@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { itemOffsets, visibleRange, type ItemRange } from './windowRange';
 import './home.css';
 
@@ -19,7 +19,8 @@ export interface VirtualListProps {
   readonly className?: string;
 }
 
-// Items drawn beyond each edge of the visible band, as a share of its height.
+// Items drawn beyond each edge of the visible band, as a share of its height. The first frame
+// draws only what is visible, so a view appears sooner; the margin follows right after.
 const overscanViewports = 1;
 
 /** Measures drawn items with one observer and hands each item a stable ref callback. */
@@ -72,6 +73,7 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
   const [sizes, setSizes] = useState<Sizes>(() => new Map());
   const [measureRef] = useState(() => createItemMeasurer(setSizes));
   const [range, setRange] = useState<ItemRange>({ start: 0, end: Math.min(count, 1) });
+  const [overscan, setOverscan] = useState(0);
 
   const offsets = useMemo(() => {
     const known: (number | undefined)[] = [];
@@ -93,8 +95,17 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
     const element = scrollRef.current;
     if (!element) return;
     const height = element.clientHeight;
-    const next = visibleRange(offsetsRef.current, element.scrollTop, height, height * overscanViewports);
+    const next = visibleRange(offsetsRef.current, element.scrollTop, height, height * overscan);
     setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
+  }, [overscan]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      setOverscan(overscanViewports);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   useLayoutEffect(() => {
