@@ -5,7 +5,7 @@
 // Lighthouse 13 needs Node 22 or newer and is no dependency of the project: it is installed
 // into a folder under the system's temp directory on first use and run with Node 24 from npx
 // when the system Node is older.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,12 +29,21 @@ function ensureLighthouse() {
   return cli;
 }
 
-function runLighthouse(cli, url, report) {
+/** Runs a command without blocking this process, whose preview server must keep answering. */
+function runAsync(command, args, env) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { stdio: 'inherit', env });
+    child.on('error', fail);
+    child.on('exit', (code) => done(code));
+  });
+}
+
+async function runLighthouse(cli, url, report) {
   const major = Number(process.versions.node.split('.')[0]);
   const args = [cli, url, '--output=json', `--output-path=${report}`, '--quiet', '--form-factor=mobile', '--only-categories=performance,best-practices', `--chrome-flags=${chromiumFlags.join(' ')}`];
   const [command, commandArgs] = major >= 22 ? [process.execPath, args] : ['npx', ['-y', 'node@24', ...args]];
-  const run = spawnSync(command, commandArgs, { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromiumPath } });
-  if (run.status !== 0) throw new Error(`Lighthouse exited with ${String(run.status)}`);
+  const code = await runAsync(command, commandArgs, { ...process.env, CHROME_PATH: chromiumPath });
+  if (code !== 0) throw new Error(`Lighthouse exited with ${String(code)}`);
   return JSON.parse(readFileSync(report, 'utf8'));
 }
 
@@ -61,7 +70,7 @@ await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } });
 const url = `http://127.0.0.1:${String(PORT)}/`;
 try {
-  const result = runLighthouse(ensureLighthouse(), url, join(work, 'report.json'));
+  const result = await runLighthouse(ensureLighthouse(), url, join(work, 'report.json'));
   const audit = (id) => result.audits[id];
   const consoleErrors = audit('errors-in-console').details?.items ?? [];
   const notInstallable = await installability(url);

@@ -220,8 +220,26 @@ test.describe('with notifications allowed', () => {
 
     // Cancelled in the browser's schedule too: nothing comes at 21:30.
     await page.clock.fastForward('14:00:00');
-    expect((await shownNotifications(page)).map((n) => n.title)).not.toContain("It's time to count Squats!");
+    expect(await shownNotifications(page)).toEqual([]);
   });
+});
+
+test('deleting a counter cancels its reminder', async ({ page, context }) => {
+  await startWithPermission(page, context, 'Lunges');
+  await openDetail(page, 'Lunges');
+  await reminderSwitch(page).click();
+  await confirmPicker(page, true);
+
+  await page.locator('.counter-detail').getByRole('button', { name: 'More actions' }).click();
+  await page.locator('ion-modal.counter-menu-sheet').getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  // The page closes once the deletion, reminder included, is done.
+  await expectHome(page);
+  await expect(page.getByRole('button', { name: 'Open Lunges', exact: true })).toHaveCount(0);
+
+  await page.clock.fastForward('01:05');
+  expect(await shownNotifications(page)).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('brindle-counter.notifications.schedule'))).toBe('[]');
 });
 
 test('without the notification permission, confirming a time stores nothing and the switch stays off', async ({ page }) => {

@@ -36,3 +36,9 @@ await runBench('startup.bench.ts', 'runStartupBench', {
   loads: number('STARTUP_LOADS'),
   rounds: number('STARTUP_ROUNDS'),
 });
+
+// Lighthouse on the built app (mobile profile); it prints its own figures.
+if (only !== 'startup') {
+  console.log('');
+  spawnSync(process.execPath, [fileURLToPath(new URL('../bench/lighthouse.mjs', import.meta.url))], { stdio: 'inherit' });
+}

@@ -1,11 +1,13 @@
 import { IonApp } from '@ionic/react';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { registerNotificationListeners } from '../notifications/notificationController';
 import { AppTheme } from './AppTheme';
 import { OtherTabNotice } from './OtherTabNotice';
 import { AppRouter } from './router/appRouter';
-import { ToastOverlay } from './ToastOverlay';
 import { useForegroundDayRollover } from './useForegroundDayRollover';
+
+// Only an import shows toasts: the toast library loads beside the first screen, not before it.
+const ToastOverlay = lazy(() => import('./ToastOverlay').then((module) => ({ default: module.ToastOverlay })));
 
 /**
  * The root app: the routed screens in the app's theme, with the toast overlay above
@@ -21,7 +23,9 @@ export function CounterApp() {
       <IonApp>
         <AppRouter />
       </IonApp>
-      <ToastOverlay />
+      <Suspense fallback={null}>
+        <ToastOverlay />
+      </Suspense>
       <OtherTabNotice />
     </>
   );

@@ -1,0 +1,106 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// Only the home screen's code is part of the start; every other screen loads when it first
+// opens. A screen that loads late must still come in: Ionic leaves a page it could not show at
+// opacity 0, which Playwright would still call visible, so these tests read the opacity.
+
+test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 360, height: 780 } });
+
+/** The code of each screen other than home, by the start of its file name in the build. */
+const lazyScreens = ['CounterDetailScreen-', 'HeatMapScreen-', 'SettingsScreen-', 'NotificationsScreen-'] as const;
+
+function recordScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
+}
+
+const loaded = (scripts: readonly string[], screen: string): boolean => scripts.some((path) => path.includes(`/${screen}`));
+
+async function expectHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/home$/);
+  await expectShown(page.locator('.home-screen'));
+}
+
+/** The page has come in: it is on screen and fully opaque. */
+async function expectShown(screen: Locator): Promise<void> {
+  await expect(screen).toBeVisible();
+  await expect(screen).toHaveCSS('opacity', '1');
+  await expect(screen).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
+}
+
+async function addCounter(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add counter' }).click();
+  await page.getByRole('textbox').last().fill(title);
+  await page.getByRole('button', { name: /^ok$/i }).click();
+  await expect(page.getByRole('button', { name: `Add one to ${title}`, exact: true })).toBeVisible();
+}
+
+async function close(screen: Locator, name: 'Close' | 'Back'): Promise<void> {
+  await screen.getByRole('button', { name, exact: true }).click();
+}
+
+test('the start loads the home screen only; each other screen loads when it first opens', async ({ page }) => {
+  const scripts = recordScripts(page);
+  await page.goto('/');
+  await expectHome(page);
+  for (const screen of lazyScreens) expect(loaded(scripts, screen), screen).toBe(false);
+
+  await page.getByRole('button', { name: 'Open settings' }).click();
+  await expectShown(page.locator('.settings-screen'));
+  expect(loaded(scripts, 'SettingsScreen-')).toBe(true);
+  expect(loaded(scripts, 'CounterDetailScreen-')).toBe(false);
+});
+
+test.describe('a screen whose code loads late comes in', () => {
+  test('when pushed from home, the first time and again', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2025-03-12T10:30:00+01:00'));
+    await page.goto('/');
+    await expectHome(page);
+    await addCounter(page, 'Water');
+
+    const pushes: readonly { open: () => Promise<void>; screen: Locator; leave: 'Close' | 'Back' }[] = [
+      {
+        open: () => page.getByRole('button', { name: 'Open settings' }).click(),
+        screen: page.locator('.settings-screen'),
+        leave: 'Close',
+      },
+      {
+        open: () => page.getByRole('button', { name: 'Show activity' }).click(),
+        screen: page.locator('.heat-map-screen'),
+        leave: 'Close',
+      },
+      {
+        open: () => page.getByRole('button', { name: 'Open Water', exact: true }).click(),
+        screen: page.locator('.counter-detail'),
+        leave: 'Back',
+      },
+    ];
+    for (const round of [1, 2]) {
+      for (const { open, screen, leave } of pushes) {
+        await open();
+        await expectShown(screen);
+        await close(screen, leave);
+        await expectHome(page);
+        await expect(screen, `round ${String(round)}`).toHaveCount(0);
+      }
+    }
+  });
+
+  for (const [location, screenClass] of [
+    ['/settings', '.settings-screen'],
+    ['/notifications', '.notifications-screen'],
+    ['/heat_map', '.heat-map-screen'],
+    ['/home/counter/1?colors=2', '.counter-detail'],
+  ] as const) {
+    test(`when opened by location ${location}`, async ({ page }) => {
+      await page.goto(location);
+      const screen = page.locator(screenClass);
+      await expectShown(screen);
+      await close(screen, screenClass === '.counter-detail' ? 'Back' : 'Close');
+      await expectHome(page);
+    });
+  }
+});
