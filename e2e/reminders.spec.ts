@@ -6,7 +6,8 @@ const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', imp
 // Tuesday 10 June 2025, 7:59 in Berlin: a counter's default reminder time, 8:00, is a minute ahead.
 const justBeforeEight = new Date('2025-06-10T07:59:00+02:00');
 
-test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
+// bypassCSP lets the test put axe-core into the page; the app's own policy allows no inline script.
+test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', bypassCSP: true });
 
 interface ShownNotification {
   readonly title: string;

@@ -149,9 +149,7 @@ export class CounterDatabase {
     return this.writes.run(async () => {
       const weekKey = weekKeyOf(dayKey);
       const monthKey = monthKeyOf(dayKey);
-      const day = await this.countOf(counterId, dayKey, CountType.DAY);
-      const week = await this.countOf(counterId, weekKey, CountType.WEEK);
-      const month = await this.countOf(counterId, monthKey, CountType.MONTH);
+      const { day, week, month } = await this.periodCounts(counterId, dayKey, weekKey, monthKey);
       const change: CountChange = { counterId, dayKey, weekKey, monthKey, day: day + delta, week: week + delta, month: month + delta };
       if (change.day < 0 || change.week < 0 || change.month < 0) return 'refused';
       let listenerError: Error | undefined;
@@ -238,8 +236,21 @@ export class CounterDatabase {
 
   // ----- the connection -----
 
-  private async countOf(counterId: number, key: number, type: CountType): Promise<number> {
-    return (await this.recordOf(counterId, key, type))?.counter ?? 0;
+  /** The counts of the three records a count changes, in one round trip; a missing record is 0. */
+  private async periodCounts(
+    counterId: number,
+    dayKey: DayKey,
+    weekKey: number,
+    monthKey: number,
+  ): Promise<{ day: number; week: number; month: number }> {
+    const counts = { day: 0, week: 0, month: 0 };
+    for (const row of await this.query(sql.periodCountsSql, [counterId, dayKey, weekKey, monthKey])) {
+      const count = Number(row.counter);
+      if (row.type === CountType.DAY) counts.day = count;
+      else if (row.type === CountType.WEEK) counts.week = count;
+      else counts.month = count;
+    }
+    return counts;
   }
 
   private async records(text: string, params: readonly SqlValue[]): Promise<DateCounterItem[]> {

@@ -3,6 +3,7 @@ import { openNodeDriver } from '../platform/sqlite/node';
 import type { CounterDatabase } from './CounterDatabase';
 import type { CountChange } from './countChange';
 import { CountType } from './countType';
+import { periodCountsSql } from './statements';
 import { storeOn } from './testing/storeFixture';
 
 const store = () => storeOn(() => openNodeDriver());
@@ -74,16 +75,25 @@ describe('counting', () => {
     let told = false;
     expect(await db.changeCount(id, 20250304, -1, () => (told = true))).toBe('refused');
     expect(told).toBe(false);
-    expect(driver.calls.map((call) => call.kind)).toEqual(['query', 'query', 'query']);
+    expect(driver.calls.map((call) => call.kind)).toEqual(['query']);
   });
 
-  it('is three reads and one batch of three writes', async () => {
+  it('is one read of the three records and one batch of three writes', async () => {
     const { db, driver } = await store();
     const id = await db.addCounter('A');
     driver.clear();
     await db.changeCount(id, 20250304, 1, () => undefined);
-    expect(driver.calls.map((call) => call.kind)).toEqual(['query', 'query', 'query', 'batch']);
-    expect(driver.calls[3]?.sql.split('\n')).toHaveLength(3);
+    expect(driver.calls.map((call) => call.kind)).toEqual(['query', 'batch']);
+    expect(driver.calls[1]?.sql.split('\n')).toHaveLength(3);
+  });
+
+  it('reads the three records through the unique index, never by scanning the table', async () => {
+    const { db, driver } = await store();
+    await db.addCounter('A');
+    const plan = await driver.query(`EXPLAIN QUERY PLAN ${periodCountsSql}`, [1, 20250304, 20250303, 20250301]);
+    const details = plan.map((row) => String(row.detail));
+    expect(details.some((detail) => detail.includes('USING INDEX sqlite_autoindex_date_counter_items_1'))).toBe(true);
+    expect(details.some((detail) => detail.startsWith('SCAN'))).toBe(false);
   });
 
   it('tells the listener before the writes are sent', async () => {

@@ -314,10 +314,10 @@ describe('patching after a count', () => {
     f.releaseBatches();
     await settle();
     watching.stop();
-    // Only the three records were read: no list was loaded again.
+    // Only the three records were read, in one query: no list was loaded again.
     const reads = countSql.filter((text) => text.startsWith('SELECT'));
-    expect(reads).toHaveLength(3);
-    expect(reads.every((text) => text.includes('"item_id" = ? AND "day" = ? AND "type" = ?'))).toBe(true);
+    expect(reads).toHaveLength(1);
+    expect(reads[0]).toContain('"item_id" = ? AND (("day" = ? AND "type" = 0)');
     expect(heldView(f, water)).toEqual(await storeView(f, water));
   });
 
