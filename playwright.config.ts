@@ -20,6 +20,9 @@ export default defineConfig({
     locale: 'en-US',
     timezoneId: 'Europe/Berlin',
     trace: 'retain-on-failure',
+    // The built page forbids inline scripts, and the accessibility checks inject axe-core as
+    // one. e2e/offline.spec.ts turns this off to show that the app itself runs under its policy.
+    bypassCSP: true,
   },
   webServer: {
     command: `${buildFirst}npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${String(port)} --strictPort --bypass-lock`,

@@ -48,9 +48,14 @@ export default defineConfig({
   preview: { port: PREVIEW_PORT, strictPort: true },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 1500,
+    // The start chunk is about 840 kB; a warning means something large has joined it.
+    chunkSizeWarningLimit: 900,
     rolldownOptions: {
       treeshake: {
+        // @ionic/react wraps every Ionic element, and its package does not say that its element
+        // files only define classes: without these rules every start loaded all of Ionic. Its
+        // wrapper factories are pure too. (The menu controller dropped with them only listens
+        // for the back button to close a menu, and the app has none.)
         manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\/(ion|p)-[^/]*\.js$/, sideEffects: false }],
       },

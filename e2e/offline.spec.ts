@@ -7,7 +7,8 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 // Wednesday 12 March 2025, mid-morning in Berlin.
 const midMarch = new Date('2025-03-12T10:00:00+01:00');
 
-test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 412, height: 915 } });
+// The page's own Content-Security-Policy applies here (the other flows bypass it to inject axe-core).
+test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 412, height: 915 }, bypassCSP: false });
 
 const home = (page: Page): Locator => page.locator('.ion-page.home-screen');
 const card = (page: Page, title: string): Locator => home(page).getByRole('group', { name: title, exact: true });
@@ -91,6 +92,28 @@ test.describe('the app without a network', () => {
     await expect(page.getByRole('heading', { name: 'Season 1. 2025' })).toBeVisible();
     await page.goto('/home/counter/1?colors=0');
     await expect(page.locator('.ion-page').last()).toContainText('Water');
+    expect(problems).toEqual([]);
+  });
+
+  test('a month card is drawn and handed over offline, under the page’s policy', async ({ page, context }) => {
+    await reportPolicyViolations(context);
+    const problems = watchForProblems(page);
+    await openOnline(page);
+    await addCounter(page, 'Water');
+    await countUp(page, 'Water', 1);
+    await context.setOffline(true);
+    await reloadHome(page);
+
+    await page.getByRole('button', { name: 'Open Water', exact: true }).click();
+    const detail = page.locator('.counter-detail');
+    await expect(detail.locator('.day-rows')).toBeVisible();
+    await detail.getByRole('button', { name: 'More actions' }).click();
+    const menu = page.locator('ion-modal.counter-menu-sheet');
+    await menu.getByRole('button', { name: 'Share' }).click();
+    // This browser cannot share files, so the picture arrives as a download.
+    const download = page.waitForEvent('download');
+    await menu.getByRole('button', { name: 'Month card' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
     expect(problems).toEqual([]);
   });
 

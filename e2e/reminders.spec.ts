@@ -108,21 +108,14 @@ async function clickNotification(context: BrowserContext): Promise<void> {
   });
 }
 
-/**
- * Runs axe-core on the page. With an Ionic dialog open, the best-practice rule "region" is
- * left out: Ionic React leaves a copy of the dialog's aria-label on the ion-modal element,
- * which that rule counts as content outside landmarks, although the dialog inside it
- * (role=dialog, aria-modal, the same label) is what assistive technology sees.
- */
-async function expectNoAxeViolations(page: Page, dialogOpen = false): Promise<void> {
+async function expectNoAxeViolations(page: Page): Promise<void> {
   await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async (skipRegion) => {
+  const violations = await page.evaluate(async () => {
     type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    type Options = { rules?: Record<string, { enabled: boolean }> };
-    const axe = (window as unknown as { axe: { run: (options: Options) => Promise<Result> } }).axe;
-    const result = await axe.run(skipRegion ? { rules: { region: { enabled: false } } } : {});
+    const axe = (window as unknown as { axe: { run: () => Promise<Result> } }).axe;
+    const result = await axe.run();
     return result.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-  }, dialogOpen);
+  });
   expect(violations).toEqual([]);
 }
 
@@ -181,11 +174,11 @@ test.describe('with notifications allowed', () => {
     await openDetail(page, 'Sit-ups');
     await reminderSwitch(page).click();
     await expect(page.getByRole('dialog', { name: 'Reminder time' })).toBeVisible();
-    await expectNoAxeViolations(page, true);
+    await expectNoAxeViolations(page);
     await picker(page).getByRole('button', { name: 'OK' }).click();
     const note = page.getByRole('alertdialog').filter({ hasText: 'Reminders in the browser' });
     await expect(note).toBeVisible();
-    await expectNoAxeViolations(page, true);
+    await expectNoAxeViolations(page);
     await note.getByRole('button', { name: 'OK' }).click();
     await expect(note).toBeHidden();
 

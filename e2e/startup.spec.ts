@@ -19,16 +19,19 @@ function recordScripts(page: Page): string[] {
 
 const loaded = (scripts: readonly string[], screen: string): boolean => scripts.some((path) => path.includes(`/${screen}`));
 
+/** The page of a screen, while it is the one shown (the page stack keeps pages it has hidden). */
+const shownPage = (page: Page, screenClass: string): Locator => page.locator(`${screenClass}:not(.ion-page-hidden)`);
+
 async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
-  await expectShown(page.locator('.home-screen'));
+  await expectShown(shownPage(page, '.home-screen'));
 }
 
 /** The page has come in: it is on screen and fully opaque. */
 async function expectShown(screen: Locator): Promise<void> {
   await expect(screen).toBeVisible();
   await expect(screen).toHaveCSS('opacity', '1');
-  await expect(screen).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
+  await expect(screen).not.toHaveClass(/ion-page-invisible/);
 }
 
 async function addCounter(page: Page, title: string): Promise<void> {
@@ -49,7 +52,7 @@ test('the start loads the home screen only; each other screen loads when it firs
   for (const screen of lazyScreens) expect(loaded(scripts, screen), screen).toBe(false);
 
   await page.getByRole('button', { name: 'Open settings' }).click();
-  await expectShown(page.locator('.settings-screen'));
+  await expectShown(shownPage(page, '.settings-screen'));
   expect(loaded(scripts, 'SettingsScreen-')).toBe(true);
   expect(loaded(scripts, 'CounterDetailScreen-')).toBe(false);
 });
@@ -64,17 +67,17 @@ test.describe('a screen whose code loads late comes in', () => {
     const pushes: readonly { open: () => Promise<void>; screen: Locator; leave: 'Close' | 'Back' }[] = [
       {
         open: () => page.getByRole('button', { name: 'Open settings' }).click(),
-        screen: page.locator('.settings-screen'),
+        screen: shownPage(page, '.settings-screen'),
         leave: 'Close',
       },
       {
         open: () => page.getByRole('button', { name: 'Show activity' }).click(),
-        screen: page.locator('.heat-map-screen'),
+        screen: shownPage(page, '.heat-map-screen'),
         leave: 'Close',
       },
       {
         open: () => page.getByRole('button', { name: 'Open Water', exact: true }).click(),
-        screen: page.locator('.counter-detail'),
+        screen: shownPage(page, '.counter-detail'),
         leave: 'Back',
       },
     ];
@@ -97,7 +100,7 @@ test.describe('a screen whose code loads late comes in', () => {
   ] as const) {
     test(`when opened by location ${location}`, async ({ page }) => {
       await page.goto(location);
-      const screen = page.locator(screenClass);
+      const screen = shownPage(page, screenClass);
       await expectShown(screen);
       await close(screen, screenClass === '.counter-detail' ? 'Back' : 'Close');
       await expectHome(page);

@@ -14,7 +14,9 @@ import { DeleteCounterDialog } from './DeleteCounterDialog';
 import { DetailAppBar } from './DetailAppBar';
 import { LoadingIndicator } from './LoadingIndicator';
 import type { MenuEntry } from './menuEntries';
-import { ReminderSwitch } from './ReminderSwitch';
+import { notificationMenuEntry } from './reminder/notificationMenuEntry';
+import { ReminderSwitch } from './reminder/ReminderSwitch';
+import { ReminderTimePicker } from './reminder/ReminderTimePicker';
 import { useShareCard } from './share/useShareCard';
 import './counterDetail.css';
 
@@ -38,9 +40,12 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
   const services = useHolder(servicesProvider);
   const [menuOpen, setMenuOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
   const [countedDayKey, setCountedDayKey] = useState<DayKey>();
 
   const month = detail.status === 'success' ? detail.data : undefined;
+  // The reminder switch (while off) and the menu's reminder entry open the time picker.
+  const openPicker = () => { if (month) setPickerOpen(true); };
   const colour = argbToCss(detailColour(colorIndex));
   const shareCard = useShareCard(month, colour);
 
@@ -68,6 +73,7 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
   // In the order the sheet shows them.
   const menuEntries: MenuEntry[] = [
     shareCard.menuGroup,
+    notificationMenuEntry(t('common.notification'), month?.reminder, openPicker),
     {
       kind: 'action',
       id: 'delete',
@@ -86,8 +92,7 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
       <DetailAppBar
         background={colour}
         heading={month?.title ?? t('counter.a11y.loading')}
-        // Pressing the switch does nothing yet: turning reminders on and off is not built.
-        reminderSwitch={<ReminderSwitch enabled={month?.reminder.enabled ?? false} onPress={() => undefined} />}
+        reminderSwitch={<ReminderSwitch counterId={counterId} month={month} onOpenPicker={openPicker} />}
         onOpenMenu={() => { setMenuOpen(true); }}
       />
       <IonContent className="counter-detail-content">
@@ -107,6 +112,7 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
         onClosed={() => { setMenuOpen(false); }}
       />
       {shareCard.sheet}
+      <ReminderTimePicker counterId={counterId} month={month} isOpen={pickerOpen} onClosed={() => { setPickerOpen(false); }} />
       <DeleteCounterDialog
         isOpen={deleteOpen}
         title={month?.title ?? ''}

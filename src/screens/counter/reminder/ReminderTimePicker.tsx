@@ -1,4 +1,5 @@
 import { IonDatetime, IonModal, useIonAlert } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { useHolder, useScope } from '../../../app/holderScope';
 import { useLanguage } from '../../../l10n/language';
 import { useTranslate } from '../../../l10n/useTranslate';
@@ -28,6 +29,14 @@ export function ReminderTimePicker({ counterId, month, isOpen, onClosed }: Remin
   const scope = useScope();
   const detail = useHolder(counterDetailState(counterId));
   const [presentAlert] = useIonAlert();
+  const modal = useRef<HTMLIonModalElement>(null);
+
+  // The name goes on the dialog element inside the modal: given to the modal element itself,
+  // it would also stay there, on an element without a role.
+  const nameDialog = () => {
+    modal.current?.shadowRoot?.querySelector('[part="content"]')?.setAttribute('aria-label', t('reminder.picker'));
+  };
+  useEffect(nameDialog);
 
   const confirm = async (loaded: CounterMonth, hour: number, minute: number) => {
     if (!(await scheduleReminder(counterId, hour, minute, loaded.title))) return;
@@ -52,9 +61,10 @@ export function ReminderTimePicker({ counterId, month, isOpen, onClosed }: Remin
 
   return (
     <IonModal
+      ref={modal}
       isOpen={isOpen && month !== undefined}
       className="reminder-time-picker"
-      aria-label={t('reminder.picker')}
+      onWillPresent={nameDialog}
       onDidDismiss={onClosed}
     >
       {month && (
