@@ -6,6 +6,7 @@ import { cancelReminder, notificationsAllowed } from '../../../notifications/rem
 import { counterDetailState, servicesProvider } from '../../../store/holders';
 import type { CounterMonth } from '../../../store/summaries';
 import { AppBarIconButton } from '../AppBarIconButton';
+import { restoreSchedule } from './restoreSchedule';
 
 interface ReminderSwitchProps {
   readonly counterId: number;
@@ -26,17 +27,19 @@ export function ReminderSwitch({ counterId, month, onOpenPicker }: ReminderSwitc
   const detail = useHolder(counterDetailState(counterId));
   const enabled = month?.reminder.enabled ?? false;
 
-  const turnOff = async (reminder: CounterMonth['reminder']) => {
+  const turnOff = async (stored: CounterMonth) => {
     // Without the permission the reminder cannot be touched: it stays on and scheduled.
     if (!(await notificationsAllowed())) return;
     await cancelReminder(counterId);
-    await detail.setReminder(counterId, reminder.hour, reminder.minute, false);
+    if (!(await detail.setReminder(counterId, stored.reminder.hour, stored.reminder.minute, false))) {
+      await restoreSchedule(stored);
+    }
   };
 
   const press = () => {
     if (!month) return;
     if (month.reminder.enabled) {
-      turnOff(month.reminder).catch((error: unknown) => {
+      turnOff(month).catch((error: unknown) => {
         scope.read(servicesProvider).report(error);
       });
     } else {

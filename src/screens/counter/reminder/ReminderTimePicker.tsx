@@ -7,6 +7,7 @@ import { scheduleReminder, takeClosedAppNotice } from '../../../notifications/re
 import { counterDetailState, servicesProvider } from '../../../store/holders';
 import type { CounterMonth } from '../../../store/summaries';
 import { parsePickerValue, pickerValue } from './reminderTime';
+import { restoreSchedule } from './restoreSchedule';
 import './reminderTimePicker.css';
 
 interface ReminderTimePickerProps {
@@ -40,7 +41,10 @@ export function ReminderTimePicker({ counterId, month, isOpen, onClosed }: Remin
 
   const confirm = async (loaded: CounterMonth, hour: number, minute: number) => {
     if (!(await scheduleReminder(counterId, hour, minute, loaded.title))) return;
-    await detail.setReminder(counterId, hour, minute, true);
+    if (!(await detail.setReminder(counterId, hour, minute, true))) {
+      await restoreSchedule(loaded);
+      return;
+    }
     if (takeClosedAppNotice()) {
       await presentAlert({
         cssClass: 'reminder-browser-notice',
