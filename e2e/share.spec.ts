@@ -352,21 +352,26 @@ test('before the counter has loaded, a card entry does nothing and the menu stay
   expect(downloads).toEqual([]);
 });
 
-test('when the icon cannot be loaded, no picture is shared: one debug line, and the card stays open', async ({ page }) => {
-  const debugLines: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'debug') debugLines.push(message.text());
-  });
-  const downloads: Download[] = [];
-  page.on('download', (download) => downloads.push(download));
-  await page.route('**/assets/icons.png', (route) => route.abort());
+test.describe('with the icon out of reach', () => {
+  // The service worker would serve the icon from its cache, past the route that blocks it.
+  test.use({ serviceWorkers: 'block' });
 
-  await openHome(page, midMarch);
-  await addCounter(page, 'Water');
-  await openDetail(page, 'Water');
-  await chooseCard(page, 'month');
-  await expect.poll(() => debugLines).toEqual(['图片生成失败']);
-  await page.waitForTimeout(500);
-  expect(downloads).toEqual([]);
-  await expect(page.getByRole('dialog', { name: 'Month card' })).toBeVisible();
+  test('when the icon cannot be loaded, no picture is shared: one debug line, and the card stays open', async ({ page }) => {
+    const debugLines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') debugLines.push(message.text());
+    });
+    const downloads: Download[] = [];
+    page.on('download', (download) => downloads.push(download));
+    await page.route('**/assets/icons.png', (route) => route.abort());
+
+    await openHome(page, midMarch);
+    await addCounter(page, 'Water');
+    await openDetail(page, 'Water');
+    await chooseCard(page, 'month');
+    await expect.poll(() => debugLines).toEqual(['图片生成失败']);
+    await page.waitForTimeout(500);
+    expect(downloads).toEqual([]);
+    await expect(page.getByRole('dialog', { name: 'Month card' })).toBeVisible();
+  });
 });

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppLocalization } from '../l10n/appLocalization';
 import { setUpNotificationChannels } from '../notifications/channels';
 import { cancelReminder } from '../notifications/reminders';
-import { openSqliteDriver, persistentStorage } from '../platform';
+import { offlineApp, openSqliteDriver, persistentStorage, systemBars } from '../platform';
 import { HolderScope } from '../store/holders/holder';
 import { servicesProvider } from '../store/holders/services';
 import { AppRoot } from './AppRoot';
@@ -35,6 +35,10 @@ void startUp({
     root.render(<AppRoot scope={scope} localization={localization} />);
     // So that the browser does not evict the database under storage pressure.
     void persistentStorage.request().catch(() => undefined);
+    // Keep the app's own files for starts without a network, and match the phone's bars
+    // to the white home screen.
+    void offlineApp.keepForOffline().catch(() => undefined);
+    void systemBars.useLightTheme('#ffffff').catch(() => undefined);
   },
   renderFailure: (error) => {
     root.render(<ErrorDisplay title="Brindle Counter could not start" error={error} />);

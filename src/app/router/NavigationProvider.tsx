@@ -1,5 +1,6 @@
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { hardwareBackButton } from '../../platform';
 import { appNavigator } from './appNavigator';
 import { NavigationContext, type AppNavigation } from './navigation';
 import { isCounterDetailLocation } from './routeParams';
@@ -70,6 +71,23 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   }, [router, location]);
 
   useEffect(() => appNavigator.attach(navigation), [navigation]);
+
+  // A phone's back button pops the stack, brings a page opened on its own home, and leaves
+  // the app from home.
+  useEffect(
+    () =>
+      hardwareBackButton.follow({
+        canPop: () => navigation.canPop(),
+        pop: () => {
+          navigation.pop();
+        },
+        atHome: () => here.current === homeLocation,
+        goHome: () => {
+          navigation.go(homeLocation);
+        },
+      }),
+    [navigation],
+  );
 
   return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
 }
