@@ -255,6 +255,9 @@ for (const [density, [w, h]] of Object.entries(splashSizes)) {
 }
 write(`${res}/drawable/splash.png`, launchImage(480, 320, 128), true);
 
+// The reminder's large icon: the notification plugin looks for a drawable named "icons".
+write(`${res}/drawable-nodpi/icons.png`, icon);
+
 // iOS: one 1024-point app icon without transparency, and the launch image.
 const assets = 'ios/App/App/Assets.xcassets';
 write(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, scaled(fullBleed, 1024), true);

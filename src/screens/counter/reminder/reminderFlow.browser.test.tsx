@@ -94,7 +94,7 @@ describe('the reminder switch and time picker', () => {
     expect(await storedReminder(db, id)).toBeTruthy();
   });
 
-  it('without the permission, stores nothing after confirming, and turns nothing off', async () => {
+  it('without the permission, confirming a time stores nothing', async () => {
     service.allowed = false;
     const off = await setUp();
     await off.reminderSwitch.click();
