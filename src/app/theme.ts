@@ -71,6 +71,9 @@ export function themeProperties(scheme: DynamicScheme): Record<string, string> {
     '--ion-card-background': scheme.surfaceContainerLow,
     '--ion-border-color': scheme.outlineVariant,
     '--ion-placeholder-color': scheme.onSurfaceVariant,
+    // Secondary texts of Ionic's dialogs (an alert's message) read these steps.
+    '--ion-color-step-550': scheme.onSurfaceVariant,
+    '--ion-text-color-step-450': scheme.onSurfaceVariant,
     '--ion-overlay-background-color': scheme.surfaceContainerHigh,
     '--ion-color-primary': scheme.primary,
     '--ion-color-primary-contrast': scheme.onPrimary,
