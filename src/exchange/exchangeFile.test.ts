@@ -137,7 +137,8 @@ describe('readExchangeFile', () => {
     expect(read).toBe(false);
   });
 
-  it('reads a file exactly at the limit', async () => {
+  // Reading and parsing 50 MiB takes a few seconds on a busy machine.
+  it('reads a file exactly at the limit', { timeout: 60_000 }, async () => {
     const text = '[' + ' '.repeat(MAX_EXCHANGE_FILE_BYTES - 2) + ']';
     await expect(decodeExchangeFile(new Blob([text]))).resolves.toEqual([]);
   });
