@@ -50,6 +50,9 @@ interface Fetched {
 interface Load {
   /** Just after the frame that first showed the app bar, ms after the navigation started. */
   readonly appBarPainted: number;
+  /** The page's main thread until then: ms spent in tasks, and of that in scripts. */
+  readonly busy: number;
+  readonly script: number;
   readonly fetched: readonly Fetched[];
 }
 
@@ -136,8 +139,11 @@ async function coldLoad(browser: Browser, origin: string, cpuRate: number): Prom
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await cdp.send('Performance.enable');
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const appBarPainted = await page.evaluate(() => window.appBarPainted ?? Promise.reject(new Error('the probe is missing')));
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => 1000 * (metrics.find((entry) => entry.name === name)?.value ?? Number.NaN);
     const fetched = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => {
         const resource = entry as PerformanceResourceTiming;
@@ -150,7 +156,7 @@ async function coldLoad(browser: Browser, origin: string, cpuRate: number): Prom
         };
       }),
     );
-    return { appBarPainted, fetched };
+    return { appBarPainted, busy: metric('TaskDuration'), script: metric('ScriptDuration'), fetched };
   } finally {
     await context.close();
   }
@@ -176,10 +182,15 @@ function printLoads(rate: number, results: readonly Load[]): Load {
   const middle = median(painted);
   const typical = results.reduce((best, load) => (Math.abs(load.appBarPainted - middle) < Math.abs(best.appBarPainted - middle) ? load : best));
   const { page } = fetchedBefore(typical);
+  const busy = median(results.map((load) => load.busy));
+  const script = median(results.map((load) => load.script));
   console.log(
     `  ${rate === 1 ? 'no throttling' : `CPU ${String(rate)}× slower`}: home app bar painted ${middle.toFixed(0)} ms after navigation ` +
-      `(median; min ${Math.min(...painted).toFixed(0)}, max ${Math.max(...painted).toFixed(0)}, n = ${String(painted.length)}); ` +
-      `page JS+CSS fetched by then: ${kib(sum(page, (file) => file.transfer))} transfer, ${kib(sum(page, (file) => file.decoded))} decoded`,
+      `(median; min ${Math.min(...painted).toFixed(0)}, max ${Math.max(...painted).toFixed(0)}, n = ${String(painted.length)})`,
+  );
+  console.log(
+    `    main thread by then: ${busy.toFixed(0)} ms in tasks, ${script.toFixed(0)} ms of them in scripts (medians); ` +
+      `page JS+CSS fetched: ${kib(sum(page, (file) => file.transfer))} transfer, ${kib(sum(page, (file) => file.decoded))} decoded`,
   );
   return typical;
 }

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-
-const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+import { expectNoAxeViolations } from './support/axe';
+import { addCounter, detailPage, openDetail } from './support/seeding';
 
 // Monday 31 March 2025 in Berlin: the day after the clocks went forward, so last week
 // (24 to 30 March) is a daylight-saving week, and every day of March is today or before.
@@ -17,23 +16,8 @@ test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
 
 // ---- home screen ---------------------------------------------------------------------
 
-async function addCounter(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add counter' }).click();
-  await page.getByRole('textbox').last().fill(title);
-  await page.getByRole('button', { name: /^ok$/i }).click();
-  await expect(page.getByRole('button', { name: `Add one to ${title}`, exact: true })).toBeVisible();
-}
-
 async function choosePeriod(page: Page, label: 'Today' | 'This week' | 'Last week' | 'This month'): Promise<void> {
   await page.getByRole('group', { name: 'Period' }).getByRole('button', { name: label }).click();
-}
-
-/** Opens a counter's detail page from its card on the home screen. */
-async function openFromHome(page: Page, title: string): Promise<Locator> {
-  await page.getByRole('button', { name: `Open ${title}`, exact: true }).click();
-  const detail = detailPage(page);
-  await expect(detail.locator('.daily-bar-chart svg')).toBeVisible();
-  return detail;
 }
 
 /** A home card of the shown period, by the counter it shows. */
@@ -42,10 +26,6 @@ function homeCard(page: Page, title: string): Locator {
 }
 
 // ---- detail screen -------------------------------------------------------------------
-
-function detailPage(page: Page): Locator {
-  return page.locator('.counter-detail');
-}
 
 /** The painted colours of the detail page's app bar and body. */
 async function detailColours(page: Page): Promise<[string, string]> {
@@ -122,17 +102,6 @@ async function chooseDelete(page: Page): Promise<Locator> {
   return dialog;
 }
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: () => Promise<Result> } }).axe;
-    const result = await axe.run();
-    return result.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-  });
-  expect(violations).toEqual([]);
-}
-
 // ---- flows ---------------------------------------------------------------------------
 
 test.describe('at the end of March', () => {
@@ -143,7 +112,7 @@ test.describe('at the end of March', () => {
   test('a counter opened from the fourth home card shows red accent', async ({ page }) => {
     await page.goto('/');
     for (const title of ['Water', 'Steps', 'Books', 'Tea']) await addCounter(page, title);
-    await openFromHome(page, 'Tea');
+    await openDetail(page, 'Tea');
     await expect(page).toHaveURL(/\/home\/counter\/\d+\?colors=3$/);
     expect(await detailColours(page)).toEqual([paletteCss[3], paletteCss[3]]);
   });
@@ -151,7 +120,7 @@ test.describe('at the end of March', () => {
   test('the page is laid out as its bar, a white calendar and a white chart card', async ({ page }) => {
     await page.goto('/');
     await addCounter(page, 'Water');
-    const detail = await openFromHome(page, 'Water');
+    const detail = await openDetail(page, 'Water');
 
     // The bar: back, the reminder switch (off: white circle), the menu (black circle); no visible title.
     const back = detail.getByRole('button', { name: 'Back' });
@@ -192,7 +161,7 @@ test.describe('at the end of March', () => {
   test('counting on a selected day changes the calendar, the chart and the home cards', async ({ page }) => {
     await page.goto('/');
     await addCounter(page, 'Water');
-    const detail = await openFromHome(page, 'Water');
+    const detail = await openDetail(page, 'Water');
     await expect(barSlots(detail)).toHaveCount(31);
     await expect(drawnBars(detail)).toHaveCount(0);
 
@@ -243,7 +212,7 @@ test.describe('at the end of March', () => {
   test('minus on a day without counts changes nothing', async ({ page }) => {
     await page.goto('/');
     await addCounter(page, 'Water');
-    const detail = await openFromHome(page, 'Water');
+    const detail = await openDetail(page, 'Water');
     await dayButton(detail, 'March 10').click();
     await plus(detail).click();
     await expect(announcement(detail)).toHaveText('March 10: 1. Month total: 1');
@@ -257,7 +226,7 @@ test.describe('at the end of March', () => {
 
     // The store agrees: the page reads it again when it reopens.
     await detail.getByRole('button', { name: 'Back' }).click();
-    const reopened = await openFromHome(page, 'Water');
+    const reopened = await openDetail(page, 'Water');
     await expect(dayButton(reopened, 'March 10')).toHaveAccessibleName('Select March 10: 1');
     await expect(dayButton(reopened, 'March 11')).toHaveAccessibleName('Select March 11: 0');
   });
@@ -266,7 +235,7 @@ test.describe('at the end of March', () => {
     await page.goto('/');
     await addCounter(page, 'Water');
     await addCounter(page, 'Steps');
-    const detail = await openFromHome(page, 'Water');
+    const detail = await openDetail(page, 'Water');
     await plus(detail).click();
 
     let dialog = await chooseDelete(page);
@@ -300,7 +269,7 @@ test.describe('at the end of March', () => {
   test('the detail screen and its open menu pass axe-core', async ({ page }) => {
     await page.goto('/');
     await addCounter(page, 'Water');
-    const detail = await openFromHome(page, 'Water');
+    const detail = await openDetail(page, 'Water');
     await plus(detail).click();
     await expectNoAxeViolations(page);
     await openMenu(page);
@@ -310,7 +279,7 @@ test.describe('at the end of March', () => {
   test('an empty month shows a slot for every day but no bars and no grid lines', async ({ page }) => {
     await page.goto('/');
     await addCounter(page, 'Water');
-    const detail = await openFromHome(page, 'Water');
+    const detail = await openDetail(page, 'Water');
     await expect(barSlots(detail)).toHaveCount(31);
     await expect(drawnBars(detail)).toHaveCount(0);
     await expect(gridLines(detail)).toHaveCount(0);
@@ -363,7 +332,7 @@ test('days after today and the neighbouring months\' days cannot be selected', a
   await page.clock.setFixedTime(midMarch);
   await page.goto('/');
   await addCounter(page, 'Water');
-  const detail = await openFromHome(page, 'Water');
+  const detail = await openDetail(page, 'Water');
   // March 2025 starts on a Saturday and ends on a Monday: 5 + 31 + 6 cells.
   await expect(detail.locator('.day-cell')).toHaveCount(42);
   await expect(detail.locator('button.day-cell')).toHaveCount(12);
@@ -386,7 +355,7 @@ test('February of a year that is not a leap year gives 28 bars', async ({ page }
   await page.clock.setFixedTime(midFebruary);
   await page.goto('/');
   await addCounter(page, 'Water');
-  const detail = await openFromHome(page, 'Water');
+  const detail = await openDetail(page, 'Water');
   await expect(barSlots(detail)).toHaveCount(28);
   await dayButton(detail, 'February 14').click();
   await plus(detail).click();
@@ -402,6 +371,6 @@ test('the chart code loads with the detail screen, not at start', async ({ page 
   await page.goto('/');
   await addCounter(page, 'Water');
   expect(scripts.filter((url) => url.includes('DailyBarChart'))).toEqual([]);
-  await openFromHome(page, 'Water');
+  await openDetail(page, 'Water');
   expect(scripts.filter((url) => url.includes('DailyBarChart')).length).toBe(1);
 });

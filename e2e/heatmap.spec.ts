@@ -1,21 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-
-const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+import { expectNoAxeViolations } from './support/axe';
+import { addCounter } from './support/seeding';
 
 // Wednesday 12 March 2025, mid-morning in Berlin: the first quarter of 2025 is the newest block.
 const now = new Date('2025-03-12T10:30:00+01:00');
 const todayKey = 20250312;
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 360, height: 780 } });
-
-async function addCounter(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add counter' }).click();
-  const field = page.getByRole('textbox').last();
-  await field.fill(title);
-  await page.getByRole('button', { name: /^ok$/i }).click();
-  await expect(page.getByRole('button', { name: `Add one to ${title}` })).toBeVisible();
-}
 
 async function countOnce(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: `Add one to ${title}` }).click();
@@ -117,10 +108,5 @@ test('the heat map has no accessibility violations', async ({ page }) => {
   await addCounter(page, 'Water');
   await countOnce(page, 'Water');
   await openHeatMap(page);
-  await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    const result = await (window as unknown as { axe: { run: () => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe.run();
-    return result.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-  });
-  expect(violations).toEqual([]);
+  await expectNoAxeViolations(page);
 });

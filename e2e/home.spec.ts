@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-
-const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+import { expectNoAxeViolations } from './support/axe';
+import { openHome } from './support/seeding';
 
 // Wednesday 12 March 2025 in Berlin: this week runs from Monday 10 to Sunday 16 March.
 const midMarch = new Date('2025-03-12T10:00:00+01:00');
@@ -29,12 +28,6 @@ const limitMessage = (page: Page): Locator => dialog(page).getByText('A name nee
 const card = (page: Page, title: string): Locator => home(page).getByRole('group', { name: title, exact: true });
 const cards = (page: Page): Locator => home(page).locator('.card-frame');
 const announcer = (page: Page): Locator => page.getByTestId('count-announcer');
-
-async function openHome(page: Page, now: Date): Promise<void> {
-  await page.clock.setFixedTime(now);
-  await page.goto('/');
-  await expect(home(page).getByRole('heading', { name: 'Brindle Counter' })).toBeVisible();
-}
 
 async function typeName(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Add counter' }).click();
@@ -71,17 +64,6 @@ const todayCount = (page: Page, title: string): Locator => card(page, title).loc
 const total = (page: Page, title: string): Locator => card(page, title).locator('.card-total');
 const dayCell = (page: Page, title: string, spokenDay: string): Locator =>
   card(page, title).getByRole('button', { name: new RegExp(`^Select ${spokenDay}: \\d+$`) });
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: () => Promise<Result> } }).axe;
-    const result = await axe.run();
-    return result.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-  });
-  expect(violations).toEqual([]);
-}
 
 /** The visible buttons of the home page smaller than 44 × 44 pixels. */
 async function smallTargets(page: Page): Promise<string[]> {

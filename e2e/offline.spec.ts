@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { addCounter } from './support/seeding';
 
 // Wednesday 12 March 2025, mid-morning in Berlin.
 const midMarch = new Date('2025-03-12T10:00:00+01:00');
@@ -39,14 +40,6 @@ async function openOnline(page: Page): Promise<void> {
   await page.goto('/');
   await expect(home(page).getByRole('heading', { name: 'Brindle Counter' })).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-async function addCounter(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add counter' }).click();
-  const dialog = page.locator('ion-modal.add-counter-dialog');
-  await dialog.getByRole('textbox', { name: 'Counter name' }).fill(title);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(card(page, title)).toBeVisible();
 }
 
 async function countUp(page: Page, title: string, times: number): Promise<void> {

@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { addCounter } from './support/seeding';
 
 // Sunday 9 March 2025, just before midnight in Berlin; the next morning starts a new week.
 const sundayNight = new Date('2025-03-09T23:58:00+01:00');
 const mondayMorning = new Date('2025-03-10T00:03:00+01:00');
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 390, height: 844 } });
-
-async function addCounter(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add counter' }).click();
-  await page.getByRole('textbox').last().fill(title);
-  await page.getByRole('button', { name: /^ok$/i }).click();
-  await expect(page.getByRole('button', { name: `Add one to ${title}` })).toBeVisible();
-}
 
 /** Plays the page going to the background and coming back, as a phone's browser does. */
 async function hideAndShow(page: Page): Promise<void> {

@@ -2,9 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+import { axeViolations } from './support/axe';
+import { addCounter } from './support/seeding';
 
 // Tuesday 7 January 2025, mid-morning in Berlin.
 const now = new Date('2025-01-07T10:30:00+01:00');
@@ -14,21 +13,6 @@ test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(now);
 });
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const result = await (window as unknown as { axe: { run(): Promise<{ violations: { id: string; nodes: { target: unknown }[] }[] }> } }).axe.run();
-    return result.violations.map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`);
-  });
-}
-
-async function addCounter(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add counter' }).click();
-  await page.getByRole('textbox').last().fill(title);
-  await page.getByRole('button', { name: /^ok$/i }).click();
-  await expect(page.getByRole('button', { name: `Add one to ${title}` })).toBeVisible();
-}
 
 async function countUp(page: Page, title: string, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await page.getByRole('button', { name: `Add one to ${title}` }).click();

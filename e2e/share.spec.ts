@@ -1,9 +1,8 @@
 import { expect, test, type Download, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { copyFile, readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
-
-const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+import { expectNoAxeViolations } from './support/axe';
+import { addCounter, detailPage, openDetail, openHome } from './support/seeding';
+import { text, type Language } from './support/translations';
 
 // Wednesday 12 March 2025 in Berlin.
 const midMarch = new Date('2025-03-12T10:00:00+01:00');
@@ -15,58 +14,12 @@ const firstCardColour = [156, 39, 176] as const;
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 412, height: 915 } });
 
-type Language = 'en' | 'zh' | 'ja';
-type Texts = Record<string, unknown>;
-
-const translations: Record<Language, Texts> = {
-  en: readTexts('en'),
-  zh: readTexts('zh'),
-  ja: readTexts('ja'),
-};
-
-function readTexts(code: Language): Texts {
-  const file = fileURLToPath(new URL(`../public/assets/translations/${code}.json`, import.meta.url));
-  return JSON.parse(readFileSync(file, 'utf8')) as Texts;
-}
-
-/** The text of a dotted key in a language, with its {name} arguments filled in. */
-function text(code: Language, key: string, args: Record<string, string> = {}): string {
-  let value: unknown = translations[code];
-  for (const part of key.split('.')) value = (value as Texts)[part];
-  if (typeof value !== 'string') throw new Error(`no text for ${key} in ${code}`);
-  return value.replace(/\{(\w+)\}/g, (_all, name: string) => args[name] ?? '');
-}
-
 // ---- seeding through the screens ------------------------------------------------------
-
-async function openHome(page: Page, now: Date, code: Language = 'en'): Promise<void> {
-  await page.clock.setFixedTime(now);
-  await page.addInitScript((stored) => { localStorage.setItem('locale', stored); }, code);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: text(code, 'home.title') })).toBeVisible();
-}
-
-async function addCounter(page: Page, title: string, code: Language = 'en'): Promise<void> {
-  await page.getByRole('button', { name: text(code, 'home.add') }).click();
-  const dialog = page.locator('ion-modal.add-counter-dialog');
-  await dialog.getByRole('textbox').fill(title);
-  await dialog.getByRole('button', { name: text(code, 'common.ok') }).click();
-  await expect(dialog).toBeHidden();
-}
 
 /** Counts up on the counter's home day card, for today. */
 async function countToday(page: Page, title: string, times: number): Promise<void> {
   const plus = page.getByRole('button', { name: text('en', 'home.a11y.increment', { name: title }), exact: true });
   for (let i = 0; i < times; i++) await plus.click();
-}
-
-const detailPage = (page: Page): Locator => page.locator('.counter-detail');
-
-async function openDetail(page: Page, title: string, code: Language = 'en'): Promise<Locator> {
-  await page.getByRole('button', { name: text(code, 'home.a11y.open', { name: title }), exact: true }).click();
-  const detail = detailPage(page);
-  await expect(detail.locator('.day-rows')).toBeVisible();
-  return detail;
 }
 
 /** Selects a day of the detail calendar ("March 5") and counts on it. */
@@ -209,17 +162,6 @@ async function expectPictureOfShownCard(page: Page, picture: Picture, expectedDp
   const [r = 0, g = 0, b = 0] = wood ?? [];
   expect(r > g && g > b && r - b > 40 && r < 230).toBe(true);
   expect(darkShares[0]).toBeGreaterThan(0.02);
-}
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: () => Promise<Result> } }).axe;
-    const result = await axe.run();
-    return result.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-  });
-  expect(violations).toEqual([]);
 }
 
 // ---- flows ---------------------------------------------------------------------------

@@ -1,21 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { expectNoAxeViolations } from './support/axe';
+import { text, type Language } from './support/translations';
 
-const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
-
-function homeTitle(code: 'en' | 'zh' | 'ja'): string {
-  const file = JSON.parse(readFileSync(new URL(`../public/assets/translations/${code}.json`, import.meta.url), 'utf8')) as {
-    home: { title: string };
-  };
-  return file.home.title;
-}
-
-async function expectHomeIn(page: Page, code: 'en' | 'zh' | 'ja'): Promise<void> {
+async function expectHomeIn(page: Page, code: Language): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole('heading', { name: homeTitle(code), exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: text(code, 'home.title'), exact: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', code);
-  await expect(page).toHaveTitle(homeTitle(code));
+  await expect(page).toHaveTitle(text(code, 'home.title'));
 }
 
 test.describe('language at first start', () => {
@@ -110,13 +101,7 @@ test.describe('routes', () => {
     await page.goto('/nowhere');
     await expect(page.getByText('Error', { exact: true })).toBeVisible();
     await expect(page.getByText('Error: no page matches the location /nowhere')).toBeVisible();
-    await page.addScriptTag({ path: axePath });
-    const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(context: Element): Promise<{ violations: { id: string }[] }> } }).axe;
-      const page = document.querySelector('.ion-page:not(.ion-page-hidden)');
-      return page ? (await axe.run(page)).violations.map((v) => v.id) : ['no page'];
-    });
-    expect(violations).toEqual([]);
+    await expectNoAxeViolations(page, '.ion-page:not(.ion-page-hidden)');
     await page.getByRole('button', { name: 'Go Home' }).click();
     await expectHomeIn(page, 'en');
     await expect(page.getByText(/^Error: /)).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { addCounter } from './support/seeding';
 
 // Only the home screen's code is part of the start; every other screen loads when it first
 // opens. A screen that loads late must still come in: Ionic leaves a page it could not show at
@@ -32,13 +33,6 @@ async function expectShown(screen: Locator): Promise<void> {
   await expect(screen).toBeVisible();
   await expect(screen).toHaveCSS('opacity', '1');
   await expect(screen).not.toHaveClass(/ion-page-invisible/);
-}
-
-async function addCounter(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add counter' }).click();
-  await page.getByRole('textbox').last().fill(title);
-  await page.getByRole('button', { name: /^ok$/i }).click();
-  await expect(page.getByRole('button', { name: `Add one to ${title}`, exact: true })).toBeVisible();
 }
 
 async function close(screen: Locator, name: 'Close' | 'Back'): Promise<void> {

@@ -9,40 +9,39 @@ function leaveToHome(navigation: AppNavigation): void {
   else navigation.go('/home');
 }
 
-/** The app-bar button that closes a screen: a 32 px circle in `background` with a black x-mark. */
-export function CloseToHomeButton({ background }: { background: string }) {
+interface LeaveButtonProps {
+  readonly label: string;
+  readonly background: string;
+  readonly glyphSize: number;
+  readonly glyphColour: string;
+}
+
+/** A 32 px circle in `background` with an x-mark that leaves the screen. */
+function LeaveButton({ label, background, glyphSize, glyphColour }: LeaveButtonProps) {
   const navigation = useAppNavigation();
-  const translate = useTranslate();
   return (
     <button
       type="button"
       className="home-circle-button"
       style={{ background }}
-      aria-label={translate('common.close')}
+      aria-label={label}
       onClick={() => {
         leaveToHome(navigation);
       }}
     >
-      <XMarkIcon aria-hidden="true" width={22} height={22} color="#000000" />
+      <XMarkIcon aria-hidden="true" width={glyphSize} height={glyphSize} color={glyphColour} />
     </button>
   );
 }
 
+/** The app-bar button that closes a screen: a 32 px circle in `background` with a black x-mark. */
+export function CloseToHomeButton({ background }: { background: string }) {
+  const translate = useTranslate();
+  return <LeaveButton label={translate('common.close')} background={background} glyphSize={22} glyphColour="#000000" />;
+}
+
 /** The detail screen's variant: a black 32 px circle with a white glyph. */
 export function BackToHomeButton() {
-  const navigation = useAppNavigation();
   const translate = useTranslate();
-  return (
-    <button
-      type="button"
-      className="home-circle-button"
-      style={{ background: '#000000' }}
-      aria-label={translate('common.back')}
-      onClick={() => {
-        leaveToHome(navigation);
-      }}
-    >
-      <XMarkIcon aria-hidden="true" width={18} height={18} color="#ffffff" />
-    </button>
-  );
+  return <LeaveButton label={translate('common.back')} background="#000000" glyphSize={18} glyphColour="#ffffff" />;
 }

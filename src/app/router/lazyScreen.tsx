@@ -1,20 +1,53 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 /**
- * A screen whose module loads when the screen is first shown. Until then it renders
- * nothing, not a placeholder page: Ionic would animate the placeholder in and then leave
- * the real page invisible as a repeat of the same navigation.
+ * A screen whose module loads when the screen is first shown; until then it renders nothing.
+ *
+ * Not `React.lazy` with `Suspense`: React holds back content that resolves just after a
+ * fallback for 300 ms, and Ionic's page stack, tired of waiting for the page, hides the page
+ * below first, so every first visit blinked and came in late. Nor a placeholder page: Ionic
+ * would animate the placeholder in and then leave the real page invisible. A failed load is
+ * thrown from the render, as `React.lazy` would, and the next showing tries again.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  function LazyScreen(props: Props) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
+  let loaded: ComponentType<Props> | undefined;
+  let loading: Promise<ComponentType<Props>> | undefined;
+  const loadOnce = () => {
+    loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
     );
+    return loading;
+  };
+
+  function LazyScreen(props: Props) {
+    const [state, setState] = useState<{ screen?: ComponentType<Props>; error?: unknown }>(() => ({ screen: loaded }));
+    useEffect(() => {
+      if (state.screen !== undefined) return undefined;
+      let mounted = true;
+      loadOnce().then(
+        (screen) => {
+          if (mounted) setState({ screen });
+        },
+        (error: unknown) => {
+          if (mounted) setState({ error });
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [state.screen]);
+    if (state.error !== undefined) throw state.error;
+    const Screen = state.screen;
+    return Screen ? <Screen {...props} /> : null;
   }
   return LazyScreen;
 }

@@ -13,7 +13,7 @@ interface AppBarIconButtonProps {
 /** A `CircleIcon` in a button whose box is 44 × 44, so it is easy to hit. */
 export function AppBarIconButton({ icon, background, foreground, label, onPress, pressed }: AppBarIconButtonProps) {
   return (
-    <button type="button" className="app-bar-icon-button" aria-label={label} aria-pressed={pressed} onClick={onPress}>
+    <button type="button" className="circle-icon-button" aria-label={label} aria-pressed={pressed} onClick={onPress}>
       <CircleIcon icon={icon} background={background} foreground={foreground} />
     </button>
   );

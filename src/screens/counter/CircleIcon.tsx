@@ -1,4 +1,5 @@
 import type { ComponentType, SVGProps } from 'react';
+import './circleIcon.css';
 
 export type OutlineIcon = ComponentType<SVGProps<SVGSVGElement>>;
 

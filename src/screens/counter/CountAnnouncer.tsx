@@ -3,6 +3,7 @@ import { useTranslate } from '../../l10n/useTranslate';
 import type { DayKey } from '../../store/keys';
 import type { CounterMonth } from '../../store/summaries';
 import { spokenDay } from '../home/cards/dayName';
+import '../../app/visuallyHidden.css';
 
 /**
  * Tells screen-reader users the new count after they press plus or minus: the counted day's
@@ -14,7 +15,7 @@ export function CountAnnouncer({ month, countedDayKey }: { month: CounterMonth; 
   const day = countedDayKey === undefined ? undefined : month.days.find((cell) => cell.dayKey === countedDayKey);
   const text = day ? t('counter.a11y.counted', { date: spokenDay(day.dayKey, current), count: day.count, total: month.monthTotal }) : '';
   return (
-    <div className="detail-visually-hidden" role="status" aria-live="polite" aria-atomic="true">
+    <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true">
       {text}
     </div>
   );

@@ -7,7 +7,8 @@ import type { AppNavigation } from '../../app/router/navigation';
 import type { SqliteDriver } from '../../platform/sqlite/contract';
 import { openNodeDriver } from '../../platform/sqlite/node';
 import { countActions, databaseProvider, HolderScope, servicesProvider } from '../../store/holders';
-import { HomeProviders, testLocalization } from '../home/testing/homeHarness';
+import { HomeProviders } from '../home/testing/homeHarness';
+import { testLocalization } from '../../l10n/testing/testLocalization';
 import { CounterDetailScreen } from './CounterDetailScreen';
 
 // Wednesday 12 March 2025, in the morning.

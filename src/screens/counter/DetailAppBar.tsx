@@ -5,6 +5,7 @@ import { BackToHomeButton } from '../../app/router/CloseToHomeButton';
 import { argbToCss, black, white } from '../../app/palette';
 import { useTranslate } from '../../l10n/useTranslate';
 import { AppBarIconButton } from './AppBarIconButton';
+import '../../app/visuallyHidden.css';
 
 interface DetailAppBarProps {
   /** The screen colour, as CSS. */
@@ -25,7 +26,7 @@ export function DetailAppBar({ background, reminderSwitch, onOpenMenu, heading }
         <IonButtons slot="start">
           <BackToHomeButton />
         </IonButtons>
-        <h1 className="detail-visually-hidden">{heading}</h1>
+        <h1 className="visually-hidden">{heading}</h1>
         <IonButtons slot="end" className="detail-app-bar-actions">
           {reminderSwitch}
           <AppBarIconButton

@@ -8,7 +8,7 @@ import { openNodeDriver } from '../../platform/sqlite/node';
 import type { SqliteDriver } from '../../platform/sqlite/contract';
 import { databaseProvider, HolderScope, servicesProvider } from '../../store/holders';
 import { HeatMapScreen } from './HeatMapScreen';
-import { testLocalization } from './testLocalization';
+import { testLocalization } from '../../l10n/testing/testLocalization';
 
 const navigation: AppNavigation = { push: () => undefined, go: () => undefined, pop: () => undefined, canPop: () => true };
 

@@ -1,13 +1,11 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useEffect } from 'react';
 import { useHolderValue } from '../../app/holderScope';
-import { CloseToHomeButton } from '../../app/router/CloseToHomeButton';
 import { useTranslate } from '../../l10n/useTranslate';
 import { heatMapState } from '../../store/holders';
+import { ClosablePage } from '../layout/ClosablePage';
 import { usePageShown } from './usePageShown';
 import './heatMapScreen.css';
-
-const surface = 'var(--md-sys-color-surface)';
 
 // The grids and their component come in a chunk of their own, fetched while the store is read.
 const loadSeasonList = () => import('./SeasonList');
@@ -22,22 +20,10 @@ export function HeatMapScreen() {
   }, []);
 
   return (
-    <IonPage className="heat-map-screen">
-      <IonHeader>
-        <IonToolbar className="heat-map-screen__bar">
-          <div slot="start" className="heat-map-screen__close">
-            <CloseToHomeButton background={surface} />
-          </div>
-          <IonTitle className="heat-map-screen__title">
-            <h1 className="heat-map-screen__title-text">{t('heat_map.title')}</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="heat-map-screen__content">
-        {/* Watching only while shown drops the holder when the page closes, so each visit reads the store. */}
-        {shown ? <Seasons /> : null}
-      </IonContent>
-    </IonPage>
+    <ClosablePage className="heat-map-screen" title={t('heat_map.title')}>
+      {/* Watching only while shown drops the holder when the page closes, so each visit reads the store. */}
+      {shown ? <Seasons /> : null}
+    </ClosablePage>
   );
 }
 

@@ -5,7 +5,7 @@ import { LocalizationContext } from '../../l10n/LocalizationContext';
 import type { SeasonBlock } from '../../store/summaries';
 import { monthLabels } from './calendarLabels';
 import { SeasonCard } from './SeasonCard';
-import { testLocalization } from './testLocalization';
+import { testLocalization } from '../../l10n/testing/testLocalization';
 
 const sundayFirst = { en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], zh: ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] };
 

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import './home.css';
+import '../../app/visuallyHidden.css';
 
 type Announce = (message: string) => void;
 

@@ -5,7 +5,8 @@ import type { Localization } from '../../l10n/localization';
 import { loading, success, type Loadable } from '../../store/loadable';
 import type { CounterDay } from '../../store/summaries';
 import { CounterGrid } from './CounterGrid';
-import { HomeProviders, testLocalization } from './testing/homeHarness';
+import { HomeProviders } from './testing/homeHarness';
+import { testLocalization } from '../../l10n/testing/testLocalization';
 
 let english: Localization;
 beforeAll(async () => {

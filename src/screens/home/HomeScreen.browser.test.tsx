@@ -7,7 +7,8 @@ import type { SqliteDriver } from '../../platform/sqlite/contract';
 import { openNodeDriver } from '../../platform/sqlite/node';
 import { databaseProvider, HolderScope, servicesProvider } from '../../store/holders';
 import { HomeScreen } from './HomeScreen';
-import { HomeProviders, recordingNavigation, testLocalization } from './testing/homeHarness';
+import { HomeProviders, recordingNavigation } from './testing/homeHarness';
+import { testLocalization } from '../../l10n/testing/testLocalization';
 // The page structure (an IonPage filling its box, IonContent taking the rest) comes from Ionic's CSS.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';

@@ -71,7 +71,7 @@ export function ShareCardSheet({ card, controller, onClosed }: ShareCardSheetPro
           </CaptureBoundary>
           <button
             type="button"
-            className="share-card-sheet-close"
+            className="circle-icon-button share-card-sheet-close"
             aria-label={t('common.close')}
             onClick={() => void modal.current?.dismiss()}
           >

@@ -4,10 +4,9 @@ import type { DayKey } from '../../../store/keys';
 import type { DayCount, MonthBounds } from '../../../store/summaries';
 import { useTranslate } from '../../../l10n/useTranslate';
 import { CardFrame } from './CardFrame';
+import { CardCalendar } from './CardCalendar';
 import { CardIconButton } from './CardIconButton';
 import { CountRow } from './CountRow';
-import { DayRows } from './DayRows';
-import { WeekdayLabels } from './WeekdayLabels';
 import { useSpokenCounterName } from './counterName';
 import { useDayCellSide } from './viewportWidth';
 import './cards.css';
@@ -53,10 +52,7 @@ export const MonthCard = memo(function MonthCard(props: MonthCardProps) {
           )}
         </div>
       )}
-      <div className="card-calendar">
-        <WeekdayLabels side={side} />
-        <DayRows days={props.days} bounds={props.bounds} selectedDayKey={props.selectedDayKey} side={side} onSelect={props.onSelect} />
-      </div>
+      <CardCalendar days={props.days} bounds={props.bounds} selectedDayKey={props.selectedDayKey} side={side} onSelect={props.onSelect} />
       {onIncrement && onDecrement && (
         <div className="month-card-bottom">
           <CountRow name={name} selectedDayKey={props.selectedDayKey} onIncrement={onIncrement} onDecrement={onDecrement} />

@@ -1,24 +1,12 @@
 import type { ReactNode } from 'react';
 import { HolderScopeProvider } from '../../../app/holderScope';
 import { NavigationContext, type AppNavigation } from '../../../app/router/navigation';
-import type { LanguageCode } from '../../../l10n/language';
 import { LocalizationContext } from '../../../l10n/LocalizationContext';
-import { Localization } from '../../../l10n/localization';
-import type { TranslationTable } from '../../../l10n/lookup';
+import type { Localization } from '../../../l10n/localization';
 import { HolderScope } from '../../../store/holders';
 
-/** For browser tests: the language machinery, ready in `language`, on the app's own translation files. */
-export async function testLocalization(language: LanguageCode): Promise<Localization> {
-  const made = new Localization({
-    readStoredLanguage: () => Promise.resolve(language),
-    storeLanguage: () => Promise.resolve(),
-    deviceLanguage: () => Promise.resolve(null),
-    loadTable: async (code) => (await fetch(`/assets/translations/${code}.json`)).json() as Promise<TranslationTable>,
-    warn: () => undefined,
-  });
-  await made.initialise();
-  return made;
-}
+// The reminder flow's tests still import it from here.
+export { testLocalization } from '../../../l10n/testing/testLocalization';
 
 /** Navigation that only records where it was asked to go. */
 export function recordingNavigation(): AppNavigation & { readonly pushed: string[] } {

@@ -1,0 +1,32 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { CloseToHomeButton } from '../../app/router/CloseToHomeButton';
+import './closablePage.css';
+
+const surface = 'var(--md-sys-color-surface)';
+
+interface ClosablePageProps {
+  /** The page's own class, for its styles and for finding it in the page stack. */
+  readonly className: string;
+  readonly title: string;
+  readonly children: ReactNode;
+}
+
+/** A page on the surface colour under a bar with the close button and the page's title. */
+export function ClosablePage({ className, title, children }: ClosablePageProps) {
+  return (
+    <IonPage className={className}>
+      <IonHeader>
+        <IonToolbar className="closable-page__bar">
+          <div slot="start" className="closable-page__close">
+            <CloseToHomeButton background={surface} />
+          </div>
+          <IonTitle className="closable-page__title">
+            <h1 className="closable-page__heading">{title}</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="closable-page__content">{children}</IonContent>
+    </IonPage>
+  );
+}
