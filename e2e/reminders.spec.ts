@@ -1,7 +1,6 @@
 import { expect, test, type BrowserContext, type Locator, type Page, type Worker } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-
-const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+import { expectNoAxeViolations } from './support/axe';
+import { addCounter, openDetail } from './support/seeding';
 
 // Tuesday 10 June 2025, 7:59 in Berlin: a counter's default reminder time, 8:00, is a minute ahead.
 const justBeforeEight = new Date('2025-06-10T07:59:00+02:00');
@@ -16,20 +15,6 @@ interface ShownNotification {
   readonly icon: string;
   readonly requireInteraction: boolean;
   readonly data: unknown;
-}
-
-async function addCounter(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add counter' }).click();
-  await page.getByRole('textbox').last().fill(title);
-  await page.getByRole('button', { name: /^ok$/i }).click();
-  await expect(page.getByRole('button', { name: `Open ${title}`, exact: true })).toBeVisible();
-}
-
-async function openDetail(page: Page, title: string): Promise<Locator> {
-  await page.getByRole('button', { name: `Open ${title}`, exact: true }).click();
-  const detail = page.locator('.counter-detail');
-  await expect(detail).toBeVisible();
-  return detail;
 }
 
 const reminderSwitch = (page: Page): Locator => page.locator('.counter-detail').getByRole('button', { name: 'Daily reminder' });
@@ -106,17 +91,6 @@ async function clickNotification(context: BrowserContext): Promise<void> {
     if (!notification) throw new Error('no notification on screen');
     await scope.openAppFor(notification);
   });
-}
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: () => Promise<Result> } }).axe;
-    const result = await axe.run();
-    return result.violations.map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-  });
-  expect(violations).toEqual([]);
 }
 
 async function expectHome(page: Page): Promise<void> {

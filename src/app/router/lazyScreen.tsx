@@ -29,7 +29,7 @@ export function lazyScreen<Props extends object>(
   };
 
   function LazyScreen(props: Props) {
-    const [state, setState] = useState<{ screen?: ComponentType<Props>; error?: unknown }>(() => ({ screen: loaded }));
+    const [state, setState] = useState<{ screen?: ComponentType<Props>; error?: Error }>(() => ({ screen: loaded }));
     useEffect(() => {
       if (state.screen !== undefined) return undefined;
       let mounted = true;
@@ -38,7 +38,7 @@ export function lazyScreen<Props extends object>(
           if (mounted) setState({ screen });
         },
         (error: unknown) => {
-          if (mounted) setState({ error });
+          if (mounted) setState({ error: error instanceof Error ? error : new Error('The screen could not be loaded', { cause: error }) });
         },
       );
       return () => {

@@ -7,7 +7,8 @@ import type { SqliteDriver } from '../../../platform/sqlite/contract';
 import type { CounterDatabase } from '../../../store/CounterDatabase';
 import { openNodeDriver } from '../../../platform/sqlite/node';
 import { databaseProvider, HolderScope, servicesProvider } from '../../../store/holders';
-import { HomeProviders, recordingNavigation, testLocalization } from '../../home/testing/homeHarness';
+import { testLocalization } from '../../../l10n/testing/testLocalization';
+import { HomeProviders, recordingNavigation } from '../../home/testing/homeHarness';
 import { CounterDetailScreen } from '../CounterDetailScreen';
 
 // The notification service is the browser's or the phone's; here it only records what the

@@ -5,9 +5,6 @@ import { LocalizationContext } from '../../../l10n/LocalizationContext';
 import type { Localization } from '../../../l10n/localization';
 import { HolderScope } from '../../../store/holders';
 
-// The reminder flow's tests still import it from here.
-export { testLocalization } from '../../../l10n/testing/testLocalization';
-
 /** Navigation that only records where it was asked to go. */
 export function recordingNavigation(): AppNavigation & { readonly pushed: string[] } {
   const pushed: string[] = [];
