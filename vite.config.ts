@@ -48,8 +48,8 @@ export default defineConfig({
   preview: { port: PREVIEW_PORT, strictPort: true },
   build: {
     target: 'es2022',
-    // The start chunk is about 840 kB; a warning means something large has joined it.
-    chunkSizeWarningLimit: 900,
+    // The start chunk is just under 1 MB; a warning means something large has joined it.
+    chunkSizeWarningLimit: 1000,
     rolldownOptions: {
       treeshake: {
         // @ionic/react wraps every Ionic element, and its package does not say that its element

@@ -35,6 +35,26 @@ async function expectShown(screen: Locator): Promise<void> {
   await expect(screen).not.toHaveClass(/ion-page-invisible/);
 }
 
+/**
+ * Starts watching the page stack for a moment with no page shown, as when the page below is
+ * hidden before the new one has come; `blankSeen` then tells whether there was one.
+ */
+async function watchForBlank(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const state = window as unknown as { blankSeen: boolean };
+    state.blankSeen = false;
+    const shown = () =>
+      [...document.querySelectorAll('ion-router-outlet > .ion-page')].some(
+        (element) => !element.classList.contains('ion-page-hidden') && !element.classList.contains('ion-page-invisible'),
+      );
+    new MutationObserver(() => {
+      if (!shown()) state.blankSeen = true;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+const blankSeen = (page: Page): Promise<boolean> => page.evaluate(() => (window as unknown as { blankSeen: boolean }).blankSeen);
+
 async function close(screen: Locator, name: 'Close' | 'Back'): Promise<void> {
   await screen.getByRole('button', { name, exact: true }).click();
 }
@@ -75,6 +95,7 @@ test.describe('a screen whose code loads late comes in', () => {
         leave: 'Back',
       },
     ];
+    await watchForBlank(page);
     for (const round of [1, 2]) {
       for (const { open, screen, leave } of pushes) {
         await open();
@@ -84,6 +105,8 @@ test.describe('a screen whose code loads late comes in', () => {
         await expect(screen, `round ${String(round)}`).toHaveCount(0);
       }
     }
+    // The page below stays until the new one has come in, also while the new one's code loads.
+    expect(await blankSeen(page)).toBe(false);
   });
 
   for (const [location, screenClass] of [
