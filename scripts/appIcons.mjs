@@ -224,6 +224,7 @@ function write(path, image, opaque = false) {
 }
 
 // Web app manifest and home-screen icons.
+write('public/icons/favicon-48.png', scaled(icon, 48));
 write('public/icons/icon-192.png', scaled(icon, 192));
 write('public/icons/icon-512.png', scaled(icon, 512));
 write('public/icons/maskable-512.png', scaled(fullBleed, 512), true);
