@@ -244,7 +244,7 @@ export class CounterDatabase {
     monthKey: number,
   ): Promise<{ day: number; week: number; month: number }> {
     const counts = { day: 0, week: 0, month: 0 };
-    for (const row of await this.query(sql.periodCountsSql, [counterId, dayKey, weekKey, monthKey])) {
+    for (const row of await this.query(sql.periodCountsSql, [counterId, dayKey, counterId, weekKey, counterId, monthKey])) {
       const count = Number(row.counter);
       if (row.type === CountType.DAY) counts.day = count;
       else if (row.type === CountType.WEEK) counts.week = count;

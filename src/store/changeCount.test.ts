@@ -90,10 +90,11 @@ describe('counting', () => {
   it('reads the three records through the unique index, never by scanning the table', async () => {
     const { db, driver } = await store();
     await db.addCounter('A');
-    const plan = await driver.query(`EXPLAIN QUERY PLAN ${periodCountsSql}`, [1, 20250304, 20250303, 20250301]);
-    const details = plan.map((row) => String(row.detail));
-    expect(details.some((detail) => detail.includes('USING INDEX sqlite_autoindex_date_counter_items_1'))).toBe(true);
-    expect(details.some((detail) => detail.startsWith('SCAN'))).toBe(false);
+    const plan = await driver.query(`EXPLAIN QUERY PLAN ${periodCountsSql}`, [1, 20250304, 1, 20250303, 1, 20250301]);
+    const lookups = plan.map((row) => String(row.detail)).filter((detail) => detail.startsWith('SEARCH') || detail.startsWith('SCAN'));
+    expect(lookups).toEqual(
+      Array(3).fill('SEARCH date_counter_items USING INDEX sqlite_autoindex_date_counter_items_1 (item_id=? AND day=? AND type=?)'),
+    );
   });
 
   it('tells the listener before the writes are sent', async () => {

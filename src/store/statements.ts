@@ -77,9 +77,13 @@ export const updateReminderSql =
 export const recordsOfTypeSql = `SELECT * FROM ${records} WHERE "type" = ? ORDER BY "id"`;
 export const recordsAtSql = `SELECT * FROM ${records} WHERE "day" = ? AND "type" = ?`;
 export const recordOfSql = `SELECT * FROM ${records} WHERE "item_id" = ? AND "day" = ? AND "type" = ?`;
-/** The day, week and month records of one counter, in one read (each row by the unique index). */
-export const periodCountsSql =
-  `SELECT "type", "counter" FROM ${records} WHERE "item_id" = ? AND (("day" = ? AND "type" = 0) OR ("day" = ? AND "type" = 1) OR ("day" = ? AND "type" = 2))`;
+/**
+ * The day, week and month records of one counter, in one read: three lookups of one row each
+ * through the unique index (an OR of the three would walk all of the counter's records).
+ */
+export const periodCountsSql = [0, 1, 2]
+  .map((type) => `SELECT ${type} AS "type", "counter" FROM ${records} WHERE "item_id" = ? AND "day" = ? AND "type" = ${type}`)
+  .join(' UNION ALL ');
 export const activityByDaySql =
   `SELECT "day", count(*) AS "value" FROM ${records} WHERE "day" >= ? AND "day" <= ? AND "type" = ? GROUP BY "day", "type"`;
 

@@ -317,7 +317,7 @@ describe('patching after a count', () => {
     // Only the three records were read, in one query: no list was loaded again.
     const reads = countSql.filter((text) => text.startsWith('SELECT'));
     expect(reads).toHaveLength(1);
-    expect(reads[0]).toContain('"item_id" = ? AND (("day" = ? AND "type" = 0)');
+    expect(reads[0]).toContain('UNION ALL');
     expect(heldView(f, water)).toEqual(await storeView(f, water));
   });
 
