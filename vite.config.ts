@@ -23,6 +23,11 @@ export default defineConfig({
       'react-dom/client',
       '@ionic/react',
       '@ionic/react-router',
+      // Ionic elements that lazily loaded screens define themselves, without the React wrappers.
+      '@ionic/core/components',
+      '@ionic/core/components/ion-alert.js',
+      '@ionic/core/components/ion-datetime.js',
+      '@ionic/core/components/ion-ripple-effect.js',
       'react-router-dom',
       '@heroicons/react/24/outline',
       'react-toastify',

@@ -45,12 +45,12 @@ test('the settings page lists its sections and entries in one theme colour', asy
   await page.goto('/settings');
   const screen = settings(page);
   await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['General', 'Data']);
-  await expect(screen.locator('ion-item')).toHaveText([/Language\s*English/, 'Import data', 'Export data']);
+  await expect(screen.locator('.list-row')).toHaveText([/Language\s*English/, 'Import data', 'Export data']);
 
   const colours = await screen.evaluate((element) => {
     const bar = element.querySelector('ion-toolbar');
     const content = element.querySelector('ion-content');
-    const row = element.querySelector('ion-item');
+    const row = element.querySelector('.list-row');
     const surface = getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-surface').trim();
     return {
       bar: bar ? getComputedStyle(bar).getPropertyValue('--background').trim() : '',
@@ -71,7 +71,7 @@ test('choosing 日本語 changes the texts at once, and the choice survives a re
   const screen = settings(page);
   await screen.getByRole('button', { name: /Language/ }).click();
   await expect(page.getByRole('dialog', { name: 'Language' })).toBeVisible();
-  const rows = sheet(page).locator('ion-item');
+  const rows = sheet(page).locator('.list-row');
   await expect(rows).toHaveText(['English', '简体中文', '日本語']);
   await expect(sheet(page).locator('[aria-current="true"]')).toHaveText('English');
   await expect(rows.nth(0).locator('svg')).toHaveCSS('color', 'rgb(76, 175, 80)');
@@ -82,18 +82,18 @@ test('choosing 日本語 changes the texts at once, and the choice survives a re
   await expect(sheet(page)).toBeHidden();
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText('設定');
   await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['一般', 'データ']);
-  await expect(screen.locator('ion-item')).toHaveText([/言語\s*日本語/, 'データをインポート', 'データをエクスポート']);
+  await expect(screen.locator('.list-row')).toHaveText([/言語\s*日本語/, 'データをインポート', 'データをエクスポート']);
 
   await page.reload();
   await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('設定');
   await settings(page).getByRole('button', { name: /言語/ }).click();
   // The labels read the same in every language; the check has moved to 日本語.
-  await expect(sheet(page).locator('ion-item')).toHaveText(['English', '简体中文', '日本語']);
+  await expect(sheet(page).locator('.list-row')).toHaveText(['English', '简体中文', '日本語']);
   await expect(sheet(page).locator('[aria-current="true"]')).toHaveText('日本語');
   await expect(sheet(page).locator('svg')).toHaveCount(1);
 
   // Choosing the current language closes the sheet and changes nothing.
-  await sheet(page).locator('ion-item').nth(2).click();
+  await sheet(page).locator('.list-row').nth(2).click();
   await expect(sheet(page)).toBeHidden();
   await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('設定');
 });

@@ -182,6 +182,43 @@ describe('the web notification service', () => {
     expect(await (await startedService(noWorker)).service.isNotificationAllowed()).toBe(false);
   });
 
+  it('starts without waiting for the service worker; the allowed state and showing wait for it', async () => {
+    vi.setSystemTime(new Date('2025-06-10T05:59:00Z'));
+    const env = testEnvironment();
+    let registered: (ready: boolean) => void = () => undefined;
+    env.display.register = () => new Promise((resolve) => { registered = resolve; });
+    const service = createWebNotificationService(env);
+    await service.initialize(null, [], [], false);
+    await service.createNotification(content(8), daily(8, 0));
+
+    let allowed: boolean | undefined;
+    void service.isNotificationAllowed().then((answer) => { allowed = answer; });
+    await vi.advanceTimersByTimeAsync(120_000); // past 8:00 while the worker is still registering
+    expect(allowed).toBeUndefined();
+    expect(env.display.shown).toEqual([]);
+
+    registered(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(allowed).toBe(true);
+    expect(env.display.shown.map((c) => c.id)).toEqual([8]);
+  });
+
+  it.each([
+    ['refuses', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('SecurityError'))],
+  ])('when the service worker registration %s, notifications are not allowed and none is shown', async (_case, register) => {
+    vi.setSystemTime(new Date('2025-06-10T05:59:00Z'));
+    const env = testEnvironment();
+    env.display.register = register;
+    const { service } = await startedService(env);
+    await service.createNotification(content(8), daily(8, 0));
+    await vi.advanceTimersByTimeAsync(120_000);
+
+    expect(await service.isNotificationAllowed()).toBe(false);
+    expect(env.display.shown).toEqual([]);
+    expect(service.scheduled()).toHaveLength(1);
+  });
+
   it('reports creation, display, clicks and dismissals to the listeners', async () => {
     vi.setSystemTime(new Date('2025-06-10T05:59:00Z'));
     const { service, env } = await startedService();

@@ -40,20 +40,25 @@ export interface WebNotificationService extends NotificationService {
  */
 export function createWebNotificationService(env: WebNotificationEnvironment): WebNotificationService {
   let listeners: NotificationListeners | undefined;
-  let workerReady = false;
+  // Whether the service worker is there to show notifications; settled once it has registered.
+  let workerReady: Promise<boolean> = Promise.resolve(false);
   const schedule = new WebNotificationSchedule(env.storage, env.clock, async (content) => {
+    if (!(await workerReady)) throw new Error('This browser has no service worker to show notifications with');
     await env.display.show(content);
     await listeners?.onNotificationDisplayed(received(content));
   });
 
   const service: WebNotificationService = {
-    async initialize() {
+    initialize() {
       // Channels and groups are an Android notion; the browser shows every notification alike.
-      workerReady = await env.display.register();
+      // The worker's registration is not awaited here, so that start-up does not wait for it:
+      // only showing a notification and the allowed state do.
+      workerReady = env.display.register().catch(() => false);
       schedule.restore();
+      return Promise.resolve();
     },
-    isNotificationAllowed() {
-      return Promise.resolve(workerReady && env.display.permission() === 'granted');
+    async isNotificationAllowed() {
+      return (await workerReady) && env.display.permission() === 'granted';
     },
     requestPermissionToSendNotifications() {
       return env.display.requestPermission();

@@ -1,3 +1,4 @@
+import { appServiceWorker } from '../appServiceWorker';
 import type { NotificationContent, ReceivedAction } from './contract';
 
 /** What public/sw.js posts to the app's windows when the user acts on a notification. */
@@ -10,7 +11,7 @@ export interface WorkerNotificationMessage {
 
 /** Shows and closes notifications through the service worker, so a click reaches the app. */
 export interface NotificationDisplay {
-  /** Installs the service worker; false where the browser has none or refuses it. */
+  /** Installs the service worker (shared with offline keeping); false where the browser has none or refuses it. */
   register(): Promise<boolean>;
   permission(): NotificationPermission | 'unsupported';
   requestPermission(): Promise<boolean>;
@@ -57,14 +58,9 @@ const supported = (): boolean => typeof Notification !== 'undefined' && 'service
 export const serviceWorkerDisplay: NotificationDisplay = {
   async register() {
     if (!supported()) return false;
-    try {
-      await navigator.serviceWorker.register(`${base}sw.js`, { scope: base });
-      return true;
-    } catch {
-      // A browser that refuses the worker (private mode, blocked storage) cannot show
-      // reminders; the app then reports notifications as not allowed instead of failing to start.
-      return false;
-    }
+    // A browser that refuses the worker (private mode, blocked storage) cannot show
+    // reminders; the app then reports notifications as not allowed instead of failing to start.
+    return (await appServiceWorker()) !== undefined;
   },
   permission() {
     return supported() ? Notification.permission : 'unsupported';

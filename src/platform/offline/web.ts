@@ -1,20 +1,14 @@
+import { appServiceWorker } from '../appServiceWorker';
 import type { OfflineApp } from './contract';
-
-const base = import.meta.env.BASE_URL;
 
 /**
  * Registers the app's service worker (public/sw.js), which keeps every built file. The
- * reminders register the same worker; a second registration of it is the same one.
+ * reminders use the same registration.
  */
 export const webOfflineApp = {
   async keepForOffline() {
-    if (!('serviceWorker' in navigator)) return 'unavailable';
-    try {
-      await navigator.serviceWorker.register(`${base}sw.js`, { scope: base });
-      return 'service-worker';
-    } catch {
-      // Blocked storage or a private window: the app still runs, online.
-      return 'unavailable';
-    }
+    // Without a worker (none in this browser, blocked storage, a private window) the app
+    // still runs, online.
+    return (await appServiceWorker()) ? 'service-worker' : 'unavailable';
   },
 } satisfies OfflineApp;

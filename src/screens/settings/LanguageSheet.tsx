@@ -1,8 +1,9 @@
 import { CheckIcon } from '@heroicons/react/24/outline';
-import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useMemo } from 'react';
 import { argbToCss } from '../../app/palette';
 import { supportedLanguages, type LanguageCode } from '../../l10n/language';
+import { ListRow, ListRowLabel } from '../layout/ListRow';
 import { languageLabels } from './languageLabels';
 
 /** The check on the current language. */
@@ -35,22 +36,20 @@ export function LanguageSheet({ isOpen, title, current, onChoose, onClose }: Lan
       className="language-sheet"
       htmlAttributes={dialogAttributes}
     >
-      <IonList lines="none" className="language-sheet__list">
+      <div className="language-sheet__list">
         {supportedLanguages.map((code) => (
-          <IonItem
+          <ListRow
             key={code}
-            button
-            detail={false}
             lang={code}
             className="language-sheet__row"
             aria-current={code === current ? 'true' : undefined}
             onClick={() => onChoose(code)}
           >
-            <IonLabel>{languageLabels[code]}</IonLabel>
-            {code === current ? <CheckIcon slot="end" className="language-sheet__check" style={{ color: checkColour }} aria-hidden="true" /> : null}
-          </IonItem>
+            <ListRowLabel>{languageLabels[code]}</ListRowLabel>
+            {code === current ? <CheckIcon className="language-sheet__check" style={{ color: checkColour }} aria-hidden="true" /> : null}
+          </ListRow>
         ))}
-      </IonList>
+      </div>
     </IonModal>
   );
 }

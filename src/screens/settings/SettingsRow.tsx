@@ -1,5 +1,5 @@
-import { IonItem, IonLabel, IonNote } from '@ionic/react';
 import type { ComponentType, SVGProps } from 'react';
+import { ListRow, ListRowLabel } from '../layout/ListRow';
 
 interface SettingsRowProps {
   readonly icon: ComponentType<SVGProps<SVGSVGElement>>;
@@ -11,15 +11,11 @@ interface SettingsRowProps {
 /** An entry on white that reacts to a tap anywhere on it. */
 export function SettingsRow({ icon: Icon, title, trailing, onTap }: SettingsRowProps) {
   return (
-    <IonItem button detail={false} lines="none" className="settings-row" onClick={onTap}>
-      <Icon slot="start" className="settings-row__icon" aria-hidden="true" />
-      <IonLabel>{title}</IonLabel>
-      {trailing === undefined ? null : (
-        <IonNote slot="end" className="settings-row__trailing">
-          {trailing}
-        </IonNote>
-      )}
-    </IonItem>
+    <ListRow className="settings-row" onClick={onTap}>
+      <Icon className="settings-row__icon" aria-hidden="true" />
+      <ListRowLabel>{title}</ListRowLabel>
+      {trailing === undefined ? null : <span className="settings-row__trailing">{trailing}</span>}
+    </ListRow>
   );
 }
 

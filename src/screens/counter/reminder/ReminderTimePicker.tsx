@@ -1,13 +1,15 @@
-import { IonDatetime, IonModal, useIonAlert } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useHolder, useScope } from '../../../app/holderScope';
 import { useLanguage } from '../../../l10n/language';
 import { useTranslate } from '../../../l10n/useTranslate';
 import { scheduleReminder, takeClosedAppNotice } from '../../../notifications/reminders';
 import { counterDetailState, servicesProvider } from '../../../store/holders';
+import { alertController } from '../../layout/alertController';
 import type { CounterMonth } from '../../../store/summaries';
 import { parsePickerValue, pickerValue } from './reminderTime';
 import { restoreSchedule } from './restoreSchedule';
+import { TimeWheel } from './TimeWheel';
 import './reminderTimePicker.css';
 
 interface ReminderTimePickerProps {
@@ -29,7 +31,6 @@ export function ReminderTimePicker({ counterId, month, isOpen, onClosed }: Remin
   const { current: language } = useLanguage();
   const scope = useScope();
   const detail = useHolder(counterDetailState(counterId));
-  const [presentAlert] = useIonAlert();
   const modal = useRef<HTMLIonModalElement>(null);
 
   // The name goes on the dialog element inside the modal: given to the modal element itself,
@@ -46,12 +47,13 @@ export function ReminderTimePicker({ counterId, month, isOpen, onClosed }: Remin
       return;
     }
     if (takeClosedAppNotice()) {
-      await presentAlert({
+      const notice = await alertController.create({
         cssClass: 'reminder-browser-notice',
         header: t('reminder.browser_notice_title'),
         message: t('reminder.browser_notice'),
         buttons: [t('common.ok')],
       });
+      await notice.present();
     }
   };
 
@@ -72,15 +74,12 @@ export function ReminderTimePicker({ counterId, month, isOpen, onClosed }: Remin
       onDidDismiss={onClosed}
     >
       {month && (
-        <IonDatetime
-          presentation="time"
+        <TimeWheel
           locale={language}
           value={pickerValue(month.reminder.hour, month.reminder.minute)}
-          showDefaultButtons
           doneText={t('common.ok')}
           cancelText={t('common.cancel')}
-          // Fires only on OK: with its own buttons the picker commits nothing while scrolled.
-          onIonChange={(event) => { confirmed(event.detail.value); }}
+          onConfirm={confirmed}
         />
       )}
     </IonModal>
