@@ -14,15 +14,12 @@
  * STARTUP_ROUNDS (default 3) the rounds.
  */
 import { chromium, type Browser } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { startPreview, stopPreview } from './support/previewServer';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const viteBin = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
 /** The home screen's app bar: its title, once it has text and nothing hides it. */
 const appBarSelector = '.home-screen ion-header ion-title';
@@ -96,39 +93,6 @@ function median(samples: readonly number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-async function startPreview(dist: string, port: number): Promise<ChildProcess> {
-  const origin = `http://127.0.0.1:${String(port)}`;
-  const server = spawn(
-    process.execPath,
-    [viteBin, 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
-    { cwd: root, stdio: 'ignore', detached: true },
-  );
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    // With --strictPort a taken port ends the server; whatever answers then is not ours.
-    if (server.exitCode !== null) throw new Error(`the preview server could not start on ${origin} (port taken?)`);
-    try {
-      if ((await fetch(origin)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  await stopPreview(server);
-  throw new Error(`the preview server did not start on ${origin}`);
-}
-
-async function stopPreview(server: ChildProcess): Promise<void> {
-  if (server.pid === undefined || server.exitCode !== null) return;
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    return; // already gone
-  }
-  // The next build's server takes the same port.
-  await exited;
 }
 
 /** One cold load in a fresh context with the CPU slowed down `cpuRate` times. */

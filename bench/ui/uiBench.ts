@@ -7,13 +7,14 @@
  * "db.sqlite" by a small page that is built only here (bench/ui/seed.html), beside the app's
  * production build, so the app itself carries no seeding code.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
+import { startPreview, stopPreview } from '../support/previewServer';
 import { installProbes } from './pageProbes';
 import { seededCounters, seedImageFor } from './seedImage';
 
@@ -43,34 +44,6 @@ const rows: string[][] = [];
 function report(name: string, samples: readonly number[], note = ''): void {
   rows.push([name, percentile(samples, 50).toFixed(1), percentile(samples, 95).toFixed(1), String(samples.length), note]);
   console.log(`  ${name}: p50 ${percentile(samples, 50).toFixed(1)} ms, p95 ${percentile(samples, 95).toFixed(1)} ms (n = ${String(samples.length)})`);
-}
-
-async function startPreview(): Promise<ChildProcess> {
-  const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-    cwd: root,
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    // With --strictPort a taken port ends the server; whatever answers then is not ours.
-    if (server.exitCode !== null) throw new Error(`the preview server could not start on ${origin} (port taken?)`);
-    try {
-      if ((await fetch(origin)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`the preview server did not start on ${origin}`);
-}
-
-function stopPreview(server: ChildProcess): void {
-  if (server.pid === undefined || server.exitCode !== null) return;
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
 }
 
 async function seed(page: Page, imagePath: string): Promise<void> {
@@ -140,7 +113,7 @@ export async function runUiBench(): Promise<void> {
   mkdirSync(join(dist, 'bench-seed'), { recursive: true });
   run('npx', ['vite', 'build', '--config', 'bench/ui/vite.seed.config.ts', '--outDir', join(dist, 'bench-seed')]);
 
-  const server = await startPreview();
+  const server = await startPreview(dist, port);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
@@ -192,7 +165,7 @@ export async function runUiBench(): Promise<void> {
     console.log(`  month cards in the page after scrolling: ${String(drawn)} of ${String(seededCounters)}`);
   } finally {
     await browser.close();
-    stopPreview(server);
+    await stopPreview(server);
   }
 
   const header = ['figure', 'p50 ms', 'p95 ms', 'n', 'note'];
