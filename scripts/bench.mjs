@@ -24,7 +24,12 @@ let dists = process.env.STARTUP_DIST?.split(':').filter(Boolean) ?? [];
 if (dists.length === 0) {
   const dist = join(tmpdir(), 'brindle-startup-bench', 'dist');
   console.log(`\nBuilding the app into ${dist} for the start-up bench …`);
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // Vite's module runner above leaves NODE_ENV at "development", which a child build would
+  // inherit and turn into a development build of React.
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   if (build.status !== 0) throw new Error('the build for the start-up bench failed');
   dists = [dist];
 }
@@ -40,5 +45,8 @@ await runBench('startup.bench.ts', 'runStartupBench', {
 // Lighthouse on the built app (mobile profile); it prints its own figures.
 if (only !== 'startup') {
   console.log('');
-  spawnSync(process.execPath, [fileURLToPath(new URL('../bench/lighthouse.mjs', import.meta.url))], { stdio: 'inherit' });
+  spawnSync(process.execPath, [fileURLToPath(new URL('../bench/lighthouse.mjs', import.meta.url))], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
 }

@@ -30,7 +30,9 @@ type Period = 'Today' | 'This week' | 'Last week' | 'This month';
 const periods: readonly Period[] = ['Today', 'This week', 'Last week', 'This month'];
 
 function run(command: string, args: readonly string[]): void {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  // The module runner that loaded this file sets NODE_ENV to "development"; a build must not
+  // inherit it, or it bundles React's development build.
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
