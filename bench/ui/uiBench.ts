@@ -146,7 +146,7 @@ export async function runUiBench(): Promise<void> {
         console.log(`Plus taps, ${period === 'Today' ? 'today grid' : 'month view'}, ${name}`);
         const result = await tapPlus(page);
         report(`tap → next paint, ${period}, ${name}`, result.nextPaint);
-        report(`tap → new count painted, ${period}, ${name}`, result.changePainted, 'includes the 3 reads on the database worker');
+        report(`tap → new count painted, ${period}, ${name}`, result.changePainted, 'includes the read of the 3 records on the database worker');
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
