@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { DayKey } from '../../../store/keys';
 import type { MonthBounds } from '../../../store/summaries';
 import './cards.css';
@@ -10,8 +11,14 @@ export type DayCellProps =
       readonly side: number;
       readonly label: string;
       readonly selected: boolean;
-      /** Without it the cell is only drawn (as on a shared picture), not a button. */
-      readonly onTap?: () => void;
+      /** The day the cell stands for; a cell without it is only drawn. */
+      readonly dayKey?: DayKey;
+      /**
+       * Called with the cell's day key. Without it the cell is only drawn (as on a shared
+       * picture), not a button. Kept the same across renders, so that a count redraws only
+       * the cells whose label or selection changed.
+       */
+      readonly onSelect?: (dayKey: DayKey) => void;
       /** What a screen reader says for the button. */
       readonly accessibleName?: string;
     }
@@ -34,7 +41,7 @@ export function dayCellLabel(count: number): string {
  * One square of a week strip or month calendar. A button's box reaches 4 pixels past the
  * drawn square into the gaps around it, so the tap target is larger than the square.
  */
-export function DayCell(props: DayCellProps) {
+export const DayCell = memo(function DayCell(props: DayCellProps) {
   const size = { width: props.side, height: props.side };
   if (props.kind === 'empty') return <span className="day-cell" style={size} data-kind="empty" aria-hidden="true" />;
   if (props.kind === 'upcoming') {
@@ -49,7 +56,8 @@ export function DayCell(props: DayCellProps) {
       <span className="day-cell-label">{props.label}</span>
     </span>
   );
-  if (!props.onTap) {
+  const { onSelect, dayKey } = props;
+  if (!onSelect || dayKey === undefined) {
     return (
       <span className="day-cell" style={size} data-kind="count">
         {square}
@@ -64,9 +72,11 @@ export function DayCell(props: DayCellProps) {
       data-kind="count"
       aria-pressed={props.selected}
       aria-label={props.accessibleName}
-      onClick={props.onTap}
+      onClick={() => {
+        onSelect(dayKey);
+      }}
     >
       {square}
     </button>
   );
-}
+});

@@ -37,7 +37,8 @@ export function DayRows({
                 side={side}
                 label={dayCellLabel(count)}
                 selected={dayKey === selectedDayKey}
-                onTap={onSelect && (() => { onSelect(dayKey); })}
+                dayKey={dayKey}
+                onSelect={onSelect}
                 accessibleName={t('home.a11y.select_day', { date: spokenDay(dayKey), count })}
               />
             );

@@ -49,7 +49,7 @@ describe('DayCell', () => {
     const screen = await show(
       <div className="card-frame" style={{ ['--card-ink' as string]: '#000', ['--card-paper' as string]: '#fff' }}>
         <DayCell side={40} kind="empty" />
-        <DayCell side={40} kind="count" label="3" selected onTap={noop} accessibleName="Select 3 March: 3" />
+        <DayCell side={40} kind="count" label="3" selected dayKey={20250303} onSelect={noop} accessibleName="Select 3 March: 3" />
       </div>,
     );
     const [empty, selected] = [...screen.container.querySelectorAll<HTMLElement>('.day-cell')];
