@@ -3,14 +3,44 @@
  * on a phone, the web adapters in a browser. Nothing else imports an adapter file.
  */
 import { Capacitor } from '@capacitor/core';
-
-export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
-
-// Each capability adds its export below, choosing between its web.ts and native.ts.
-
 import type { DatabaseWaitListener, SqliteDriver } from './sqlite/contract';
 import { nativeSqlite } from './sqlite/native';
 import { webSqlite } from './sqlite/web';
+import type { AppLifecycle } from './lifecycle/contract';
+import { nativeLifecycle } from './lifecycle/native';
+import { webLifecycle } from './lifecycle/web';
+import type { Preferences } from './preferences/contract';
+import { nativePreferences } from './preferences/native';
+import { webPreferences } from './preferences/web';
+import type { DeviceLanguage } from './deviceLanguage/contract';
+import { nativeDeviceLanguage } from './deviceLanguage/native';
+import { webDeviceLanguage } from './deviceLanguage/web';
+import type { NotificationService } from './notifications/contract';
+import { nativeNotificationService } from './notifications/native';
+import { webNotificationService } from './notifications/web';
+import type { ShareService } from './share/contract';
+import { nativeShare } from './share/native';
+import { webShare } from './share/web';
+import type { FilePicker } from './filePicker/contract';
+import { nativeFilePicker } from './filePicker/native';
+import { webFilePicker } from './filePicker/web';
+import type { ImageCapture } from './imageCapture/contract';
+import { nativeImageCapture } from './imageCapture/native';
+import { webImageCapture } from './imageCapture/web';
+import type { PersistentStorage } from './persistentStorage/contract';
+import { nativePersistentStorage } from './persistentStorage/native';
+import { webPersistentStorage } from './persistentStorage/web';
+import type { HardwareBackButton } from './backButton/contract';
+import { nativeBackButton } from './backButton/native';
+import { webBackButton } from './backButton/web';
+import type { SystemBarsLook } from './statusBar/contract';
+import { nativeSystemBars } from './statusBar/native';
+import { webSystemBars } from './statusBar/web';
+import type { OfflineApp } from './offline/contract';
+import { nativeOfflineApp } from './offline/native';
+import { webOfflineApp } from './offline/web';
+
+export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
 
 const sqlite = () => (isNativePlatform() ? nativeSqlite : webSqlite);
 
@@ -21,71 +51,27 @@ export const openSqliteDriver = (): SqliteDriver => sqlite().openDriver();
 export const onWaitingForOtherTab = (listener: DatabaseWaitListener): (() => void) =>
   sqlite().onWaitingForOtherTab(listener);
 
-import type { AppLifecycle } from './lifecycle/contract';
-import { nativeLifecycle } from './lifecycle/native';
-import { webLifecycle } from './lifecycle/web';
-
 /** Hears when the app comes back to the foreground. */
 export const appLifecycle: AppLifecycle = isNativePlatform() ? nativeLifecycle : webLifecycle;
 
-import type { Preferences } from './preferences/contract';
-import { nativePreferences } from './preferences/native';
-import { webPreferences } from './preferences/web';
-
 export const preferences: Preferences = isNativePlatform() ? nativePreferences : webPreferences;
 
-import type { DeviceLanguage } from './deviceLanguage/contract';
-import { nativeDeviceLanguage } from './deviceLanguage/native';
-import { webDeviceLanguage } from './deviceLanguage/web';
-
 export const deviceLanguage: DeviceLanguage = isNativePlatform() ? nativeDeviceLanguage : webDeviceLanguage;
-
-import type { NotificationService } from './notifications/contract';
-import { nativeNotificationService } from './notifications/native';
-import { webNotificationService } from './notifications/web';
 
 export const notificationService: NotificationService = isNativePlatform()
   ? nativeNotificationService
   : webNotificationService;
 
-import type { ShareService } from './share/contract';
-import { nativeShare } from './share/native';
-import { webShare } from './share/web';
-
 export const share: ShareService = isNativePlatform() ? nativeShare : webShare;
-
-import type { FilePicker } from './filePicker/contract';
-import { nativeFilePicker } from './filePicker/native';
-import { webFilePicker } from './filePicker/web';
 
 export const filePicker: FilePicker = isNativePlatform() ? nativeFilePicker : webFilePicker;
 
-import type { ImageCapture } from './imageCapture/contract';
-import { nativeImageCapture } from './imageCapture/native';
-import { webImageCapture } from './imageCapture/web';
-
 export const imageCapture: ImageCapture = isNativePlatform() ? nativeImageCapture : webImageCapture;
-
-import type { PersistentStorage } from './persistentStorage/contract';
-import { nativePersistentStorage } from './persistentStorage/native';
-import { webPersistentStorage } from './persistentStorage/web';
 
 export const persistentStorage: PersistentStorage = isNativePlatform() ? nativePersistentStorage : webPersistentStorage;
 
-import type { HardwareBackButton } from './backButton/contract';
-import { nativeBackButton } from './backButton/native';
-import { webBackButton } from './backButton/web';
-
 export const hardwareBackButton: HardwareBackButton = isNativePlatform() ? nativeBackButton : webBackButton;
 
-import type { SystemBarsLook } from './statusBar/contract';
-import { nativeSystemBars } from './statusBar/native';
-import { webSystemBars } from './statusBar/web';
-
 export const systemBars: SystemBarsLook = isNativePlatform() ? nativeSystemBars : webSystemBars;
-
-import type { OfflineApp } from './offline/contract';
-import { nativeOfflineApp } from './offline/native';
-import { webOfflineApp } from './offline/web';
 
 export const offlineApp: OfflineApp = isNativePlatform() ? nativeOfflineApp : webOfflineApp;
