@@ -8,6 +8,7 @@ const buildFirst = process.env.E2E_SKIP_BUILD ? '' : `npx vite build --outDir ${
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '*.e2e.ts',
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
@@ -21,7 +22,7 @@ export default defineConfig({
     timezoneId: 'Europe/Berlin',
     trace: 'retain-on-failure',
     // The built page forbids inline scripts, and the accessibility checks inject axe-core as
-    // one. e2e/offline.spec.ts turns this off to show that the app itself runs under its policy.
+    // one. e2e/offline.e2e.ts turns this off to show that the app itself runs under its policy.
     bypassCSP: true,
   },
   webServer: {
