@@ -78,7 +78,7 @@ async function countingBench(db: CounterDatabase, driver: RecordingDriver): Prom
   const repeats = 400;
   const [work, floor] = await compare(
     repeats,
-    (i) => db.changeCount(ids[i % ids.length] ?? 1, today, 1, () => undefined),
+    (i) => db.changeCount(ids[i % ids.length] ?? 1, today, 1),
     (i) => {
       const id = ids[(i + 500) % ids.length] ?? 1;
       const statements: SqlStatement[] = [

@@ -5,18 +5,21 @@ import { AppTheme } from './AppTheme';
 import { OtherTabNotice } from './OtherTabNotice';
 import { AppRouter } from './router/appRouter';
 import { useForegroundDayRollover } from './useForegroundDayRollover';
+import { usePendingCountsFlush } from './usePendingCountsFlush';
 
 // Only an import shows toasts: the toast library loads beside the first screen, not before it.
 const ToastOverlay = lazy(() => import('./ToastOverlay').then((module) => ({ default: module.ToastOverlay })));
 
 /**
  * The root app: the routed screens in the app's theme, with the toast overlay above
- * them. It holds no data; it only wires the notification handlers and today's day.
+ * them. It holds no data; it only wires the notification handlers, today's day and the
+ * writing of pending counts when the app goes away.
  */
 export function CounterApp() {
   // Once, when the app first comes up, so that a tapped reminder is handled from now on.
   useState(registerOnce);
   useForegroundDayRollover();
+  usePendingCountsFlush();
   return (
     <>
       <AppTheme />

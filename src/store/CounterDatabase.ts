@@ -1,6 +1,7 @@
 import type { Row, SqlValue, SqliteDriver } from '../platform/sqlite/contract';
 import { monthKeyOf, weekKeyOf } from './calendar';
-import type { CountChange, CountDelta, CountOutcome } from './countChange';
+import { planCountBatch, recordsTouched, storedCounts, type RecordWrite } from './countBatch';
+import { countStep, type CountDelta, type CountOutcome, type CountStep } from './countChange';
 import { CountType } from './countType';
 import { combineByTitle, ensureCountersByTitle, mergeStatements, planRecordMerge, type TargetPlan } from './importMerge';
 import { validateImport } from './importValidation';
@@ -29,7 +30,7 @@ import {
   type FieldFailure,
 } from './validation';
 
-export type { CountChange, CountDelta, CountOutcome } from './countChange';
+export type { CountDelta, CountOutcome, CountStep } from './countChange';
 
 /**
  * The app's database: the opening of the file, every single-statement operation on the two
@@ -140,35 +141,50 @@ export class CounterDatabase {
   // ----- composite operations -----
 
   /**
-   * Counts `delta` on a day, in its day, week and month records. Refused (nothing written,
-   * `onApplied` not called) when any of the three would go below zero. Otherwise `onApplied`
-   * hears the new counts before the three writes are sent, and the result is 'stored' once
-   * they are; if the writes fail, the promise rejects and none of them stays.
+   * Stores a batch of counts in one transaction. `take` is called when the batch's turn in the
+   * write order comes, and hands over the counts made until then, in the order they were made;
+   * each is checked against the records as the counts before it left them (see countBatch.ts).
+   * Resolves with one outcome per count; if the transaction fails, none of them stays.
    */
-  changeCount(counterId: number, dayKey: DayKey, delta: CountDelta, onApplied: (change: CountChange) => void): Promise<CountOutcome> {
+  applyCounts(take: () => readonly CountStep[]): Promise<{ steps: readonly CountStep[]; outcomes: readonly CountOutcome[] }> {
     return this.writes.run(async () => {
-      const weekKey = weekKeyOf(dayKey);
-      const monthKey = monthKeyOf(dayKey);
-      const { day, week, month } = await this.periodCounts(counterId, dayKey, weekKey, monthKey);
-      const change: CountChange = { counterId, dayKey, weekKey, monthKey, day: day + delta, week: week + delta, month: month + delta };
-      if (change.day < 0 || change.week < 0 || change.month < 0) return 'refused';
-      let listenerError: Error | undefined;
-      try {
-        onApplied(change);
-      } catch (error) {
-        // The user made this count: it is stored even if a listener failed, and the failure is
-        // reported afterwards so the caller reloads from the store.
-        listenerError = error instanceof Error ? error : new Error(String(error));
-      }
-      const now = this.now();
-      await this.batch([
-        sql.setRecordCountStatement(counterId, dayKey, CountType.DAY, change.day, now),
-        sql.setRecordCountStatement(counterId, weekKey, CountType.WEEK, change.week, now),
-        sql.setRecordCountStatement(counterId, monthKey, CountType.MONTH, change.month, now),
+      const steps = take();
+      if (steps.length === 0) return { steps, outcomes: [] };
+      const addresses = recordsTouched(steps);
+      const counterIds = [...new Set(steps.map((step) => step.counterId))];
+      const rows = await this.query(sql.countBatchReadSql, [
+        JSON.stringify(counterIds),
+        JSON.stringify(addresses.map(({ counterId, key, type }) => [counterId, key, type])),
       ]);
-      if (listenerError !== undefined) throw listenerError;
-      return 'stored';
+      const existing = new Set<number>();
+      const stored: RecordWrite[] = [];
+      for (const row of rows) {
+        const type = Number(row.type);
+        if (type < 0) existing.add(Number(row.item_id));
+        else stored.push({ counterId: Number(row.item_id), key: Number(row.day), type: type as CountType, count: Number(row.counter) });
+      }
+      const plan = planCountBatch(steps, storedCounts(stored), existing);
+      if (plan.writes.length > 0) {
+        const now = this.now();
+        await this.batch(plan.writes.map((w) => sql.setRecordCountStatement(w.counterId, w.key, w.type, w.count, now)));
+      }
+      return { steps, outcomes: plan.outcomes };
     });
+  }
+
+  /** Counts `delta` on a day, in its day, week and month records, on its own. */
+  async changeCount(counterId: number, dayKey: DayKey, delta: CountDelta): Promise<CountOutcome> {
+    const { outcomes } = await this.applyCounts(() => [countStep(counterId, dayKey, delta)]);
+    return outcomes[0] ?? 'refused';
+  }
+
+  /**
+   * Runs `task` in the order of the writes: it starts once every write asked for before it has
+   * finished, and no write starts before it ends. Loads that the counts patch run this way, so
+   * none of them can miss a count that was written before it or see one that was not.
+   */
+  inOrder<T>(task: () => Promise<T>): Promise<T> {
+    return this.writes.run(task);
   }
 
   /** Creates a counter with reminder 08:00 off and returns its id. */
@@ -235,23 +251,6 @@ export class CounterDatabase {
   }
 
   // ----- the connection -----
-
-  /** The counts of the three records a count changes, in one round trip; a missing record is 0. */
-  private async periodCounts(
-    counterId: number,
-    dayKey: DayKey,
-    weekKey: number,
-    monthKey: number,
-  ): Promise<{ day: number; week: number; month: number }> {
-    const counts = { day: 0, week: 0, month: 0 };
-    for (const row of await this.query(sql.periodCountsSql, [counterId, dayKey, counterId, weekKey, counterId, monthKey])) {
-      const count = Number(row.counter);
-      if (row.type === CountType.DAY) counts.day = count;
-      else if (row.type === CountType.WEEK) counts.week = count;
-      else counts.month = count;
-    }
-    return counts;
-  }
 
   private async records(text: string, params: readonly SqlValue[]): Promise<DateCounterItem[]> {
     return (await this.query(text, params)).map(dateCounterItemOf);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { openNodeDriver } from '../platform/sqlite/node';
 import type { CounterDatabase } from './CounterDatabase';
-import type { CountChange } from './countChange';
+import { countStep, largestCount } from './countChange';
 import { CountType } from './countType';
-import { periodCountsSql } from './statements';
+import { countBatchReadSql } from './statements';
 import { storeOn } from './testing/storeFixture';
 
 const store = () => storeOn(() => openNodeDriver());
@@ -22,9 +22,7 @@ describe('counting', () => {
   it('counting once on 4 March 2025 touches day 20250304, week 20250303 and month 20250301', async () => {
     const { db } = await store();
     const id = await db.addCounter('Water');
-    const changes: CountChange[] = [];
-    expect(await db.changeCount(id, 20250304, 1, (change) => changes.push(change))).toBe('stored');
-    expect(changes).toEqual([{ counterId: id, dayKey: 20250304, weekKey: 20250303, monthKey: 20250301, day: 1, week: 1, month: 1 }]);
+    expect(await db.changeCount(id, 20250304, 1)).toBe('stored');
     expect(await recordsOf(db, id)).toEqual(['day:20250304=1', 'week:20250303=1', 'month:20250301=1']);
   });
 
@@ -57,12 +55,12 @@ describe('counting', () => {
     const { db } = await store();
     const id = await db.addCounter('A');
     const results = [];
-    for (const [day, delta] of steps) results.push(await db.changeCount(id, day, delta, () => undefined));
+    for (const [day, delta] of steps) results.push(await db.changeCount(id, day, delta));
     expect(results).toEqual(outcomes);
     expect(await recordsOf(db, id)).toEqual(records);
   });
 
-  it('refuses a minus when the month record is 0 though the day is above 0, writing nothing and telling nobody', async () => {
+  it('refuses a minus when the month record is 0 though the day is above 0, writing nothing', async () => {
     const { db, driver } = await store();
     const id = await db.addCounter('A');
     const modified = new Date(2025, 0, 1);
@@ -72,9 +70,7 @@ describe('counting', () => {
       { itemId: id, type: CountType.MONTH, day: 20250301, counter: 0, modified },
     ]);
     driver.clear();
-    let told = false;
-    expect(await db.changeCount(id, 20250304, -1, () => (told = true))).toBe('refused');
-    expect(told).toBe(false);
+    expect(await db.changeCount(id, 20250304, -1)).toBe('refused');
     expect(driver.calls.map((call) => call.kind)).toEqual(['query']);
   });
 
@@ -82,58 +78,34 @@ describe('counting', () => {
     const { db, driver } = await store();
     const id = await db.addCounter('A');
     driver.clear();
-    await db.changeCount(id, 20250304, 1, () => undefined);
+    await db.changeCount(id, 20250304, 1);
     expect(driver.calls.map((call) => call.kind)).toEqual(['query', 'batch']);
     expect(driver.calls[1]?.sql.split('\n')).toHaveLength(3);
   });
 
-  it('reads the three records through the unique index, never by scanning the table', async () => {
+  it('reads the counters and records of a batch through their unique indexes, never by scanning a table', async () => {
     const { db, driver } = await store();
     await db.addCounter('A');
-    const plan = await driver.query(`EXPLAIN QUERY PLAN ${periodCountsSql}`, [1, 20250304, 1, 20250303, 1, 20250301]);
-    const lookups = plan.map((row) => String(row.detail)).filter((detail) => detail.startsWith('SEARCH') || detail.startsWith('SCAN'));
-    expect(lookups).toEqual(
-      Array(3).fill('SEARCH date_counter_items USING INDEX sqlite_autoindex_date_counter_items_1 (item_id=? AND day=? AND type=?)'),
-    );
-  });
-
-  it('tells the listener before the writes are sent', async () => {
-    const { db, driver } = await store();
-    const id = await db.addCounter('A');
-    const order: string[] = [];
-    const batch = driver.batch.bind(driver);
-    driver.batch = (statements) => {
-      order.push('batch');
-      return batch(statements);
-    };
-    await db.changeCount(id, 20250304, 1, () => order.push('applied'));
-    expect(order).toEqual(['applied', 'batch']);
+    const plan = await driver.query(`EXPLAIN QUERY PLAN ${countBatchReadSql}`, ['[1,2]', '[[1,20250304,0],[1,20250303,1],[2,20250301,2]]']);
+    const tableAccess = plan.map((row) => String(row.detail)).filter((detail) => /^(SEARCH|SCAN) (counter_items|date_counter_items|r)\b/.test(detail));
+    expect(tableAccess).toEqual([
+      'SEARCH counter_items USING INTEGER PRIMARY KEY (rowid=?)',
+      'SEARCH r USING INDEX sqlite_autoindex_date_counter_items_1 (item_id=? AND day=? AND type=?)',
+    ]);
   });
 
   it('rejects and keeps day, week and month as they were when the last of the three writes fails', async () => {
     const { db, driver } = await store();
     const id = await db.addCounter('A');
-    await db.changeCount(id, 20250304, 1, () => undefined);
+    await db.changeCount(id, 20250304, 1);
     await driver.inner.exec(`CREATE TRIGGER refuse_month BEFORE UPDATE ON date_counter_items WHEN NEW.type = 2 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
-    const applied: CountChange[] = [];
-    await expect(db.changeCount(id, 20250305, 1, (change) => applied.push(change))).rejects.toThrow('refused');
-    expect(applied).toHaveLength(1);
+    await expect(db.changeCount(id, 20250305, 1)).rejects.toThrow('refused');
     expect(await recordsOf(db, id)).toEqual(['day:20250304=1', 'week:20250303=1', 'month:20250301=1']);
     await driver.inner.exec('DROP TRIGGER refuse_month');
-    expect(await db.changeCount(id, 20250305, 1, () => undefined)).toBe('stored');
+    expect(await db.changeCount(id, 20250305, 1)).toBe('stored');
   });
 
-  it('stores the count even when a listener throws, then reports the listener failure', async () => {
-    const { db } = await store();
-    const id = await db.addCounter('A');
-    const failing = db.changeCount(id, 20250304, 1, () => {
-      throw new Error('holder broke');
-    });
-    await expect(failing).rejects.toThrow('holder broke');
-    expect(await recordsOf(db, id)).toEqual(['day:20250304=1', 'week:20250303=1', 'month:20250301=1']);
-  });
-
-  it('loses no count when 500 +1 and −1 are fired at once across three counters and a few days', async () => {
+  it('loses no count when 500 +1 and −1 are folded into batches across three counters and a few days', async () => {
     const { db } = await store();
     const ids = [await db.addCounter('A'), await db.addCounter('B'), await db.addCounter('C')];
     // Days over two weeks and two months: 28 Feb to 4 March 2025, and 10 March.
@@ -159,7 +131,7 @@ describe('counting', () => {
     });
     for (const [key, value] of model) expected.set(key, value);
 
-    const results = await Promise.all(operations.map(({ id, day, delta }) => db.changeCount(id, day, delta, () => undefined)));
+    const results = await Promise.all(operations.map(({ id, day, delta }) => db.changeCount(id, day, delta)));
     expect(results).toEqual(outcomes);
     const stored = new Map<string, number>();
     for (const type of [CountType.DAY, CountType.WEEK, CountType.MONTH]) {
@@ -177,6 +149,78 @@ describe('counting', () => {
         expect(count, key).toBe(sum);
       }
     }
+  });
+});
+
+describe('folding counts into one transaction', () => {
+  it('stores fifty counts over two counters and two days in one read and one batch, each record written once', async () => {
+    const { db, driver } = await store();
+    const a = await db.addCounter('A');
+    const b = await db.addCounter('B');
+    driver.clear();
+    const steps = Array.from({ length: 50 }, (_, i) => countStep(i % 2 === 0 ? a : b, i % 5 === 0 ? 20250303 : 20250304, 1));
+    const { outcomes } = await db.applyCounts(() => steps);
+    expect(outcomes).toEqual(Array(50).fill('stored'));
+    expect(driver.calls.map((call) => call.kind)).toEqual(['query', 'batch']);
+    // Two counters × (two days + one week + one month).
+    expect(driver.calls[1]?.sql.split('\n')).toHaveLength(8);
+    expect(await recordsOf(db, a)).toEqual(['day:20250303=5', 'day:20250304=20', 'week:20250303=25', 'month:20250301=25']);
+    expect(await recordsOf(db, b)).toEqual(['day:20250304=20', 'day:20250303=5', 'week:20250303=25', 'month:20250301=25']);
+  });
+
+  it('refuses within a batch exactly where a count on its own would be refused, with imported negative counts', async () => {
+    const { db } = await store();
+    const id = await db.addCounter('A');
+    await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: 2 }, { day: 20250305, count: -1 }] }]);
+    // Day 4 is 2, day 5 is −1, week and month are 1: the second minus on day 4 would take them below zero.
+    const steps = [countStep(id, 20250304, -1), countStep(id, 20250304, -1), countStep(id, 20250305, 1), countStep(id, 20250304, -1)];
+    const { outcomes } = await db.applyCounts(() => steps);
+    expect(outcomes).toEqual(['stored', 'refused', 'stored', 'stored']);
+    expect(await recordsOf(db, id)).toEqual(['day:20250304=0', 'day:20250305=0', 'week:20250303=0', 'month:20250301=0']);
+  });
+
+  it('writes nothing for a counter that is gone and stores the others', async () => {
+    const { db } = await store();
+    const gone = await db.addCounter('Gone');
+    const kept = await db.addCounter('Kept');
+    await db.deleteCounter(gone);
+    const { outcomes } = await db.applyCounts(() => [countStep(gone, 20250304, 1), countStep(kept, 20250304, 1)]);
+    expect(outcomes).toEqual(['missing', 'stored']);
+    expect(await recordsOf(db, gone)).toEqual([]);
+    expect(await recordsOf(db, kept)).toEqual(['day:20250304=1', 'week:20250303=1', 'month:20250301=1']);
+  });
+
+  it('refuses a plus that would pass the largest exact count, and stores one that reaches it', async () => {
+    const { db, driver } = await store();
+    const id = await db.addCounter('A');
+    const modified = new Date(2025, 0, 1);
+    await db.insertRecords([
+      { itemId: id, type: CountType.DAY, day: 20250304, counter: largestCount - 1, modified },
+      { itemId: id, type: CountType.WEEK, day: 20250303, counter: largestCount - 1, modified },
+      { itemId: id, type: CountType.MONTH, day: 20250301, counter: largestCount - 1, modified },
+    ]);
+    const { outcomes } = await db.applyCounts(() => [countStep(id, 20250304, 1), countStep(id, 20250304, 1)]);
+    expect(outcomes).toEqual(['stored', 'refused']);
+    const [row] = await driver.query('SELECT "counter" FROM date_counter_items WHERE "type" = 0');
+    expect(row?.counter).toBe(largestCount);
+  });
+
+  it('takes the counts when its turn comes, so counts made while an earlier write runs join the next batch', async () => {
+    const { db } = await store();
+    const id = await db.addCounter('A');
+    const pending = [countStep(id, 20250304, 1)];
+    const taken: number[] = [];
+    const take = () => {
+      const steps = pending.splice(0);
+      taken.push(steps.length);
+      return steps;
+    };
+    const first = db.applyCounts(take);
+    const second = db.applyCounts(take);
+    pending.push(countStep(id, 20250304, 1), countStep(id, 20250304, 1));
+    await Promise.all([first, second]);
+    expect(taken).toEqual([3, 0]);
+    expect(await recordsOf(db, id)).toEqual(['day:20250304=3', 'week:20250303=3', 'month:20250301=3']);
   });
 });
 

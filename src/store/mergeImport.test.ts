@@ -51,7 +51,7 @@ describe('importing', () => {
   it('adds to a counter of the same title, updating a week that already has a record by the sum of its imported days', async () => {
     const { db } = await store();
     const id = await db.addCounter('Water');
-    await db.changeCount(id, 20250304, 1, () => undefined);
+    await db.changeCount(id, 20250304, 1);
     await db.mergeImport([water]);
     expect(await db.allCounters()).toHaveLength(1);
     expect(await contents(db)).toEqual(
@@ -162,9 +162,9 @@ describe('exporting', () => {
     const { db } = await store();
     const a = await db.addCounter('A');
     await db.addCounter('Empty');
-    await db.changeCount(a, 20250305, 1, () => undefined);
-    await db.changeCount(a, 20250301, 1, () => undefined);
-    await db.changeCount(a, 20250305, 1, () => undefined);
+    await db.changeCount(a, 20250305, 1);
+    await db.changeCount(a, 20250301, 1);
+    await db.changeCount(a, 20250305, 1);
     expect(await db.collectExport()).toEqual([
       { title: 'A', items: [{ day: 20250305, count: 2 }, { day: 20250301, count: 1 }] },
       { title: 'Empty', items: [] },

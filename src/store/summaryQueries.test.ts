@@ -23,7 +23,7 @@ async function twoCounters() {
   const { db } = fixture;
   const a = await db.addCounter('A');
   const b = await db.addCounter('B');
-  for (const day of [20250309, 20250309, 20250304, 20250302, 20250301, 20250225]) await db.changeCount(a, day, 1, () => undefined);
+  for (const day of [20250309, 20250309, 20250304, 20250302, 20250301, 20250225]) await db.changeCount(a, day, 1);
   fixture.driver.clear();
   return { ...fixture, a, b };
 }
@@ -142,8 +142,8 @@ describe('heat map', () => {
   it('waits 50 ms, then counts the counters with a day record per day, one grouped query per quarter', async () => {
     const { db, driver, a, b } = await twoCounters();
     // B counted up and back down on the 4th still has a record there.
-    await db.changeCount(b, 20250304, 1, () => undefined);
-    await db.changeCount(b, 20250304, -1, () => undefined);
+    await db.changeCount(b, 20250304, 1);
+    await db.changeCount(b, 20250304, -1);
     await db.insertRecords([{ itemId: a, type: CountType.DAY, day: 20241231, counter: 1, modified: new Date() }]);
     driver.clear();
     const wait = vi.fn(() => Promise.resolve());

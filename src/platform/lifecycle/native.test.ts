@@ -34,14 +34,17 @@ beforeEach(() => {
 });
 
 describe('nativeLifecycle', () => {
-  it('hears the resume event until it stops listening', async () => {
+  it.each([
+    ['resume', nativeLifecycle.onForeground],
+    ['pause', nativeLifecycle.onBackground],
+  ] as const)('hears the %s event until it stops listening', async (event, listen) => {
     const heard = vi.fn();
-    const stop = nativeLifecycle.onForeground(heard);
+    const stop = listen(heard);
     await Promise.resolve();
-    plugin.listeners.get('resume')?.();
+    plugin.listeners.get(event)?.();
     expect(heard).toHaveBeenCalledTimes(1);
     stop();
-    expect(plugin.removed).toEqual(['resume']);
+    expect(plugin.removed).toEqual([event]);
   });
 
   it('removes the listener that arrives after it already stopped listening', async () => {

@@ -1,30 +1,29 @@
 import { useCallback, type ReactNode } from 'react';
-import type { Loadable } from '../../store/loadable';
+import type { ListShape } from '../../store/holders/listHolder';
 import { VirtualList } from './VirtualList';
 import './home.css';
 
-const emptyList: readonly never[] = [];
-
-interface CounterCardListProps<Entry> {
-  readonly list: Loadable<readonly Entry[]>;
+interface CounterCardListProps {
+  readonly shape: ListShape;
   /** A card's height before it is measured. */
   readonly estimatedSize: number;
-  readonly renderCard: (entry: Entry, position: number) => ReactNode;
+  /** The card at a list position; it watches its own entry. */
+  readonly renderCard: (position: number) => ReactNode;
 }
 
-/** One card per counter, in list order, each keyed by its counter; only the cards near the view are drawn. */
-export function CounterCardList<Entry extends { readonly counterId: number }>({ list, estimatedSize, renderCard }: CounterCardListProps<Entry>) {
-  const entries = list.data ?? emptyList;
-  const keyOf = useCallback((index: number) => entries[index]?.counterId ?? -1 - index, [entries]);
+/**
+ * One card per counter, in list order, each keyed by its counter; only the cards near the view
+ * are drawn. The layout follows the list's shape, which a count leaves as it is.
+ */
+export function CounterCardList({ shape, estimatedSize, renderCard }: CounterCardListProps) {
+  const { counterIds } = shape;
+  const keyOf = useCallback((index: number) => counterIds[index] ?? -1 - index, [counterIds]);
   return (
     <VirtualList
       className="period-view"
-      count={entries.length}
+      count={counterIds.length}
       keyOf={keyOf}
-      renderItem={(index) => {
-        const entry = entries[index];
-        return entry && renderCard(entry, index);
-      }}
+      renderItem={renderCard}
       estimatedSize={estimatedSize}
       bottomSpace={64}
     />

@@ -5,6 +5,7 @@ import type { Localization } from '../../l10n/localization';
 import { loading, success, type Loadable } from '../../store/loadable';
 import type { CounterDay } from '../../store/summaries';
 import { CounterGrid } from './CounterGrid';
+import { TodayCardItem } from './TodayCardItem';
 import { HomeProviders } from './testing/homeHarness';
 import { testLocalization } from '../../l10n/testing/testLocalization';
 
@@ -24,7 +25,13 @@ async function showGrid(screenWidth: number, list: Loadable<readonly CounterDay[
   return render(
     <HomeProviders localization={english}>
       <div style={{ width: screenWidth, height: 2000, display: 'flex', flexDirection: 'column' }}>
-        <CounterGrid list={list} />
+        <CounterGrid
+          shape={{ status: list.status, counterIds: (list.data ?? []).map((e) => e.counterId) }}
+          renderCard={(position) => {
+            const entry = list.data?.[position];
+            return entry && <TodayCardItem entry={entry} position={position} />;
+          }}
+        />
       </div>
     </HomeProviders>,
   );

@@ -1,20 +1,19 @@
-import { useCallback, useMemo, useState } from 'react';
-import type { Loadable } from '../../store/loadable';
-import type { CounterDay } from '../../store/summaries';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import type { ListShape } from '../../store/holders/listHolder';
 import { gridColumns, gridRows } from './gridLayout';
 import { ProgressIndicator } from './ProgressIndicator';
-import { TodayCardItem } from './TodayCardItem';
 import { VirtualList } from './VirtualList';
 import './home.css';
 
-const emptyList: readonly CounterDay[] = [];
-
-/** Today's cards in rows of as many 150-pixel columns as fit the available width. */
-export function CounterGrid({ list }: { list: Loadable<readonly CounterDay[]> }) {
+/**
+ * Today's cards in rows of as many 150-pixel columns as fit the available width. The rows
+ * follow the list's shape; each card (from `renderCard`) watches its own entry.
+ */
+export function CounterGrid({ shape, renderCard }: { shape: ListShape; renderCard: (position: number) => ReactNode }) {
   const [width, setWidth] = useState<number | null>(null);
-  const entries = list.data ?? emptyList;
+  const { counterIds } = shape;
   const columns = width === null ? 1 : gridColumns(width);
-  const rows = useMemo(() => gridRows(entries.length, columns, list.status === 'loading'), [entries.length, columns, list.status]);
+  const rows = useMemo(() => gridRows(counterIds.length, columns, shape.status === 'loading'), [counterIds.length, columns, shape.status]);
   const keyOf = useCallback((index: number) => index, []);
   const renderRow = (index: number) => {
     const row = rows[index];
@@ -23,10 +22,10 @@ export function CounterGrid({ list }: { list: Loadable<readonly CounterDay[]> })
     return (
       <div className="grid-row" data-testid="grid-row">
         {row.slots.map((position, slot) => {
-          const entry = position === null ? undefined : entries[position];
+          const counterId = position === null ? undefined : counterIds[position];
           return (
-            <div key={entry ? `c${entry.counterId}` : `f${slot}`} className="grid-slot" data-filler={entry ? undefined : 'true'}>
-              {entry && position !== null && <TodayCardItem entry={entry} position={position} />}
+            <div key={counterId === undefined ? `f${String(slot)}` : `c${String(counterId)}`} className="grid-slot" data-filler={counterId === undefined ? 'true' : undefined}>
+              {counterId !== undefined && position !== null && renderCard(position)}
             </div>
           );
         })}

@@ -1,12 +1,10 @@
 import { useCallback } from 'react';
 import { useHolder } from '../../app/holderScope';
 import { openCounterDetail, useAppNavigation } from '../../app/router/navigation';
-import { useTranslate } from '../../l10n/useTranslate';
 import { countActions } from '../../store/holders';
 import type { DayKey } from '../../store/keys';
 import type { DayCount } from '../../store/summaries';
-import { useSpokenDay } from './cards/dayName';
-import { useSpokenCounterName } from './cards/counterName';
+import { useCardLabels } from './cards/cardLabels';
 import { useCountAnnouncement } from './CountAnnouncer';
 
 /**
@@ -14,16 +12,15 @@ import { useCountAnnouncement } from './CountAnnouncer';
  * the new count announced), and opening the detail in the card's colour.
  */
 export function useDayCounting(counterId: number, title: string, position: number, selectedDayKey: DayKey, days: readonly DayCount[]) {
-  const t = useTranslate();
+  const labels = useCardLabels();
   const actions = useHolder(countActions);
   const navigation = useAppNavigation();
-  const spokenDay = useSpokenDay();
-  const name = useSpokenCounterName(title);
+  const name = labels.spokenName(title);
   const selectedCount = days.find((d) => d.dayKey === selectedDayKey)?.count ?? 0;
   const expectChange = useCountAnnouncement(
     selectedDayKey,
     selectedCount,
-    t('home.a11y.count_on_day', { name, date: selectedDayKey >= 1 ? spokenDay(selectedDayKey) : '', count: selectedCount }),
+    labels.countOnDay(name, selectedDayKey >= 1 ? labels.spokenDay(selectedDayKey) : '', selectedCount),
   );
   const onIncrement = useCallback(
     (dayKey: DayKey) => {

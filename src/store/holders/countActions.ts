@@ -1,25 +1,31 @@
-import type { CountChange } from '../countChange';
+import { countStep, staysInRange, undoStep, type CountDelta, type CountStep } from '../countChange';
 import type { DayKey } from '../keys';
 import { counterDetailState } from './counterDetail';
 import { databaseProvider } from './database';
 import { holder, StateHolder, type HolderDef, type HolderScope } from './holder';
 import type { LoadableHolder } from './loadableHolder';
 import { monthListProvider } from './monthList';
+import type { KnownCounts } from './patches';
+import { pendingCountsProvider } from './pendingCounts';
 import { servicesProvider } from './services';
 import { todayKeyProvider } from './todayKey';
 import { todayListProvider } from './todayList';
 import { weekListProvider } from './weekList';
 
-interface CountPatchable extends LoadableHolder<unknown> {
-  applyCount(c: CountChange): boolean;
-}
-
 /**
  * Carries the operations that change counters and keeps every live holder in step with
  * them. Its own value is always 0.
+ *
+ * A count is shown at once, from what the holders hold, and joins the pending counts; one
+ * write at a time takes every pending count into one transaction. Loads run in the same order
+ * as the writes and apply the counts still pending, so nothing shown is lost or painted over.
  */
 export class CountActions extends StateHolder<0> {
   readonly #scope: HolderScope;
+  /** Counters being deleted or deleted: a count for them is neither shown nor written. */
+  readonly #deleted = new Set<number>();
+  #flushQueued = false;
+  #writing = false;
 
   constructor(scope: HolderScope) {
     super(0);
@@ -28,6 +34,10 @@ export class CountActions extends StateHolder<0> {
 
   get #db() {
     return this.#scope.read(databaseProvider).value;
+  }
+
+  get #pending() {
+    return this.#scope.read(pendingCountsProvider);
   }
 
   #report(error: unknown): void {
@@ -42,50 +52,106 @@ export class CountActions extends StateHolder<0> {
     );
   }
 
+  /** Every live holder a count on the counter may change. */
+  #countTargets(counterId: number): LoadableHolder<unknown>[] {
+    const detail = this.#scope.find(counterDetailState(counterId));
+    const lists: LoadableHolder<unknown>[] = this.#homeLists();
+    return detail === undefined ? lists : [...lists, detail];
+  }
+
   /**
-   * Counts +1 or -1 on a day. A count that would take the day, week or month below zero does
-   * nothing. Otherwise every live list and an open detail show the new numbers before the
-   * write; should the write fail, those holders read the store again.
+   * Counts +1 or −1 on a day. The day, week and month shown take it at once, before anything
+   * is sent to the store, and it is written with the other pending counts in the next
+   * transaction. A count that would take a shown day, week or month below zero (or past the
+   * largest count) does nothing; one the store refuses, or whose write fails, is taken back
+   * on screen (a failed write is reported).
    */
-  changeCount(counterId: number, dayKey: DayKey, delta: 1 | -1): void {
-    const patched: CountPatchable[] = [];
+  changeCount(counterId: number, dayKey: DayKey, delta: CountDelta): void {
+    if (this.#deleted.has(counterId)) return;
+    const step = countStep(counterId, dayKey, delta);
+    const targets = this.#countTargets(counterId);
+    const known: KnownCounts = {};
+    for (const target of targets) target.knownCounts(step, known);
+    for (const count of [known.day, known.week, known.month]) if (count !== undefined && !staysInRange(count, delta)) return;
+    for (const target of targets) target.applyCount(step);
+    this.#pending.add(step);
+    this.#queueFlush();
+  }
+
+  /** Counts on today: first moves today on if the local day has changed since it was taken. */
+  countToday(counterId: number, delta: CountDelta): void {
+    this.followToday();
+    this.changeCount(counterId, this.#scope.read(todayKeyProvider).value, delta);
+  }
+
+  /** Writes the pending counts now if no write is running (the page is being hidden or closed). */
+  flushPending(): void {
+    this.#flush();
+  }
+
+  // The write starts right after the current task, once the count has been handed to the
+  // screens, so the new numbers are drawn before anything goes to the database.
+  #queueFlush(): void {
+    if (this.#flushQueued) return;
+    this.#flushQueued = true;
+    queueMicrotask(() => {
+      this.#flushQueued = false;
+      this.#flush();
+    });
+  }
+
+  #flush(): void {
+    if (this.#writing || this.#pending.isEmpty) return;
+    this.#writing = true;
+    let taken: readonly CountStep[] = [];
     this.#db
-      .changeCount(counterId, dayKey, delta, (c) => {
-        const s = this.#scope;
-        const targets = [
-          s.find(todayListProvider),
-          s.find(weekListProvider(0)),
-          s.find(weekListProvider(1)),
-          s.find(monthListProvider),
-          s.find(counterDetailState(counterId)),
-        ];
-        for (const target of targets) if (target?.applyCount(c)) patched.push(target);
-      })
-      .catch((error: unknown) => {
-        for (const target of patched) if (!target.disposed) target.reload();
-        this.#report(error);
+      .applyCounts(() => (taken = this.#pending.takeAll()))
+      .then(
+        ({ steps, outcomes }) => {
+          steps.forEach((step, i) => {
+            if (outcomes[i] !== 'stored') this.#takeBack(step);
+          });
+        },
+        (error: unknown) => {
+          for (const step of taken) this.#takeBack(step);
+          this.#report(error);
+        },
+      )
+      .finally(() => {
+        this.#writing = false;
+        this.#flush();
       });
+  }
+
+  #takeBack(step: CountStep): void {
+    const back = undoStep(step);
+    for (const target of this.#countTargets(step.counterId)) target.applyCount(back);
   }
 
   /** Stores a new counter and appends its all-zero entry to every live list; returns its id. */
   async addCounter(title: string): Promise<number> {
     const counterId = await this.#db.addCounter(title);
+    // SQLite may give a new counter the id of a deleted one.
+    this.#deleted.delete(counterId);
     const today = this.#scope.read(todayKeyProvider).value;
     for (const list of this.#homeLists()) list.appendNewCounter(counterId, title, today);
     return counterId;
   }
 
   /**
-   * Takes the counter off every live list, deletes it with its records, then cancels its
-   * reminder. If the delete fails, the lists read the store again and the promise rejects.
-   * A reminder that cannot be cancelled is reported but does not fail the deletion, which
-   * has already happened.
+   * Takes the counter off every live list, forgets its pending counts and refuses new ones,
+   * deletes it with its records, then cancels its reminder. If the delete fails, the lists read
+   * the store again and the promise rejects. A reminder that cannot be cancelled is reported
+   * but does not fail the deletion, which has already happened.
    */
   async deleteCounter(counterId: number): Promise<void> {
+    this.#deleted.add(counterId);
+    this.#pending.dropCounter(counterId);
     const changed = this.#homeLists().filter((list) => list.removeCounter(counterId));
     try {
       await this.#db.deleteCounter(counterId);
     } catch (error) {
+      this.#deleted.delete(counterId);
       for (const list of changed) list.reload();
       throw error;
     }
@@ -112,11 +178,13 @@ export class CountActions extends StateHolder<0> {
 
   /**
    * Moves today on when the local day has changed since today's key was taken (the app
-   * was in the background past midnight) and reads the live home lists again. Returns
-   * whether the day had changed.
+   * was in the background past midnight): the today grid moves to the new day at once, and the
+   * live home lists are read again. Returns whether the day had changed.
    */
   followToday(): boolean {
-    if (!this.#scope.read(todayKeyProvider).refresh()) return false;
+    const todayKey = this.#scope.read(todayKeyProvider);
+    if (!todayKey.refresh()) return false;
+    this.#scope.find(todayListProvider)?.moveToDay(todayKey.value);
     for (const list of this.#homeLists()) list.reload();
     return true;
   }

@@ -1,4 +1,4 @@
-import type { CountChange } from '../countChange';
+import type { CountStep } from '../countChange';
 import type { DayKey } from '../keys';
 import { failed, initial, success, withData } from '../loadable';
 import type { CounterMonth } from '../summaries';
@@ -6,7 +6,7 @@ import { counterDetail } from '../summaryQueries';
 import { databaseProvider } from './database';
 import { family, type HolderScope } from './holder';
 import { LoadableHolder } from './loadableHolder';
-import { countOnDetail, selectOnDetail, withReminder } from './patches';
+import { countOnDetail, knownOnMonth, selectOnDetail, withReminder, type KnownCounts } from './patches';
 import { servicesProvider } from './services';
 
 /** One counter's month for its detail screen; read anew each time the screen opens. */
@@ -21,8 +21,12 @@ export class CounterDetailHolder extends LoadableHolder<CounterMonth> {
     this.counterId = counterId;
   }
 
-  applyCount(c: CountChange): boolean {
-    return this.update((month) => countOnDetail(month, c));
+  protected override countOn(month: CounterMonth, step: CountStep): CounterMonth | undefined {
+    return countOnDetail(month, step);
+  }
+
+  protected override knownOn(month: CounterMonth, step: CountStep, known: KnownCounts): void {
+    knownOnMonth(month, step, known);
   }
 
   /** Marks a day of the month as selected; nothing is stored. */

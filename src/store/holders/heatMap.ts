@@ -7,7 +7,7 @@ import { LoadableHolder } from './loadableHolder';
 /** The last four quarters' activity of all counters; read anew each time the heat map opens. */
 export class HeatMapHolder extends LoadableHolder<readonly SeasonBlock[]> {
   constructor(scope: HolderScope) {
-    super(scope, loading<readonly SeasonBlock[]>([]), async (db, today) => success(await heatMap(db, today)));
+    super(scope, loading<readonly SeasonBlock[]>([]), async (db, today) => success(await heatMap(db, today)), { counted: false });
   }
 }
 

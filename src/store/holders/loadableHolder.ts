@@ -1,13 +1,24 @@
 import type { CounterDatabase } from '../CounterDatabase';
+import type { CountStep } from '../countChange';
 import type { DayKey } from '../keys';
 import { success, withData, type Loadable } from '../loadable';
 import { databaseProvider } from './database';
 import { StateHolder, type HolderScope } from './holder';
+import type { KnownCounts } from './patches';
+import { pendingCountsProvider } from './pendingCounts';
 import { servicesProvider } from './services';
 import { todayKeyProvider } from './todayKey';
 
 /** Reads one summary from the store for today's key. */
 export type SummaryRead<T> = (db: CounterDatabase, today: DayKey) => Promise<Loadable<T>>;
+
+interface Options {
+  /**
+   * Whether counts change this summary. Such a holder reads in the store's write order and
+   * applies the counts not yet written to what it read, so a load never paints over a count.
+   */
+  readonly counted: boolean;
+}
 
 /**
  * A holder of a summary read from the store. It is patched in memory by the store's
@@ -16,13 +27,15 @@ export type SummaryRead<T> = (db: CounterDatabase, today: DayKey) => Promise<Loa
 export class LoadableHolder<T> extends StateHolder<Loadable<T>> {
   protected readonly scope: HolderScope;
   readonly #read: SummaryRead<T>;
+  readonly #counted: boolean;
   #loadsStarted = 0;
   #newestPublished = 0;
 
-  constructor(scope: HolderScope, initial: Loadable<T>, read: SummaryRead<T>) {
+  constructor(scope: HolderScope, initial: Loadable<T>, read: SummaryRead<T>, options: Options = { counted: true }) {
     super(initial);
     this.scope = scope;
     this.#read = read;
+    this.#counted = options.counted;
   }
 
   /**
@@ -34,10 +47,14 @@ export class LoadableHolder<T> extends StateHolder<Loadable<T>> {
     const ticket = ++this.#loadsStarted;
     const db = this.scope.read(databaseProvider).value;
     const today = this.scope.read(todayKeyProvider).value;
-    const next = await this.#read(db, today);
-    if (ticket < this.#newestPublished) return;
-    this.#newestPublished = ticket;
-    this.publish(next);
+    const readAndPublish = async () => {
+      const next = await this.#read(db, today);
+      if (ticket < this.#newestPublished) return;
+      this.#newestPublished = ticket;
+      this.publish(this.#counted ? this.#withPendingCounts(next) : next);
+    };
+    // Published inside its turn, before any later write takes the pending counts.
+    await (this.#counted ? db.inOrder(readAndPublish) : readAndPublish());
   }
 
   /** Starts a load nobody waits for; a failure goes to the store's error reporter. */
@@ -45,6 +62,33 @@ export class LoadableHolder<T> extends StateHolder<Loadable<T>> {
     this.load().catch((error: unknown) => {
       this.scope.read(servicesProvider).report(error);
     });
+  }
+
+  /** The held data with one count applied; undefined when the count changes nothing here. */
+  protected countOn?(data: T, step: CountStep): T | undefined;
+
+  /** Adds what the held data shows of the count's day, week and month to `known`. */
+  protected knownOn?(data: T, step: CountStep, known: KnownCounts): void;
+
+  /** The status a count publishes with; by default the status stays. */
+  protected readonly countStatus: 'success' | undefined = undefined;
+
+  /** Shows a count (or takes one back) in the held data; false when it changes nothing here. */
+  applyCount(step: CountStep): boolean {
+    return this.update((data) => this.countOn?.(data, step), this.countStatus);
+  }
+
+  knownCounts(step: CountStep, known: KnownCounts): void {
+    const data = this.value.data;
+    if (data !== undefined) this.knownOn?.(data, step, known);
+  }
+
+  #withPendingCounts(read: Loadable<T>): Loadable<T> {
+    const steps = this.scope.read(pendingCountsProvider).steps;
+    if (read.data === undefined || steps.length === 0) return read;
+    let data = read.data;
+    for (const step of steps) data = this.countOn?.(data, step) ?? data;
+    return data === read.data ? read : withData(read, data);
   }
 
   /**

@@ -1,20 +1,26 @@
-import type { CountChange } from '../countChange';
+import type { CountStep } from '../countChange';
 import type { DayKey } from '../keys';
 import { initial, success } from '../loadable';
 import type { CounterMonth } from '../summaries';
 import { emptyCounterMonth, monthList } from '../summaryQueries';
 import { holder, type HolderScope } from './holder';
-import { LoadableHolder } from './loadableHolder';
-import { countOnMonthList, selectOnMonthList, withoutCounter } from './patches';
+import { ListHolder } from './listHolder';
+import { countOnMonthList, knownOnMonthList, selectOnMonthList, withoutCounter, type KnownCounts } from './patches';
 
 /** Every counter's month (today's month), for the home screen's month view. */
-export class MonthListHolder extends LoadableHolder<readonly CounterMonth[]> {
+export class MonthListHolder extends ListHolder<CounterMonth> {
+  protected override readonly countStatus = 'success' as const;
+
   constructor(scope: HolderScope) {
     super(scope, initial(), async (db, today) => success(await monthList(db, today)));
   }
 
-  applyCount(c: CountChange): boolean {
-    return this.update((list) => countOnMonthList(list, c), 'success');
+  protected override countOn(list: readonly CounterMonth[], step: CountStep): readonly CounterMonth[] | undefined {
+    return countOnMonthList(list, step);
+  }
+
+  protected override knownOn(list: readonly CounterMonth[], step: CountStep, known: KnownCounts): void {
+    knownOnMonthList(list, step, known);
   }
 
   appendNewCounter(counterId: number, title: string, today: DayKey): boolean {

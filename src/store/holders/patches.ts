@@ -3,7 +3,7 @@
  * deletion shows at once without reading whole lists again. Each function returns the
  * changed copy, or undefined when its target entry is missing (and then nothing is published).
  */
-import type { CountChange } from '../countChange';
+import type { CountStep } from '../countChange';
 import type { DayKey } from '../keys';
 import type { CounterDay, CounterMonth, CounterWeek, DayCount, ReminderSettings } from '../summaries';
 
@@ -22,46 +22,76 @@ function replaceLast<T extends Entry>(list: readonly T[], match: (e: T) => boole
   return replaceAt(list, list.findLastIndex(match), change);
 }
 
-function withDayCount(days: readonly DayCount[], dayKey: DayKey, count: number): readonly DayCount[] {
-  return days.map((d) => (d.dayKey === dayKey ? { dayKey, count } : d));
+function withDayDelta(days: readonly DayCount[], dayKey: DayKey, delta: number): readonly DayCount[] {
+  return days.map((d) => (d.dayKey === dayKey ? { dayKey, count: d.count + delta } : d));
 }
 
-/** Today's entry of the counter (the last if several) takes the new day count. */
-export function countOnTodayList(list: readonly CounterDay[], c: CountChange): readonly CounterDay[] | undefined {
+/** Today's entry of the counter (the last if several) takes the step. */
+export function countOnTodayList(list: readonly CounterDay[], c: CountStep): readonly CounterDay[] | undefined {
   return replaceLast(
     list,
     (e) => e.counterId === c.counterId && e.dayKey === c.dayKey,
-    (e) => ({ ...e, count: c.day }),
+    (e) => ({ ...e, count: e.count + c.delta }),
   );
 }
 
-/** The counter's week (the first if several) takes the new total and day; another week is left alone. */
-export function countOnWeekList(list: readonly CounterWeek[], c: CountChange): readonly CounterWeek[] | undefined {
+/** The counter's week (the first if several) takes the step in its total and day; another week is left alone. */
+export function countOnWeekList(list: readonly CounterWeek[], c: CountStep): readonly CounterWeek[] | undefined {
   return replaceFirst(
     list,
     (e) => e.counterId === c.counterId && e.weekKey === c.weekKey,
-    (e) => ({ ...e, weekTotal: c.week, days: withDayCount(e.days, c.dayKey, c.day) }),
+    (e) => ({ ...e, weekTotal: e.weekTotal + c.delta, days: withDayDelta(e.days, c.dayKey, c.delta) }),
   );
 }
 
-/** The counter's month (the last if several) takes the new total and day. */
-export function countOnMonthList(list: readonly CounterMonth[], c: CountChange): readonly CounterMonth[] | undefined {
+/** The counter's month (the last if several) takes the step in its total and day. */
+export function countOnMonthList(list: readonly CounterMonth[], c: CountStep): readonly CounterMonth[] | undefined {
   return replaceLast(
     list,
     (e) => e.counterId === c.counterId && e.monthKey === c.monthKey,
-    (e) => ({ ...e, monthTotal: c.month, days: withDayCount(e.days, c.dayKey, c.day) }),
+    (e) => ({ ...e, monthTotal: e.monthTotal + c.delta, days: withDayDelta(e.days, c.dayKey, c.delta) }),
   );
 }
 
-/** Every cell of the counted day takes the new count; the total changes only for the same month. */
-export function countOnDetail(month: CounterMonth, c: CountChange): CounterMonth | undefined {
+/** Every cell of the counted day takes the step; the total changes only for the same month. */
+export function countOnDetail(month: CounterMonth, c: CountStep): CounterMonth | undefined {
   const sameMonth = month.monthKey === c.monthKey;
   if (!sameMonth && !month.days.some((d) => d.dayKey === c.dayKey)) return undefined;
   return {
     ...month,
-    monthTotal: sameMonth ? c.month : month.monthTotal,
-    days: withDayCount(month.days, c.dayKey, c.day),
+    monthTotal: sameMonth ? month.monthTotal + c.delta : month.monthTotal,
+    days: withDayDelta(month.days, c.dayKey, c.delta),
   };
+}
+
+/** The day, week and month counts a summary shows for a step's counter and day; absent where it shows none. */
+export interface KnownCounts {
+  day?: number;
+  week?: number;
+  month?: number;
+}
+
+export function knownOnTodayList(list: readonly CounterDay[], c: CountStep, known: KnownCounts): void {
+  const entry = list.findLast((e) => e.counterId === c.counterId && e.dayKey === c.dayKey);
+  if (entry) known.day ??= entry.count;
+}
+
+export function knownOnWeekList(list: readonly CounterWeek[], c: CountStep, known: KnownCounts): void {
+  const entry = list.find((e) => e.counterId === c.counterId && e.weekKey === c.weekKey);
+  if (!entry) return;
+  known.week ??= entry.weekTotal;
+  known.day ??= entry.days.find((d) => d.dayKey === c.dayKey)?.count;
+}
+
+export function knownOnMonth(month: CounterMonth, c: CountStep, known: KnownCounts): void {
+  if (month.counterId !== c.counterId) return;
+  if (month.monthKey === c.monthKey) known.month ??= month.monthTotal;
+  known.day ??= month.days.find((d) => d.dayKey === c.dayKey)?.count;
+}
+
+export function knownOnMonthList(list: readonly CounterMonth[], c: CountStep, known: KnownCounts): void {
+  const entry = list.findLast((e) => e.counterId === c.counterId && e.monthKey === c.monthKey);
+  if (entry) knownOnMonth(entry, c, known);
 }
 
 export function withoutCounter<T extends Entry>(list: readonly T[], counterId: number): readonly T[] | undefined {

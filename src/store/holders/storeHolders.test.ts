@@ -27,6 +27,7 @@ async function flakyDriver() {
   const inner = await openNodeDriver();
   const fail = { batch: false, run: false, query: false };
   const sql: string[] = [];
+  const batches = { count: 0 };
   const refuse = (what: string) => Promise.reject(new Error(`${what} failed on purpose`));
   // While held, batches wait: the holders can be looked at before a write has been stored.
   let held: Promise<void> = Promise.resolve();
@@ -52,6 +53,7 @@ async function flakyDriver() {
     },
     run: (text, params) => (sql.push(text), fail.run ? refuse('run') : inner.run(text, params)),
     batch: async (statements) => {
+      batches.count += 1;
       sql.push(...statements.map((s) => s.sql));
       await held;
       return fail.batch ? refuse('batch') : inner.batch(statements);
@@ -63,7 +65,7 @@ async function flakyDriver() {
       release = resolve;
     });
   };
-  return { driver, fail, sql, holdBatches, releaseBatches: () => { release(); }, holdNextQuery };
+  return { driver, fail, sql, batches, holdBatches, releaseBatches: () => { release(); }, holdNextQuery };
 }
 
 interface Fixture {
@@ -71,6 +73,8 @@ interface Fixture {
   db: CounterDatabase;
   fail: { batch: boolean; run: boolean; query: boolean };
   sql: string[];
+  /** How many transactions of writes were sent. */
+  batches: { count: number };
   holdBatches(): void;
   releaseBatches(): void;
   holdNextQuery(match: (text: string) => boolean): () => void;
@@ -88,7 +92,7 @@ afterEach(() => {
 
 /** A fresh scope over a fresh database, with the clock pinned to a local (Berlin) time. */
 async function fixture(local = '2025-03-05T10:00:00', cancelReminder?: (id: number) => Promise<void>): Promise<Fixture> {
-  const { driver, fail, sql, holdBatches, releaseBatches, holdNextQuery } = await flakyDriver();
+  const { driver, fail, sql, batches, holdBatches, releaseBatches, holdNextQuery } = await flakyDriver();
   let now = new Date(local);
   const errors: unknown[] = [];
   const cancelled: number[] = [];
@@ -110,6 +114,7 @@ async function fixture(local = '2025-03-05T10:00:00', cancelReminder?: (id: numb
     db: scope.read(databaseProvider).value,
     fail,
     sql,
+    batches,
     holdBatches,
     releaseBatches,
     holdNextQuery,
@@ -144,7 +149,7 @@ async function seedCounters(f: Fixture, titles: string[]): Promise<number[]> {
 
 /** Counts through the store alone, as if another screen had counted before this one opened. */
 async function countInStore(f: Fixture, id: number, day: DayKey, times: number): Promise<void> {
-  for (let i = 0; i < times; i++) await f.db.changeCount(id, day, 1, () => undefined);
+  for (let i = 0; i < times; i++) await f.db.changeCount(id, day, 1);
 }
 
 /** Creates the four home lists and waits for them to load. */
@@ -210,7 +215,7 @@ describe('loading', () => {
     f.sql.length = 0;
     const held = f.scope.read(def());
     expect(held.value).toEqual({ status: 'init', data: undefined });
-    await Promise.resolve();
+    await settle();
     expect(f.sql.length).toBeGreaterThan(0);
     await settle();
     expect(held.value.status).toBe('success');
@@ -502,23 +507,115 @@ describe('reloadAll', () => {
     expect(heldView(f)).toEqual(await storeView(f));
   });
 
-  it('lets the newest load win when an older one finishes last', async () => {
+  it('shows the counts made while a reload was under way once it lands, and they are stored', async () => {
     const f = await fixture();
     const [water] = await seedCounters(f, ['Water']);
-    const todayHolder = f.scope.read(todayListProvider);
-    await settle();
-    // The first load has read the counter and waits for its records ...
+    await countInStore(f, water ?? 0, today, 3);
+    const lists = await loadHomeLists(f);
+    const actions = f.scope.read(countActions);
+    // The reload reads the counters and waits for today's records ...
     const release = f.holdNextQuery((text) => text.includes('WHERE "day" = ? AND "type" = ?'));
-    f.scope.read(countActions).reloadAll();
+    actions.reloadAll();
     await settle();
-    // ... while the counter is deleted and a second load reads that there is none.
-    await f.db.deleteCounter(water ?? 0);
-    f.scope.read(countActions).reloadAll();
-    await settle();
-    expect(dataOf(todayHolder.value)).toEqual([]);
+    // ... while two taps are made.
+    actions.changeCount(water ?? 0, today, 1);
+    actions.changeCount(water ?? 0, today, 1);
+    expect(dataOf(lists.today.value)[0]?.count).toBe(5);
     release();
     await settle();
-    expect(dataOf(todayHolder.value)).toEqual([]);
+    expect(dataOf(lists.today.value)[0]?.count).toBe(5);
+    expect(dataOf(lists.month.value)[0]?.monthTotal).toBe(5);
+    expect(heldView(f)).toEqual(await storeView(f));
+  });
+});
+
+describe('folding taps into few transactions', () => {
+  it('writes a burst of 60 taps over two counters and two days in a handful of transactions, with exact totals', async () => {
+    const f = await fixture();
+    const [water, tea] = await seedCounters(f, ['Water', 'Tea']);
+    const lists = await loadHomeLists(f);
+    const actions = f.scope.read(countActions);
+    f.batches.count = 0;
+    for (let i = 0; i < 60; i++) {
+      actions.changeCount((i % 3 === 0 ? tea : water) ?? 0, i % 4 === 0 ? 20250304 : today, 1);
+      // Every few taps the write of the ones before may finish.
+      if (i % 10 === 9) await Promise.resolve();
+    }
+    await settle();
+    expect(f.batches.count).toBeLessThanOrEqual(7);
+    expect(dataOf(lists.thisWeek.value).map((w) => w.weekTotal)).toEqual([40, 20]);
+    expect(heldView(f)).toEqual(await storeView(f));
+  });
+
+  it('shows a count before anything is sent to the store', async () => {
+    const f = await fixture();
+    const [water] = await seedCounters(f, ['Water']);
+    const lists = await loadHomeLists(f);
+    f.sql.length = 0;
+    f.scope.read(countActions).changeCount(water ?? 0, today, 1);
+    expect(dataOf(lists.today.value)[0]?.count).toBe(1);
+    expect(f.sql).toEqual([]);
+    await settle();
+    expect(f.sql.length).toBeGreaterThan(0);
+  });
+
+  it('puts a number back visibly when the store refuses a count the screen allowed (imported negative counts)', async () => {
+    const f = await fixture();
+    const [water] = await seedCounters(f, ['Water']);
+    // Today is 2, yesterday −2: the week and the month are 0, which the today grid does not show.
+    await f.db.mergeImport([{ title: 'Water', items: [{ day: today, count: 2 }, { day: 20250304, count: -2 }] }]);
+    const todayHolder = f.scope.read(todayListProvider);
+    await settle();
+    f.holdBatches();
+    f.scope.read(countActions).changeCount(water ?? 0, today, -1);
+    expect(dataOf(todayHolder.value)[0]?.count).toBe(1);
+    f.releaseBatches();
+    await settle();
+    expect(dataOf(todayHolder.value)[0]?.count).toBe(2);
+    expect(dataOf(todayHolder.value)).toEqual(await todayList(f.db, today));
+    expect(f.errors).toEqual([]);
+  });
+
+  it.each([
+    ['a minus on a day at 0', 0, -1],
+    ['a plus past the largest exact count', Number.MAX_SAFE_INTEGER, 1],
+  ] as const)('refuses %s on screen and sends nothing', async (_, count, delta) => {
+    const f = await fixture();
+    const [water] = await seedCounters(f, ['Water']);
+    if (count > 0) {
+      await f.db.insertRecords([{ itemId: water ?? 0, type: 0, day: today, counter: count, modified: new Date() }]);
+    }
+    const lists = await loadHomeLists(f);
+    const before = lists.today.value;
+    f.sql.length = 0;
+    f.scope.read(countActions).changeCount(water ?? 0, today, delta);
+    await settle();
+    expect(lists.today.value).toBe(before);
+    expect(f.sql).toEqual([]);
+  });
+});
+
+describe('counts and deletions', () => {
+  it('writes nothing and shows nothing for a count made after the delete of its counter began', async () => {
+    const f = await fixture();
+    const [water, tea] = await seedCounters(f, ['Water', 'Tea']);
+    const lists = await loadHomeLists(f);
+    const actions = f.scope.read(countActions);
+    f.holdBatches();
+    // One count waits in a write, one is pending, then the delete starts and a stale card counts again.
+    actions.changeCount(water ?? 0, today, 1);
+    await Promise.resolve();
+    actions.changeCount(water ?? 0, today, 1);
+    const deleting = actions.deleteCounter(water ?? 0);
+    actions.changeCount(water ?? 0, today, 1);
+    actions.changeCount(tea ?? 0, today, 1);
+    f.releaseBatches();
+    await deleting;
+    await settle();
+    const orphans = await f.db.recordsOfType(0);
+    expect(orphans.map((r) => r.itemId)).toEqual([tea]);
+    expect(dataOf(lists.today.value).map((e) => e.counterId)).toEqual([tea]);
+    expect(heldView(f)).toEqual(await storeView(f));
   });
 });
 
@@ -624,6 +721,34 @@ describe('the day rolling over while the app was away', () => {
     await settle();
     expect(lists.today.value).toBe(before);
     expect(f.sql).toEqual([]);
+  });
+
+  it('counts a today tap on the new day once the clock has passed midnight, even before the lists have read it', async () => {
+    const f = await fixture('2025-03-09T23:59:00');
+    const [water] = await seedCounters(f, ['Water']);
+    const lists = await loadHomeLists(f);
+    f.setNow('2025-03-10T00:00:05');
+    // The new day's reads are slow (a large store): the tap comes first.
+    const release = f.holdNextQuery((text) => text.includes('WHERE "day" = ? AND "type" = ?'));
+    const actions = f.scope.read(countActions);
+    actions.countToday(water ?? 0, 1);
+    actions.countToday(water ?? 0, 1);
+    expect(lists.today.value.data?.[0]).toMatchObject({ dayKey: 20250310, count: 2 });
+    release();
+    await settle();
+    expect((await f.db.recordOf(water ?? 0, 20250310, 0))?.counter).toBe(2);
+    expect(await f.db.recordOf(water ?? 0, 20250309, 0)).toBeUndefined();
+    expect(heldView(f)).toEqual(await storeView(f));
+  });
+
+  it('counts a tap on a week card that still shows the old week where the card says', async () => {
+    const f = await fixture('2025-03-09T23:59:00');
+    const [water] = await seedCounters(f, ['Water']);
+    await loadHomeLists(f);
+    f.setNow('2025-03-10T00:00:05');
+    f.scope.read(countActions).changeCount(water ?? 0, 20250309, 1);
+    await settle();
+    expect((await f.db.recordOf(water ?? 0, 20250309, 0))?.counter).toBe(1);
   });
 
   it('creates no home list that was not there', async () => {

@@ -1,20 +1,24 @@
-import type { CountChange } from '../countChange';
+import type { CountStep } from '../countChange';
 import type { DayKey } from '../keys';
-import { initial, success } from '../loadable';
+import { initial, loading, success } from '../loadable';
 import type { CounterDay } from '../summaries';
 import { emptyCounterDay, todayList } from '../summaryQueries';
 import { holder, type HolderScope } from './holder';
-import { LoadableHolder } from './loadableHolder';
-import { countOnTodayList, withoutCounter } from './patches';
+import { ListHolder } from './listHolder';
+import { countOnTodayList, knownOnTodayList, withoutCounter, type KnownCounts } from './patches';
 
 /** Every counter's count for today, for the home screen's today grid. */
-export class TodayListHolder extends LoadableHolder<readonly CounterDay[]> {
+export class TodayListHolder extends ListHolder<CounterDay> {
   constructor(scope: HolderScope) {
     super(scope, initial(), async (db, today) => success(await todayList(db, today)));
   }
 
-  applyCount(c: CountChange): boolean {
-    return this.update((list) => countOnTodayList(list, c));
+  protected override countOn(list: readonly CounterDay[], step: CountStep): readonly CounterDay[] | undefined {
+    return countOnTodayList(list, step);
+  }
+
+  protected override knownOn(list: readonly CounterDay[], step: CountStep, known: KnownCounts): void {
+    knownOnTodayList(list, step, known);
   }
 
   appendNewCounter(counterId: number, title: string, today: DayKey): boolean {
@@ -23,6 +27,16 @@ export class TodayListHolder extends LoadableHolder<readonly CounterDay[]> {
 
   removeCounter(counterId: number): boolean {
     return this.update((list) => withoutCounter(list, counterId));
+  }
+
+  /**
+   * Moves every card to a new today at once, at 0, while the new day is read: a tap from now
+   * on counts on the new day, and the read puts the real counts in place.
+   */
+  moveToDay(today: DayKey): void {
+    const list = this.value.data;
+    if (list === undefined) return;
+    this.publish(loading(list.map((e) => ({ ...e, dayKey: today, count: 0 }))));
   }
 }
 

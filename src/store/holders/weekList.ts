@@ -1,17 +1,17 @@
-import type { CountChange } from '../countChange';
+import type { CountStep } from '../countChange';
 import type { DayKey } from '../keys';
 import { initial, success } from '../loadable';
 import type { CounterWeek } from '../summaries';
 import { emptyCounterWeek, weekList } from '../summaryQueries';
 import { family, type HolderScope } from './holder';
-import { LoadableHolder } from './loadableHolder';
-import { countOnWeekList, selectOnWeekList, withoutCounter } from './patches';
+import { ListHolder } from './listHolder';
+import { countOnWeekList, knownOnWeekList, selectOnWeekList, withoutCounter, type KnownCounts } from './patches';
 
 /** How many weeks back from this week a week list shows. */
 export type WeeksBack = 0 | 1;
 
 /** Every counter's week, this week (0) or last week (1), for the home screen's week views. */
-export class WeekListHolder extends LoadableHolder<readonly CounterWeek[]> {
+export class WeekListHolder extends ListHolder<CounterWeek> {
   readonly weeksBack: WeeksBack;
 
   constructor(scope: HolderScope, weeksBack: WeeksBack) {
@@ -19,8 +19,12 @@ export class WeekListHolder extends LoadableHolder<readonly CounterWeek[]> {
     this.weeksBack = weeksBack;
   }
 
-  applyCount(c: CountChange): boolean {
-    return this.update((list) => countOnWeekList(list, c));
+  protected override countOn(list: readonly CounterWeek[], step: CountStep): readonly CounterWeek[] | undefined {
+    return countOnWeekList(list, step);
+  }
+
+  protected override knownOn(list: readonly CounterWeek[], step: CountStep, known: KnownCounts): void {
+    knownOnWeekList(list, step, known);
   }
 
   appendNewCounter(counterId: number, title: string, today: DayKey): boolean {

@@ -1,9 +1,8 @@
 import { MinusCircleIcon, PlusCircleIcon } from '@heroicons/react/24/outline';
 import type { DayKey } from '../../../store/keys';
-import { useTranslate } from '../../../l10n/useTranslate';
+import { useCardLabels } from './cardLabels';
 import { CardIconButton } from './CardIconButton';
 import { formatDayKey } from './formatDayKey';
-import { useSpokenDay } from './dayName';
 import './cards.css';
 
 /** The bottom row of the week and month cards: the selected day, minus and plus. */
@@ -18,10 +17,9 @@ export function CountRow({
   onIncrement: (dayKey: DayKey) => void;
   onDecrement: (dayKey: DayKey) => void;
 }) {
-  const t = useTranslate();
-  const spokenDay = useSpokenDay();
+  const labels = useCardLabels();
   const hasDay = selectedDayKey >= 1;
-  const date = hasDay ? spokenDay(selectedDayKey) : '';
+  const date = hasDay ? labels.spokenDay(selectedDayKey) : '';
   return (
     <div className="count-row">
       <span className="count-row-space" />
@@ -30,14 +28,14 @@ export function CountRow({
       <CardIconButton
         icon={MinusCircleIcon}
         iconSize={32}
-        label={hasDay ? t('home.a11y.decrement_on', { name, date }) : t('home.a11y.decrement', { name })}
+        label={hasDay ? labels.decrementOn(name, date) : labels.decrement(name)}
         onClick={() => { onDecrement(selectedDayKey); }}
       />
       <span className="count-row-gap" />
       <CardIconButton
         icon={PlusCircleIcon}
         iconSize={32}
-        label={hasDay ? t('home.a11y.increment_on', { name, date }) : t('home.a11y.increment', { name })}
+        label={hasDay ? labels.incrementOn(name, date) : labels.increment(name)}
         onClick={() => { onIncrement(selectedDayKey); }}
       />
     </div>

@@ -1,8 +1,7 @@
 import type { DayKey } from '../../../store/keys';
 import type { DayCount, MonthBounds } from '../../../store/summaries';
-import { useTranslate } from '../../../l10n/useTranslate';
 import { DayCell, dayCellKind, dayCellLabel } from './DayCell';
-import { useSpokenDay } from './dayName';
+import { useCardLabels } from './cardLabels';
 import './cards.css';
 
 /** The day cells of a week strip or month calendar, seven to a row. */
@@ -19,8 +18,7 @@ export function DayRows({
   side: number;
   onSelect: ((dayKey: DayKey) => void) | undefined;
 }) {
-  const t = useTranslate();
-  const spokenDay = useSpokenDay();
+  const labels = useCardLabels();
   const rows: (readonly DayCount[])[] = [];
   for (let start = 0; start < days.length; start += 7) rows.push(days.slice(start, start + 7));
   return (
@@ -39,7 +37,7 @@ export function DayRows({
                 selected={dayKey === selectedDayKey}
                 dayKey={dayKey}
                 onSelect={onSelect}
-                accessibleName={t('home.a11y.select_day', { date: spokenDay(dayKey), count })}
+                accessibleName={labels.selectDay(labels.spokenDay(dayKey), count)}
               />
             );
           })}

@@ -2,12 +2,11 @@ import { memo } from 'react';
 import { ChevronRightIcon } from '@heroicons/react/24/outline';
 import type { DayKey } from '../../../store/keys';
 import type { DayCount, MonthBounds } from '../../../store/summaries';
-import { useTranslate } from '../../../l10n/useTranslate';
+import { useCardLabels } from './cardLabels';
 import { CardFrame } from './CardFrame';
 import { CardCalendar } from './CardCalendar';
 import { CardIconButton } from './CardIconButton';
 import { CountRow } from './CountRow';
-import { useSpokenCounterName } from './counterName';
 import { useDayCellSide } from './viewportWidth';
 import './cards.css';
 
@@ -34,10 +33,10 @@ export interface MonthCardProps {
 
 /** One counter's month as a calendar; used on the home screen, the detail screen and the shared picture. */
 export const MonthCard = memo(function MonthCard(props: MonthCardProps) {
-  const t = useTranslate();
   const screenSide = useDayCellSide();
   const side = props.cellSide ?? screenSide;
-  const name = useSpokenCounterName(props.title);
+  const labels = useCardLabels();
+  const name = labels.spokenName(props.title);
   const { onIncrement, onDecrement } = props;
   return (
     <CardFrame colour={props.colour} label={name}>
@@ -48,7 +47,7 @@ export const MonthCard = memo(function MonthCard(props: MonthCardProps) {
           <span className="card-total card-bold">{props.total}</span>
           <span className="card-header-gap" />
           {props.onOpen && (
-            <CardIconButton icon={ChevronRightIcon} iconSize={24} label={t('home.a11y.open', { name })} onClick={props.onOpen} />
+            <CardIconButton icon={ChevronRightIcon} iconSize={24} label={labels.open(name)} onClick={props.onOpen} />
           )}
         </div>
       )}

@@ -2,12 +2,11 @@ import { memo } from 'react';
 import { ChevronRightIcon } from '@heroicons/react/24/outline';
 import type { DayKey } from '../../../store/keys';
 import type { DayCount, MonthBounds } from '../../../store/summaries';
-import { useTranslate } from '../../../l10n/useTranslate';
+import { useCardLabels } from './cardLabels';
 import { CardFrame } from './CardFrame';
 import { CardCalendar } from './CardCalendar';
 import { CardIconButton } from './CardIconButton';
 import { CountRow } from './CountRow';
-import { useSpokenCounterName } from './counterName';
 import { useDayCellSide } from './viewportWidth';
 import './cards.css';
 
@@ -27,16 +26,16 @@ export interface WeekCardProps {
 
 /** One counter's week as a strip of seven days; counting acts on the selected day. */
 export const WeekCard = memo(function WeekCard(props: WeekCardProps) {
-  const t = useTranslate();
   const side = useDayCellSide();
-  const name = useSpokenCounterName(props.title);
+  const labels = useCardLabels();
+  const name = labels.spokenName(props.title);
   return (
     <CardFrame colour={props.colour} label={name}>
       <div className="card-header">
         <span className="card-title card-bold">{props.title}</span>
         <span className="card-total card-bold">{props.total}</span>
         <span className="card-header-gap" />
-        <CardIconButton icon={ChevronRightIcon} iconSize={24} label={t('home.a11y.open', { name })} onClick={props.onOpen} />
+        <CardIconButton icon={ChevronRightIcon} iconSize={24} label={labels.open(name)} onClick={props.onOpen} />
       </div>
       <CardCalendar days={props.days} bounds={props.bounds} selectedDayKey={props.selectedDayKey} side={side} onSelect={props.onSelect} />
       <div className="week-card-bottom">

@@ -1,7 +1,6 @@
-import { useTranslate } from '../../../l10n/useTranslate';
+import { useCardLabels } from './cardLabels';
 
 /** The name a screen reader uses for a counter; a blank title would leave buttons unnamed. */
 export function useSpokenCounterName(title: string): string {
-  const t = useTranslate();
-  return title.trim() === '' ? t('home.a11y.untitled') : title;
+  return useCardLabels().spokenName(title);
 }
