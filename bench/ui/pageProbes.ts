@@ -14,6 +14,15 @@ export interface BenchProbes {
   tapResult(): Promise<{ nextPaint: number; changePainted: number }>;
   /** Event Timing entries (≥ 16 ms; shorter ones are not reported) of clicks so far. */
   eventDurations(): number[];
+  /**
+   * Arms a measurement of a burst of inputs: resolves once the text of `selector` reads
+   * `expected`, with the time from the last click or key press before that to the frame that
+   * showed it, and how many write transactions went to the database worker meanwhile.
+   */
+  armBurst(selector: string, expected: string): void;
+  burstResult(): Promise<{ lastInputToPaint: number; transactions: number }>;
+  /** Messages sent to the database worker so far, by kind. */
+  workerMessages(): Record<string, number>;
   /** Scrolls `selector` by `step` pixels a frame for `frames` frames; the frame intervals in ms. */
   scrollFrames(selector: string, step: number, frames: number): Promise<number[]>;
 }
@@ -51,6 +60,18 @@ export function installProbes(): void {
       });
       observer.observe(document, { childList: true, subtree: true });
     });
+
+  const messages: Record<string, number> = {};
+  // Wrapped below and always called with the worker as `this`.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const postMessage = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
+    const kind = typeof message === 'object' && message !== null && 'kind' in message ? String(message.kind) : 'other';
+    messages[kind] = (messages[kind] ?? 0) + 1;
+    postMessage.call(this, message, ...rest);
+  } as typeof Worker.prototype.postMessage;
+
+  let burst: Promise<{ lastInputToPaint: number; transactions: number }> | undefined;
 
   const durations: number[] = [];
   new PerformanceObserver((list) => {
@@ -98,6 +119,33 @@ export function installProbes(): void {
         new Promise<never>((_resolve, reject) => setTimeout(() => { reject(new Error('the tap changed nothing on screen')); }, 10_000)),
       ]),
     eventDurations: () => [...durations],
+    workerMessages: () => ({ ...messages }),
+    armBurst(selector, expected) {
+      let lastInput = 0;
+      const onInput = (event: Event) => {
+        lastInput = event.timeStamp;
+      };
+      document.addEventListener('click', onInput, { capture: true });
+      document.addEventListener('keydown', onInput, { capture: true });
+      const batchesBefore = messages.batch ?? 0;
+      burst = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(selector)?.textContent !== expected) return;
+          observer.disconnect();
+          const shownAfter = lastInput;
+          void afterPaint().then((t) => {
+            document.removeEventListener('click', onInput, { capture: true });
+            document.removeEventListener('keydown', onInput, { capture: true });
+            // The worker may still be writing the last taps: wait until it has had them all.
+            setTimeout(() => {
+              resolve({ lastInputToPaint: t - shownAfter, transactions: (messages.batch ?? 0) - batchesBefore });
+            }, 500);
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    },
+    burstResult: () => burst ?? Promise.reject(new Error('no burst was armed')),
     scrollFrames: (selector, step, frames) =>
       new Promise((resolve) => {
         const scroller = document.querySelector(selector);

@@ -25,6 +25,7 @@ const origin = `http://127.0.0.1:${String(port)}`;
 const taps = 40;
 const loads = 7;
 const switchRounds = 5;
+const burstRounds = 5;
 
 type Period = 'Today' | 'This week' | 'Last week' | 'This month';
 const periods: readonly Period[] = ['Today', 'This week', 'Last week', 'This month'];
@@ -105,6 +106,25 @@ async function tapPlus(page: Page): Promise<{ nextPaint: number[]; changePainted
   return { nextPaint, changePainted };
 }
 
+/** 60 clicks 5 ms apart and 40 Enter presses on the first card's plus; see `armBurst`. */
+async function burst(page: Page): Promise<{ lastInputToPaint: number; transactions: number }> {
+  const card = page.locator('.home-screen .virtual-scroll:not([data-old]) .card-frame').first();
+  const label = await card.getAttribute('aria-label');
+  const plus = card.getByRole('button', { name: `Add one to ${label ?? ''}`, exact: true });
+  const box = await plus.boundingBox();
+  if (!box) throw new Error('the plus button is not on screen');
+  const countSelector = `.home-screen .card-frame[aria-label="${label ?? ''}"] .day-card-count`;
+  const before = Number(await page.locator(countSelector).textContent());
+  await page.evaluate(([selector, expected]) => { window.benchProbes.armBurst(selector, expected); }, [countSelector, String(before + 100)] as const);
+  for (let i = 0; i < 60; i += 1) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(5);
+  }
+  await plus.focus();
+  for (let i = 0; i < 40; i += 1) await page.keyboard.press('Enter');
+  return page.evaluate(() => window.benchProbes.burstResult());
+}
+
 export async function runUiBench(): Promise<void> {
   const today = new Date();
   console.log(`Preparing ${String(seededCounters)} counters × three years of daily records …`);
@@ -146,10 +166,16 @@ export async function runUiBench(): Promise<void> {
         console.log(`Plus taps, ${period === 'Today' ? 'today grid' : 'month view'}, ${name}`);
         const result = await tapPlus(page);
         report(`tap → next paint, ${period}, ${name}`, result.nextPaint);
-        report(`tap → new count painted, ${period}, ${name}`, result.changePainted, 'includes the read of the 3 records on the database worker');
+        report(`tap → new count painted, ${period}, ${name}`, result.changePainted, 'painted from the holders, before the write');
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await choosePeriod(page, 'Today');
+    console.log('A burst: 60 clicks 5 ms apart, then 40 Enter presses, on one plus button');
+    const bursts: { lastInputToPaint: number; transactions: number }[] = [];
+    for (let round = 0; round < burstRounds; round += 1) bursts.push(await burst(page));
+    report('burst: last input → final count painted', bursts.map((b) => b.lastInputToPaint), 'one frame is 16.7 ms');
+    console.log(`  transactions per burst of 100 taps: ${bursts.map((b) => String(b.transactions)).join(', ')}`);
     const eventTimings = await page.evaluate(() => window.benchProbes.eventDurations());
     console.log(`  Event Timing: ${String(eventTimings.length)} of ${String(4 * taps)} taps reported at ≥ 16 ms${eventTimings.length > 0 ? ` (max ${Math.max(...eventTimings).toFixed(0)} ms)` : ''}`);
 

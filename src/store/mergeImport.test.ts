@@ -157,6 +157,21 @@ describe('importing', () => {
   });
 });
 
+describe('counts near the largest exact number', () => {
+  const max = Number.MAX_SAFE_INTEGER;
+  it.each<[string, ExchangeCounter[], ExchangeCounter[]]>([
+    ['a stored day that the import would take past it', [{ title: 'A', items: [{ day: 20250304, count: max }] }], [{ title: 'A', items: [{ day: 20250304, count: 1 }] }]],
+    ['a week whose imported days add up past it', [], [{ title: 'B', items: [{ day: 20250304, count: max }, { day: 20250305, count: max }] }]],
+    ['a month taken below its negative limit', [{ title: 'C', items: [{ day: 20250304, count: -max }] }], [{ title: 'C', items: [{ day: 20250310, count: -1 }] }]],
+  ])('refuses %s and changes nothing', async (_, stored, imported) => {
+    const { db } = await store();
+    if (stored.length > 0) await db.mergeImport(stored);
+    const before = await contents(db);
+    await expect(db.mergeImport(imported)).rejects.toThrow(ValidationError);
+    expect(await contents(db)).toEqual(before);
+  });
+});
+
 describe('exporting', () => {
   it('lists every counter with its day records in stored order, and a counter without records with none', async () => {
     const { db } = await store();
