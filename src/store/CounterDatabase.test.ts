@@ -53,11 +53,11 @@ describe('counters', () => {
   it('sets and reads back a reminder, and refuses an hour out of range', async () => {
     const { db } = await store();
     const id = await db.addCounter('A');
-    await db.setReminder(id, 21, 45, true);
+    await db.updateReminder(id, 21, 45, true);
     expect(await db.counterById(id)).toMatchObject({ notificationHour: 21, notificationMin: 45, notificationEnabled: 1 });
     expect(await db.updateReminder(id, 7, 5, false)).toBe(1);
     expect(await db.counterById(id)).toMatchObject({ notificationHour: 7, notificationMin: 5, notificationEnabled: 0 });
-    await expect(db.setReminder(id, 24, 0, true)).rejects.toBeInstanceOf(ValidationError);
+    await expect(db.updateReminder(id, 24, 0, true)).rejects.toBeInstanceOf(ValidationError);
     expect(await db.updateReminder(999, 7, 5, false)).toBe(0);
   });
 

@@ -16,9 +16,6 @@ export interface RecordMergePlan {
   readonly updates: DateCounterItemsCompanion[];
 }
 
-/** Marks a title whose counter the merge creates; its id is known only once it is inserted. */
-export const newCounterId = -1;
-
 /** Entries with the same title become one, their days in file order. */
 export function combineByTitle(list: readonly ExchangeCounter[]): ExchangeCounter[] {
   const days = new Map<string, ExchangeDay[]>();
@@ -32,7 +29,7 @@ export function combineByTitle(list: readonly ExchangeCounter[]): ExchangeCounte
 
 /**
  * Title → counter id over the stored counters (of several with one title the last wins), and
- * a counter to create for every imported title not among them, mapped to `newCounterId`.
+ * a counter to create for every imported title not among them; those titles have no id yet.
  */
 export function ensureCountersByTitle(
   list: readonly ExchangeCounter[],
@@ -42,17 +39,21 @@ export function ensureCountersByTitle(
   const titleIds = new Map<string, number>();
   for (const { id, title } of counters) titleIds.set(title, id);
   const created: CounterItemsCompanion[] = [];
+  const createdTitles = new Set<string>();
   for (const { title } of list) {
-    if (titleIds.has(title)) continue;
+    if (titleIds.has(title) || createdTitles.has(title)) continue;
+    createdTitles.add(title);
     created.push({ title, counter: 0, modified: now, notificationHour: 8, notificationMin: 0, notificationEnabled: 0 });
-    titleIds.set(title, newCounterId);
   }
   return { titleIds, created };
 }
 
-/** Adds the imported days, summed per period key, to the counter's records of one type. */
+/**
+ * Adds the imported days, summed per period key, to the counter's records of one type. A
+ * counter the merge creates (no id yet) has no records, and its inserts carry no `itemId`.
+ */
 export function planRecordMerge(
-  counterId: number,
+  counterId: number | undefined,
   imported: ExchangeCounter,
   type: CountType,
   keyOf: (day: DayKey) => number,
@@ -70,7 +71,7 @@ export function planRecordMerge(
   for (const [key, sum] of sums) {
     const record = existing.get(key);
     if (record !== undefined) plan.updates.push({ id: record.id, counter: record.counter + sum });
-    else plan.inserts.push({ itemId: counterId, type, day: key, counter: sum, modified: now });
+    else plan.inserts.push({ ...(counterId === undefined ? {} : { itemId: counterId }), type, day: key, counter: sum, modified: now });
   }
   return plan;
 }

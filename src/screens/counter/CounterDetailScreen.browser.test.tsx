@@ -97,7 +97,7 @@ describe('CounterDetailScreen', () => {
     const scope = storeScope(await openNodeDriver());
     const db = scope.read(databaseProvider).value;
     const id = await db.addCounter('Water');
-    await db.setReminder(id, 9, 0, true);
+    await db.updateReminder(id, 9, 0, true);
     await show(scope, id);
     const reminder = page.getByRole('button', { name: 'Daily reminder' });
     await expect.element(reminder).toHaveAttribute('aria-pressed', 'true');
