@@ -13,6 +13,7 @@ const keyTable = [
   'home.add',
   'home.counter_name',
   'home.counter_name_limit',
+  'home.counter_name_unstorable',
   ...['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((day) => `date.${day}`),
   'common.share',
   'common.card_day',

@@ -19,6 +19,15 @@ describe('counters', () => {
     expect(await db.allCounters()).toHaveLength(1);
   });
 
+  it('refuses a title with an unpaired surrogate, which SQLite would store altered', async () => {
+    const { db } = await store();
+    await expect(db.addCounter('Tea\uD800')).rejects.toMatchObject({ failures: [{ field: 'title', reason: 'Must be well-formed Unicode text (no unpaired surrogate).' }] });
+    await expect(db.addCounter('Tea\uDC00\uD800')).rejects.toBeInstanceOf(ValidationError);
+    const pair = await db.addCounter('Tea \uD83C\uDF75');
+    expect((await db.counterById(pair))?.title).toBe('Tea 🍵');
+    expect(await db.allCounters()).toHaveLength(1);
+  });
+
   it('names every missing field of an insert', async () => {
     const { db } = await store();
     const error = await db.insertCounter({ notificationHour: 9 }).catch((e: unknown) => e);

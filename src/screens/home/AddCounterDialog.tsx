@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useTranslate } from '../../l10n/useTranslate';
-import { isValidCounterName } from './counterNameRule';
+import { counterNameProblem } from './counterNameRule';
 import { dialogEnter, dialogLeave } from './dialogAnimation';
 import './home.css';
 
@@ -12,8 +12,9 @@ export interface AddCounterDialogProps {
 }
 
 /**
- * Asks for the name of a new counter. OK with a name that is too short or too long keeps the
- * dialog open and shows the rule under the field; the rule then follows the typing.
+ * Asks for the name of a new counter. OK with a name that is too short, too long or holds a
+ * character the store cannot keep keeps the dialog open and shows the rule under the field;
+ * the rule then follows the typing.
  */
 export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
   const t = useTranslate();
@@ -22,10 +23,11 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
   const result = useRef<readonly string[] | undefined>(undefined);
   const [text, setText] = useState('');
   const [triedInvalid, setTriedInvalid] = useState(false);
-  const showLimit = triedInvalid && !isValidCounterName(text);
+  const problem = counterNameProblem(text);
+  const showLimit = triedInvalid && problem !== undefined;
 
   const confirm = () => {
-    if (!isValidCounterName(text)) {
+    if (problem !== undefined) {
       setTriedInvalid(true);
       return;
     }
@@ -63,7 +65,7 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
           aria-label={t('home.counter_name')}
           placeholder={t('home.counter_name')}
           value={text}
-          errorText={t('home.counter_name_limit')}
+          errorText={problem === 'unstorable' ? t('home.counter_name_unstorable') : t('home.counter_name_limit')}
           onIonInput={(event) => { setText(event.detail.value ?? ''); }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') confirm();
