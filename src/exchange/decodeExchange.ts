@@ -1,5 +1,5 @@
 import { parse } from 'lossless-json';
-import type { ExchangeCounter, ExchangeDay } from '../store/summaries';
+import type { ExchangeCounter, ExchangeDay } from './exchangeCounter';
 import { isWellFormedText, titleMaxLength } from '../store/validation';
 import { ExchangeFormatError } from './ExchangeFormatError';
 import { nestsDeeperThan } from './nestingDepth';

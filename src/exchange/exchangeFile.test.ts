@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ExchangeCounter } from '../store/summaries';
+import type { ExchangeCounter } from './exchangeCounter';
 import { decodeExchange, MAX_NESTING_DEPTH } from './decodeExchange';
 import { decodeExchangeFile } from './decodeExchangeFile';
 import { encodeExchange, encodeExchangeBytes, exportFileName } from './encodeExchange';

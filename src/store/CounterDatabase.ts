@@ -17,7 +17,8 @@ import {
 import { counterItemOf, dateCounterItemOf, dayActivityOf } from './rows';
 import { SerialQueue } from './serialQueue';
 import * as sql from './statements';
-import type { DayActivity, ExchangeCounter } from './summaries';
+import type { DayActivity } from './heatMapActivity';
+import type { ExchangeCounter } from '../exchange/exchangeCounter';
 import {
   checkCounterInsert,
   checkNewCounterRecordInsert,

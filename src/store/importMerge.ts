@@ -9,7 +9,7 @@ import type { DayKey } from './keys';
 import type { CounterItem, CounterItemsCompanion, DateCounterItem, DateCounterItemsCompanion } from './records';
 import { secondsOf } from './rows';
 import { insertCounterStatement, present, updateRecordCountOf } from './statements';
-import type { ExchangeCounter, ExchangeDay } from './summaries';
+import type { ExchangeCounter, ExchangeDay } from '../exchange/exchangeCounter';
 
 export interface RecordMergePlan {
   readonly inserts: DateCounterItemsCompanion[];

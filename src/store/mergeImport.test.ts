@@ -3,7 +3,7 @@ import { openNodeDriver } from '../platform/sqlite/node';
 import type { CounterDatabase } from './CounterDatabase';
 import { CountType } from './countType';
 import { ValidationError } from './records';
-import type { ExchangeCounter } from './summaries';
+import type { ExchangeCounter } from '../exchange/exchangeCounter';
 import { storeOn } from './testing/storeFixture';
 
 const store = () => storeOn(() => openNodeDriver());

@@ -7,7 +7,7 @@ import { useHolder, useHolderValue } from '../../app/holderScope';
 import { useTranslate } from '../../l10n/useTranslate';
 import { countActions, counterDetailState, servicesProvider } from '../../store/holders';
 import type { DayKey } from '../../store/keys';
-import { CountAnnouncer } from './CountAnnouncer';
+import { CountedDayAnnouncer } from './CountedDayAnnouncer';
 import { CounterMenuSheet } from './CounterMenuSheet';
 import { CounterMonthView } from './CounterMonthView';
 import { DeleteCounterDialog } from './DeleteCounterDialog';
@@ -99,7 +99,7 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
         {month ? (
           <>
             <CounterMonthView month={month} onSelect={select} onIncrement={increment} onDecrement={decrement} />
-            <CountAnnouncer month={month} countedDayKey={countedDayKey} />
+            <CountedDayAnnouncer month={month} countedDayKey={countedDayKey} />
           </>
         ) : (
           <LoadingIndicator label={t('counter.a11y.loading')} />

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useLanguage } from '../../l10n/language';
 import { useTranslate } from '../../l10n/useTranslate';
-import type { SeasonBlock } from '../../store/summaries';
+import type { SeasonBlock } from '../../store/heatMapActivity';
 import { monthLabels, weekdayKeys } from './calendarLabels';
 import { SeasonCard } from './SeasonCard';
 

@@ -8,7 +8,7 @@ import { countActions, servicesProvider } from '../../store/holders';
 import { AddCounterButton } from './AddCounterButton';
 import { AddCounterDialog } from './AddCounterDialog';
 import { calendarTypeProvider } from './calendarType';
-import { CountAnnouncer } from './CountAnnouncer';
+import { CardCountAnnouncer } from './CardCountAnnouncer';
 import { PeriodBar } from './PeriodBar';
 import { PeriodView } from './PeriodView';
 import './home.css';
@@ -48,7 +48,7 @@ export function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="home-content" scrollY={false}>
-        <CountAnnouncer>
+        <CardCountAnnouncer>
           <div className="home-body">
             <PeriodBar />
             <PeriodView type={type} />
@@ -56,7 +56,7 @@ export function HomeScreen() {
           <div className="home-fab">
             <AddCounterButton onClick={() => { setAdding(true); }} />
           </div>
-        </CountAnnouncer>
+        </CardCountAnnouncer>
         <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />
       </IonContent>
     </IonPage>

@@ -7,7 +7,7 @@ import { countActions } from '../../store/holders';
 import type { CounterDay } from '../../store/summaries';
 import { DayCard } from './cards/DayCard';
 import { useSpokenCounterName } from './cards/counterName';
-import { useCountAnnouncement } from './CountAnnouncer';
+import { useCountAnnouncement } from './CardCountAnnouncer';
 
 /** The today grid's card at one position: counts on the entry's day, opens the detail in the card's colour. */
 export const TodayCardItem = memo(function TodayCardItem({ entry, position }: { entry: CounterDay; position: number }) {

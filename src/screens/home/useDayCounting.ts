@@ -7,7 +7,7 @@ import type { DayKey } from '../../store/keys';
 import type { DayCount } from '../../store/summaries';
 import { useSpokenDay } from './cards/dayName';
 import { useSpokenCounterName } from './cards/counterName';
-import { useCountAnnouncement } from './CountAnnouncer';
+import { useCountAnnouncement } from './CardCountAnnouncer';
 
 /**
  * The callbacks of a week or month card on the home screen: counting on a given day (with
