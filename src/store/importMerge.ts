@@ -8,6 +8,7 @@ import { CountType } from './countType';
 import type { DayKey } from './keys';
 import type { CounterItem, CounterItemsCompanion, DateCounterItem, DateCounterItemsCompanion } from './records';
 import { secondsOf } from './rows';
+import { counterItemsTable, dateCounterItemsTable, quoted } from './schema';
 import { insertCounterStatement, present, updateRecordCountOf } from './statements';
 import type { ExchangeCounter, ExchangeDay } from '../exchange/exchangeCounter';
 
@@ -84,6 +85,9 @@ export interface TargetPlan {
   readonly plan: RecordMergePlan;
 }
 
+const counters = quoted(counterItemsTable.name);
+const records = quoted(dateCounterItemsTable.name);
+
 /** Records per INSERT statement: large enough to be fast, far below SQLite's parameter limit. */
 const rowsPerInsert = 200;
 
@@ -112,10 +116,10 @@ function recordInserts(target: MergeTarget, inserts: readonly DateCounterItemsCo
     const [owner, ownerParams]: [string, SqlValue[]] =
       'id' in target
         ? ['?', [target.id]]
-        : ['(SELECT max("id") FROM "counter_items" WHERE "id" > ? AND "title" = ?)', [highestIdBefore, target.title]];
+        : [`(SELECT max("id") FROM ${counters} WHERE "id" > ? AND "title" = ?)`, [highestIdBefore, target.title]];
     statements.push({
       sql:
-        `INSERT INTO "date_counter_items" ("item_id", "type", "day", "counter", "modified") ` +
+        `INSERT INTO ${records} ("item_id", "type", "day", "counter", "modified") ` +
         `SELECT ${owner}, "column1", "column2", "column3", "column4" FROM (VALUES ${values})`,
       params: [...ownerParams, ...rows],
     });

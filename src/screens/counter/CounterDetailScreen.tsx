@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { TrashIcon } from '@heroicons/react/24/outline';
 import { argbToCss, detailColour } from '../../app/palette';
-import { useAppNavigation } from '../../app/router/navigation';
+import { leaveToHome, useAppNavigation } from '../../app/router/navigation';
 import { useHolder, useHolderValue } from '../../app/holderScope';
 import { useTranslate } from '../../l10n/useTranslate';
 import { countActions, counterDetailState, servicesProvider } from '../../store/holders';
@@ -60,10 +60,7 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
   const increment = useCallback((dayKey: DayKey) => { count(dayKey, 1); }, [count]);
   const decrement = useCallback((dayKey: DayKey) => { count(dayKey, -1); }, [count]);
 
-  const leave = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go('/home');
-  };
+  const leave = () => { leaveToHome(navigation); };
 
   // A delete that failed leaves the counter in place, so the page stays open on it.
   const deleteAndLeave = () => {

@@ -3,6 +3,7 @@ import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useTranslate } from '../../l10n/useTranslate';
 import { counterNameProblem } from './counterNameRule';
 import { dialogEnter, dialogLeave } from './dialogAnimation';
+import { useModalDialogName } from '../layout/modalDialogName';
 import './home.css';
 
 export interface AddCounterDialogProps {
@@ -23,6 +24,7 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
   const result = useRef<readonly string[] | undefined>(undefined);
   const [text, setText] = useState('');
   const [triedInvalid, setTriedInvalid] = useState(false);
+  const nameDialog = useModalDialogName(modal, t('home.add'));
   const problem = counterNameProblem(text);
   const showLimit = triedInvalid && problem !== undefined;
 
@@ -44,8 +46,7 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
       onWillPresent={() => {
-        // The name belongs on the dialog element inside the modal, which only exists once it presents.
-        modal.current?.shadowRoot?.querySelector('[part="content"]')?.setAttribute('aria-label', t('home.add'));
+        nameDialog();
         result.current = undefined;
         setText('');
         setTriedInvalid(false);
