@@ -92,7 +92,7 @@ describe('LanguageProvider', () => {
     await expect.element(page.getByTestId('add')).toHaveTextContent('カウンターを追加');
     await expect.element(page.getByRole('button', { name: 'switch from ja' })).toBeVisible();
     expect(document.documentElement.lang).toBe('ja');
-    expect(document.title).toBe('Brindle カウンター');
+    expect(document.title).toBe('Brindle カウンター：なんでもカウント');
     expect(stored).toEqual(['ja']);
   });
 });

@@ -5,6 +5,7 @@ import { flattenTable, isTranslationTable } from './lookup';
 
 /** Every key the screens use; the files may hold more (for instance accessible names). */
 const keyTable = [
+  'app.title',
   'home.title',
   'home.label.today',
   'home.label.week',

@@ -7,6 +7,8 @@ import { useHolder, useHolderValue } from '../../app/holderScope';
 import { useTranslate } from '../../l10n/useTranslate';
 import { countActions, counterDetailState, servicesProvider } from '../../store/holders';
 import type { DayKey } from '../../store/keys';
+import { useSpokenCounterName } from '../home/cards/counterName';
+import { useScreenTitle } from '../layout/useScreenTitle';
 import { CountedDayAnnouncer } from './CountedDayAnnouncer';
 import { CounterMenuSheet } from './CounterMenuSheet';
 import { CounterMonthView } from './CounterMonthView';
@@ -44,6 +46,8 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
   const [countedDayKey, setCountedDayKey] = useState<DayKey>();
 
   const month = detail.status === 'success' ? detail.data : undefined;
+  const spokenName = useSpokenCounterName(month?.title ?? '');
+  useScreenTitle(month ? spokenName : undefined);
   // The reminder switch (while off) and the menu's reminder entry open the time picker.
   const openPicker = () => { if (month) setPickerOpen(true); };
   const colour = argbToCss(detailColour(colorIndex));

@@ -11,6 +11,7 @@ import { calendarTypeProvider } from './calendarType';
 import { CardCountAnnouncer } from './CardCountAnnouncer';
 import { PeriodBar } from './PeriodBar';
 import { PeriodView } from './PeriodView';
+import { useScreenTitle } from '../layout/useScreenTitle';
 import './home.css';
 
 /** Every counter as a card for the chosen period, with the way to add one. */
@@ -21,6 +22,7 @@ export function HomeScreen() {
   const services = useHolder(servicesProvider);
   const type = useHolderValue(calendarTypeProvider);
   const [adding, setAdding] = useState(false);
+  useScreenTitle(undefined);
 
   const onDialogClosed = (result: readonly string[] | undefined) => {
     setAdding(false);

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { CloseToHomeButton } from '../../app/router/CloseToHomeButton';
+import { useScreenTitle } from './useScreenTitle';
 import './closablePage.css';
 
 const surface = 'var(--md-sys-color-surface)';
@@ -14,6 +15,7 @@ interface ClosablePageProps {
 
 /** A page on the surface colour under a bar with the close button and the page's title. */
 export function ClosablePage({ className, title, children }: ClosablePageProps) {
+  useScreenTitle(title);
   return (
     <IonPage className={className}>
       <IonHeader>
