@@ -8,6 +8,7 @@ import { useTranslate } from '../../l10n/useTranslate';
 import { countActions, counterDetailState, servicesProvider } from '../../store/holders';
 import type { DayKey } from '../../store/keys';
 import { useSpokenCounterName } from '../home/cards/counterName';
+import { usePageFocus } from '../layout/usePageFocus';
 import { useScreenTitle } from '../layout/useScreenTitle';
 import { CountedDayAnnouncer } from './CountedDayAnnouncer';
 import { CounterMenuSheet } from './CounterMenuSheet';
@@ -48,6 +49,7 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
   const month = detail.status === 'success' ? detail.data : undefined;
   const spokenName = useSpokenCounterName(month?.title ?? '');
   useScreenTitle(month ? spokenName : undefined);
+  const heading = usePageFocus();
   // The reminder switch (while off) and the menu's reminder entry open the time picker.
   const openPicker = () => { if (month) setPickerOpen(true); };
   const colour = argbToCss(detailColour(colorIndex));
@@ -93,6 +95,7 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
       <DetailAppBar
         background={colour}
         heading={month?.title ?? t('counter.a11y.loading')}
+        headingRef={heading}
         reminderSwitch={<ReminderSwitch counterId={counterId} month={month} onOpenPicker={openPicker} />}
         onOpenMenu={() => { setMenuOpen(true); }}
       />

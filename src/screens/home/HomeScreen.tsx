@@ -11,6 +11,7 @@ import { calendarTypeProvider } from './calendarType';
 import { CardCountAnnouncer } from './CardCountAnnouncer';
 import { PeriodBar } from './PeriodBar';
 import { PeriodView } from './PeriodView';
+import { usePageFocus } from '../layout/usePageFocus';
 import { useScreenTitle } from '../layout/useScreenTitle';
 import './home.css';
 
@@ -23,6 +24,7 @@ export function HomeScreen() {
   const type = useHolderValue(calendarTypeProvider);
   const [adding, setAdding] = useState(false);
   useScreenTitle(undefined);
+  const heading = usePageFocus();
 
   const onDialogClosed = (result: readonly string[] | undefined) => {
     setAdding(false);
@@ -40,7 +42,7 @@ export function HomeScreen() {
       <IonHeader className="home-header ion-no-border">
         <IonToolbar className="home-toolbar">
           <IonTitle className="home-title">
-            <h1 className="home-title-text">{t('home.title')}</h1>
+            <h1 ref={heading} className="home-title-text">{t('home.title')}</h1>
           </IonTitle>
           <div slot="end" className="home-toolbar-end">
             <button type="button" className="home-icon-button" aria-label={t('home.a11y.settings')} onClick={() => { navigation.push('/settings'); }}>
