@@ -102,6 +102,8 @@ test.describe('routes', () => {
     await expect(page.getByText('Error', { exact: true })).toBeVisible();
     await expect(page.getByText('Error: no page matches the location /nowhere')).toBeVisible();
     await expectNoAxeViolations(page, '.ion-page:not(.ion-page-hidden)');
+    // Shown as written, not in capitals.
+    await expect(page.locator('ion-button', { hasText: 'Go Home' })).toHaveCSS('text-transform', 'none');
     await page.getByRole('button', { name: 'Go Home' }).click();
     await expectHomeIn(page, 'en');
     await expect(page.getByText(/^Error: /)).toHaveCount(0);
