@@ -70,3 +70,10 @@ it('writes each language in its own words, not copies of the English', () => {
   expect(zh?.['settings.language_code']).toBe('简体中文');
   expect(ja?.['settings.language_code']).toBe('日本語');
 });
+
+it.each(['zh', 'ja'])('%s.json uses full-width punctuation inside its sentences', (code) => {
+  const halfWidth = Object.entries(readTable(code))
+    .filter(([, text]) => /[?!:,](?=\S)/.test(text.replace(/\{\w+\}/g, '')))
+    .map(([key]) => key);
+  expect(halfWidth).toEqual([]);
+});
