@@ -5,6 +5,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts';
 import { precacheManifest } from './scripts/precacheManifest.ts';
+import { securityHeaders } from './scripts/securityHeaders.ts';
 
 export const DEV_PORT = 5791;
 export const PREVIEW_PORT = 5792;
@@ -50,7 +51,8 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   server: { port: DEV_PORT, strictPort: true },
-  preview: { port: PREVIEW_PORT, strictPort: true },
+  // The built app is served as a deployment should serve it, workers and fallback pages included.
+  preview: { port: PREVIEW_PORT, strictPort: true, headers: { ...securityHeaders } },
   build: {
     target: 'es2022',
     // The start chunk is just under 1 MB; a warning means something large has joined it.

@@ -241,6 +241,8 @@ test.describe('at the end of March', () => {
     let dialog = await chooseDelete(page);
     await expect(dialog).toContainText('Delete "Water" and all of its counts?');
     await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+    // Shown as written, not in capitals.
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toHaveText('Cancel', { useInnerText: true });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await expect(detailPage(page)).toBeVisible();

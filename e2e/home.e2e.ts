@@ -116,6 +116,8 @@ test.describe('adding a counter', () => {
     await addCounter(page, 'Water');
     await page.getByRole('button', { name: 'Add counter' }).click();
     await nameField(page).fill('Tea');
+    // Shown as written, not in capitals.
+    await expect(dialog(page).locator('ion-button', { hasText: 'Cancel' })).toHaveCSS('text-transform', 'none');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toBeHidden();
 

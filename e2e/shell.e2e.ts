@@ -6,7 +6,7 @@ async function expectHomeIn(page: Page, code: Language): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('heading', { name: text(code, 'home.title'), exact: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', code);
-  await expect(page).toHaveTitle(text(code, 'home.title'));
+  await expect(page).toHaveTitle(text(code, 'app.title'));
 }
 
 test.describe('language at first start', () => {
@@ -102,6 +102,8 @@ test.describe('routes', () => {
     await expect(page.getByText('Error', { exact: true })).toBeVisible();
     await expect(page.getByText('Error: no page matches the location /nowhere')).toBeVisible();
     await expectNoAxeViolations(page, '.ion-page:not(.ion-page-hidden)');
+    // Shown as written, not in capitals.
+    await expect(page.locator('ion-button', { hasText: 'Go Home' })).toHaveCSS('text-transform', 'none');
     await page.getByRole('button', { name: 'Go Home' }).click();
     await expectHomeIn(page, 'en');
     await expect(page.getByText(/^Error: /)).toHaveCount(0);
@@ -124,6 +126,7 @@ test.describe('routes', () => {
     // The gear button of the home screen.
     await page.getByRole('button', { name: /settings/i }).click();
     await expect(page).toHaveURL(/\/settings$/);
+    await expect(page).toHaveTitle('Settings — Brindle Counter: Count Anything');
     await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Close', exact: true }).click();
     await expectHomeIn(page, 'en');
   });

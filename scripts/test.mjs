@@ -79,6 +79,8 @@ const haveChromium = ensureChromium();
 
 check('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
 check('type check', run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']));
+// The store, the exchange file logic, the language lookup and the calendar, without the DOM library.
+check('type check without the DOM', run('npx', ['tsc', '-p', 'tsconfig.platform-free.json', '--noEmit']));
 vitestProject('node');
 if (haveChromium) vitestProject('browser');
 else check('browser tests (no chromium)', false);

@@ -47,7 +47,7 @@ describe('LanguageProvider', () => {
     );
     await expect.element(page.getByTestId('add')).toHaveTextContent(/^home\.add$/);
     await expect.element(page.getByTestId('title')).toHaveTextContent('Brindle 计数器');
-    await expect.element(page.getByTestId('confirm')).toHaveTextContent('要删除“Push-ups”及其全部计数吗?');
+    await expect.element(page.getByTestId('confirm')).toHaveTextContent('要删除“Push-ups”及其全部计数吗？');
     expect(document.documentElement.lang).toBe('zh');
   });
 
@@ -92,7 +92,7 @@ describe('LanguageProvider', () => {
     await expect.element(page.getByTestId('add')).toHaveTextContent('カウンターを追加');
     await expect.element(page.getByRole('button', { name: 'switch from ja' })).toBeVisible();
     expect(document.documentElement.lang).toBe('ja');
-    expect(document.title).toBe('Brindle カウンター');
+    expect(document.title).toBe('Brindle カウンター：なんでもカウント');
     expect(stored).toEqual(['ja']);
   });
 });

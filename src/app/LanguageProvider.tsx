@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { LocalizationContext } from '../l10n/LocalizationContext';
 import type { Localization } from '../l10n/localization';
+import { setAppTitle } from './documentTitle';
 import { ErrorDisplay } from './ErrorDisplay';
 
 /**
@@ -17,7 +18,7 @@ export function LanguageProvider({ localization, children }: { localization: Loc
   useEffect(() => {
     if (state.status === 'starting') return;
     document.documentElement.lang = state.language;
-    if (state.status === 'ready') document.title = localization.translate('home.title');
+    if (state.status === 'ready') setAppTitle(localization.translate('app.title'));
   }, [localization, state]);
 
   if (state.status === 'starting') return null;

@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
-import type { ExchangeCounter, ExchangeDay } from '../store/summaries';
-import { titleMaxLength } from '../store/validation';
+import type { ExchangeCounter, ExchangeDay } from './exchangeCounter';
+import { isWellFormedText, titleMaxLength } from '../store/validation';
 import { ExchangeFormatError } from './ExchangeFormatError';
 import { nestsDeeperThan } from './nestingDepth';
 
@@ -16,6 +16,11 @@ const INTEGER_FORM = /^-?(?:0|[1-9][0-9]*)$/;
 /** A number of the file that is not a safe integer as written; fine only where it is ignored. */
 class NotAnInteger {
   constructor(readonly written: string) {}
+}
+
+/** A key an object gives twice with different values; refused only where the key is read. */
+class RepeatedKey {
+  constructor(readonly key: string) {}
 }
 
 /**
@@ -35,8 +40,9 @@ function parseNumber(written: string): number | NotAnInteger {
  * Parses and checks a whole exchange file. Throws ExchangeFormatError unless the text is
  * an array of objects with a string "title" of at most 32 characters and an array "items"
  * of objects with integer "day" and "count", every integer written as one and safe in
- * JavaScript. Keys it does not know are ignored; a key given twice with different values
- * makes the file invalid, since either reading would be a guess.
+ * JavaScript, and every title well-formed Unicode. Keys it does not know are ignored, also
+ * when repeated; a known key given twice with different values makes the file invalid,
+ * since either reading would be a guess.
  */
 export function decodeExchange(text: string): ExchangeCounter[] {
   if (nestsDeeperThan(text, MAX_NESTING_DEPTH)) {
@@ -44,7 +50,7 @@ export function decodeExchange(text: string): ExchangeCounter[] {
   }
   let root: unknown;
   try {
-    root = parse(text, null, parseNumber);
+    root = parse(text, null, { parseNumber, onDuplicateKey: ({ key }) => new RepeatedKey(key) });
   } catch (error) {
     throw new ExchangeFormatError(`not JSON: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -59,6 +65,7 @@ function toCounter(value: unknown, where: string): ExchangeCounter {
   if (title.length > titleMaxLength) {
     throw new ExchangeFormatError(`${where}.title is longer than ${titleMaxLength} characters`);
   }
+  if (!isWellFormedText(title)) throw new ExchangeFormatError(`${where}.title has an unpaired surrogate`);
   const items = field(object, 'items', where);
   if (!Array.isArray(items)) throw new ExchangeFormatError(`${where}.items is not an array`);
   return { title, items: items.map((item: unknown, j) => toDay(item, `${where}.items[${j}]`)) };
@@ -73,7 +80,7 @@ function toDay(value: unknown, where: string): ExchangeDay {
 }
 
 function asObject(value: unknown, where: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof NotAnInteger) {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof NotAnInteger || value instanceof RepeatedKey) {
     throw new ExchangeFormatError(`${where} is not an object`);
   }
   return value as Record<string, unknown>;
@@ -81,7 +88,9 @@ function asObject(value: unknown, where: string): Record<string, unknown> {
 
 function field(object: Record<string, unknown>, key: string, where: string): unknown {
   if (!Object.hasOwn(object, key)) throw new ExchangeFormatError(`${where} has no "${key}"`);
-  return object[key];
+  const value = object[key];
+  if (value instanceof RepeatedKey) throw new ExchangeFormatError(`${where} gives "${key}" twice with different values`);
+  return value;
 }
 
 function toInteger(value: unknown, where: string): number {

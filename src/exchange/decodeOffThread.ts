@@ -1,4 +1,4 @@
-import type { ExchangeCounter } from '../store/summaries';
+import type { ExchangeCounter } from './exchangeCounter';
 import { decodeExchangeFile } from './decodeExchangeFile';
 import type { DecodeReply } from './decodeReply';
 import { ExchangeFormatError } from './ExchangeFormatError';

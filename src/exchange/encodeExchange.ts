@@ -1,4 +1,4 @@
-import type { ExchangeCounter } from '../store/summaries';
+import type { ExchangeCounter } from './exchangeCounter';
 
 export const EXCHANGE_MIME_TYPE = 'application/json';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ExchangeCounter } from '../store/summaries';
+import type { ExchangeCounter } from './exchangeCounter';
 import { decodeExchange, MAX_NESTING_DEPTH } from './decodeExchange';
 import { decodeExchangeFile } from './decodeExchangeFile';
 import { encodeExchange, encodeExchangeBytes, exportFileName } from './encodeExchange';
@@ -66,6 +66,9 @@ describe('decodeExchange', () => {
     ['a title of 32 characters', `[{"title":"${'x'.repeat(32)}","items":[]}]`, [{ title: 'x'.repeat(32), items: [] }]],
     ['day keys that are no real dates', '[{"title":"e","items":[{"day":20251399,"count":1}]}]', [{ title: 'e', items: [{ day: 20251399, count: 1 }] }]],
     ['a repeated key with the same value', '[{"title":"f","title":"f","items":[]}]', [{ title: 'f', items: [] }]],
+    ['an unknown key repeated with other values, in a counter and an item', '[{"title":"g","x":1,"x":[2],"x":"3","items":[{"day":1,"count":2,"note":"a","note":"b"}]}]', [{ title: 'g', items: [{ day: 1, count: 2 }] }]],
+    ['a known key repeated inside an ignored value', '[{"title":"h","items":[],"x":{"title":"a","title":"b"}}]', [{ title: 'h', items: [] }]],
+    ['a title with a surrogate pair', '[{"title":"\\ud83d\\ude00","items":[]}]', [{ title: '😀', items: [] }]],
     ['a title named like an Object member', '[{"title":"__proto__","items":[],"__proto__":1}]', [{ title: '__proto__', items: [] }]],
   ])('accepts %s', (_name, text, expected) => {
     expect(decodeExchange(text)).toEqual(expected);
@@ -100,6 +103,10 @@ describe('decodeExchange', () => {
     ['a null counter', '[null]'],
     ['a title of 33 characters', `[{"title":"${'x'.repeat(33)}","items":[]}]`],
     ['a repeated key with two values', '[{"title":"a","items":[{"day":20250101,"count":1,"count":2}]}]'],
+    ['a repeated title with two values', '[{"title":"a","items":[],"title":"b"}]'],
+    ['a known key given three times, the last two alike', '[{"title":"a","items":[{"day":1,"count":1,"count":2,"count":2}]}]'],
+    ['a title with an unpaired high surrogate', '[{"title":"a\\ud800","items":[]}]'],
+    ['a title with an unpaired low surrogate', '[{"title":"\\udc00b","items":[]}]'],
     ['one bad item after good ones', '[{"title":"a","items":[{"day":20250101,"count":1}]},{"title":"b","items":[{"day":20250101,"count":"1"}]}]'],
     ['nesting a million levels deep', deep],
     ['nested garbage inside an ignored key', `[{"title":"a","items":[],"x":${'{"a":'.repeat(MAX_NESTING_DEPTH)}1${'}'.repeat(MAX_NESTING_DEPTH)}}]`],

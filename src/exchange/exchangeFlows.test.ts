@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SharedFile } from '../platform/share/contract';
-import type { ExchangeCounter } from '../store/summaries';
+import type { ExchangeCounter } from './exchangeCounter';
 import { decodeExchangeFile } from './decodeExchangeFile';
 import { exportExchange } from './exportExchange';
 import { importExchange, type ImportSteps } from './importExchange';

@@ -1,5 +1,5 @@
 import { countActions, databaseProvider, holder, StateHolder, type HolderScope } from '../store/holders';
-import type { ExchangeCounter } from '../store/summaries';
+import type { ExchangeCounter } from './exchangeCounter';
 
 /**
  * Carries the store's two exchange operations for the settings actions. Its own value is

@@ -92,6 +92,7 @@ describe('import into the store', () => {
     ['a missing "items" after a valid counter', '[{"title":"new","items":[{"day":20250107,"count":1}]},{"title":"水"}]'],
     ['a null title', '[{"title":null,"items":[]}]'],
     ['a title of 33 characters', `[{"title":"${'x'.repeat(33)}","items":[]}]`],
+    ['a title with an unpaired surrogate', '[{"title":"\\ud800","items":[{"day":20250107,"count":1}]}]'],
     ['a count of 2^53', '[{"title":"水","items":[{"day":20250107,"count":9007199254740992}]}]'],
     ['a sum past the largest safe integer', '[{"title":"水","items":[{"day":20250106,"count":9007199254740991}]}]'],
     ['nested garbage', `[{"title":"水","items":[],"x":${'['.repeat(100_000)}}]`],

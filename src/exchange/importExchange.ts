@@ -1,4 +1,4 @@
-import type { ExchangeCounter } from '../store/summaries';
+import type { ExchangeCounter } from './exchangeCounter';
 
 /** The kinds of file the picker offers. */
 export const EXCHANGE_FILE_ACCEPT = '.json,application/json';

@@ -1,4 +1,4 @@
-import type { ExchangeCounter, ExchangeDay } from '../store/summaries';
+import type { ExchangeCounter, ExchangeDay } from './exchangeCounter';
 
 /**
  * A checked exchange list as a few flat arrays, for handing from the decoding worker to the

@@ -5,6 +5,7 @@ import { flattenTable, isTranslationTable } from './lookup';
 
 /** Every key the screens use; the files may hold more (for instance accessible names). */
 const keyTable = [
+  'app.title',
   'home.title',
   'home.label.today',
   'home.label.week',
@@ -13,6 +14,7 @@ const keyTable = [
   'home.add',
   'home.counter_name',
   'home.counter_name_limit',
+  'home.counter_name_unstorable',
   ...['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((day) => `date.${day}`),
   'common.share',
   'common.card_day',
@@ -67,4 +69,11 @@ it('writes each language in its own words, not copies of the English', () => {
   expect(ja?.['home.add']).not.toBe(en?.['home.add']);
   expect(zh?.['settings.language_code']).toBe('简体中文');
   expect(ja?.['settings.language_code']).toBe('日本語');
+});
+
+it.each(['zh', 'ja'])('%s.json uses full-width punctuation inside its sentences', (code) => {
+  const halfWidth = Object.entries(readTable(code))
+    .filter(([, text]) => /[?!:,](?=\S)/.test(text.replace(/\{\w+\}/g, '')))
+    .map(([key]) => key);
+  expect(halfWidth).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { CloseToHomeButton } from '../app/router/CloseToHomeButton';
+import { useScreenTitle } from '../screens/layout/useScreenTitle';
 import './notificationsScreen.css';
 
 /**
@@ -8,6 +9,7 @@ import './notificationsScreen.css';
  * word "notifications", which is not translated.
  */
 export function NotificationsScreen() {
+  useScreenTitle(undefined);
   return (
     <IonPage className="notifications-screen">
       <IonHeader className="ion-no-border">

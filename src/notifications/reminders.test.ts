@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebNotificationService } from '../platform/notifications/web';
-import { MemoryStorage, recordingDisplay, testEnvironment } from '../platform/notifications/webTestEnvironment';
+import { MemoryStorage, recordingDisplay, testEnvironment } from '../platform/notifications/testing/webTestEnvironment';
 import { reminderCrontab, reminderTitle } from './reminderNotification';
 import { reminderOperations } from './reminderOperations';
 

@@ -19,6 +19,15 @@ describe('counters', () => {
     expect(await db.allCounters()).toHaveLength(1);
   });
 
+  it('refuses a title with an unpaired surrogate, which SQLite would store altered', async () => {
+    const { db } = await store();
+    await expect(db.addCounter('Tea\uD800')).rejects.toMatchObject({ failures: [{ field: 'title', reason: 'Must be well-formed Unicode text (no unpaired surrogate).' }] });
+    await expect(db.addCounter('Tea\uDC00\uD800')).rejects.toBeInstanceOf(ValidationError);
+    const pair = await db.addCounter('Tea \uD83C\uDF75');
+    expect((await db.counterById(pair))?.title).toBe('Tea 🍵');
+    expect(await db.allCounters()).toHaveLength(1);
+  });
+
   it('names every missing field of an insert', async () => {
     const { db } = await store();
     const error = await db.insertCounter({ notificationHour: 9 }).catch((e: unknown) => e);
@@ -53,11 +62,11 @@ describe('counters', () => {
   it('sets and reads back a reminder, and refuses an hour out of range', async () => {
     const { db } = await store();
     const id = await db.addCounter('A');
-    await db.setReminder(id, 21, 45, true);
+    await db.updateReminder(id, 21, 45, true);
     expect(await db.counterById(id)).toMatchObject({ notificationHour: 21, notificationMin: 45, notificationEnabled: 1 });
     expect(await db.updateReminder(id, 7, 5, false)).toBe(1);
     expect(await db.counterById(id)).toMatchObject({ notificationHour: 7, notificationMin: 5, notificationEnabled: 0 });
-    await expect(db.setReminder(id, 24, 0, true)).rejects.toBeInstanceOf(ValidationError);
+    await expect(db.updateReminder(id, 24, 0, true)).rejects.toBeInstanceOf(ValidationError);
     expect(await db.updateReminder(999, 7, 5, false)).toBe(0);
   });
 

@@ -18,9 +18,11 @@ import {
 import { counterItemOf, dateCounterItemOf, dayActivityOf } from './rows';
 import { SerialQueue } from './serialQueue';
 import * as sql from './statements';
-import type { DayActivity, ExchangeCounter } from './summaries';
+import type { DayActivity } from './heatMapActivity';
+import type { ExchangeCounter } from '../exchange/exchangeCounter';
 import {
   checkCounterInsert,
+  checkNewCounterRecordInsert,
   checkRecordCountUpdate,
   checkRecordInsert,
   notAnIntegerMessage,
@@ -202,10 +204,6 @@ export class CounterDatabase {
     );
   }
 
-  async setReminder(counterId: number, hour: number, minute: number, enabled: boolean): Promise<void> {
-    await this.updateReminder(counterId, hour, minute, enabled);
-  }
-
   /** Every counter with its day records, in the order they were stored. */
   async collectExport(): Promise<ExchangeCounter[]> {
     const counters = await this.allCounters();
@@ -233,16 +231,18 @@ export class CounterDatabase {
       const keyOf = { [CountType.DAY]: (day: DayKey) => day, [CountType.WEEK]: (day: DayKey) => weekKeyOf(day), [CountType.MONTH]: monthKeyOf };
       const plans: TargetPlan[] = [];
       for (const counter of imported) {
+        // A title without a stored counter is one the merge creates: its records get their id in the batch.
         const id = titleIds.get(counter.title);
-        if (id === undefined) continue;
-        const target = id < 0 ? { title: counter.title } : { id };
+        const target = id === undefined ? { title: counter.title } : { id };
         for (const type of [CountType.DAY, CountType.WEEK, CountType.MONTH]) {
-          const plan = planRecordMerge(id, counter, type, keyOf[type], records[type].get(id) ?? [], now);
+          const plan = planRecordMerge(id, counter, type, keyOf[type], id === undefined ? [] : (records[type].get(id) ?? []), now);
           plans.push({ target, plan });
         }
       }
       validateAll(created, checkCounterInsert, counterItemsCompanionText);
-      validateAll(plans.flatMap(({ plan }) => plan.inserts), checkRecordInsert, dateCounterItemsCompanionText);
+      const inserts = (owned: boolean) => plans.filter(({ target }) => 'id' in target === owned).flatMap(({ plan }) => plan.inserts);
+      validateAll(inserts(true), checkRecordInsert, dateCounterItemsCompanionText);
+      validateAll(inserts(false), checkNewCounterRecordInsert, dateCounterItemsCompanionText);
       validateAll(plans.flatMap(({ plan }) => plan.updates), checkRecordCountUpdate, dateCounterItemsCompanionText);
       const highestIdBefore = counters.reduce((highest, { id }) => Math.max(highest, id), 0);
       const statements = mergeStatements(created, highestIdBefore, plans);

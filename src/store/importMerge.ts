@@ -8,16 +8,14 @@ import { CountType } from './countType';
 import type { DayKey } from './keys';
 import type { CounterItem, CounterItemsCompanion, DateCounterItem, DateCounterItemsCompanion } from './records';
 import { secondsOf } from './rows';
+import { counterItemsTable, dateCounterItemsTable, quoted } from './schema';
 import { insertCounterStatement, present, updateRecordCountOf } from './statements';
-import type { ExchangeCounter, ExchangeDay } from './summaries';
+import type { ExchangeCounter, ExchangeDay } from '../exchange/exchangeCounter';
 
 export interface RecordMergePlan {
   readonly inserts: DateCounterItemsCompanion[];
   readonly updates: DateCounterItemsCompanion[];
 }
-
-/** Marks a title whose counter the merge creates; its id is known only once it is inserted. */
-export const newCounterId = -1;
 
 /** Entries with the same title become one, their days in file order. */
 export function combineByTitle(list: readonly ExchangeCounter[]): ExchangeCounter[] {
@@ -32,7 +30,7 @@ export function combineByTitle(list: readonly ExchangeCounter[]): ExchangeCounte
 
 /**
  * Title → counter id over the stored counters (of several with one title the last wins), and
- * a counter to create for every imported title not among them, mapped to `newCounterId`.
+ * a counter to create for every imported title not among them; those titles have no id yet.
  */
 export function ensureCountersByTitle(
   list: readonly ExchangeCounter[],
@@ -42,17 +40,21 @@ export function ensureCountersByTitle(
   const titleIds = new Map<string, number>();
   for (const { id, title } of counters) titleIds.set(title, id);
   const created: CounterItemsCompanion[] = [];
+  const createdTitles = new Set<string>();
   for (const { title } of list) {
-    if (titleIds.has(title)) continue;
+    if (titleIds.has(title) || createdTitles.has(title)) continue;
+    createdTitles.add(title);
     created.push({ title, counter: 0, modified: now, notificationHour: 8, notificationMin: 0, notificationEnabled: 0 });
-    titleIds.set(title, newCounterId);
   }
   return { titleIds, created };
 }
 
-/** Adds the imported days, summed per period key, to the counter's records of one type. */
+/**
+ * Adds the imported days, summed per period key, to the counter's records of one type. A
+ * counter the merge creates (no id yet) has no records, and its inserts carry no `itemId`.
+ */
 export function planRecordMerge(
-  counterId: number,
+  counterId: number | undefined,
   imported: ExchangeCounter,
   type: CountType,
   keyOf: (day: DayKey) => number,
@@ -70,7 +72,7 @@ export function planRecordMerge(
   for (const [key, sum] of sums) {
     const record = existing.get(key);
     if (record !== undefined) plan.updates.push({ id: record.id, counter: record.counter + sum });
-    else plan.inserts.push({ itemId: counterId, type, day: key, counter: sum, modified: now });
+    else plan.inserts.push({ ...(counterId === undefined ? {} : { itemId: counterId }), type, day: key, counter: sum, modified: now });
   }
   return plan;
 }
@@ -82,6 +84,9 @@ export interface TargetPlan {
   readonly target: MergeTarget;
   readonly plan: RecordMergePlan;
 }
+
+const counters = quoted(counterItemsTable.name);
+const records = quoted(dateCounterItemsTable.name);
 
 /** Records per INSERT statement: large enough to be fast, far below SQLite's parameter limit. */
 const rowsPerInsert = 200;
@@ -111,10 +116,10 @@ function recordInserts(target: MergeTarget, inserts: readonly DateCounterItemsCo
     const [owner, ownerParams]: [string, SqlValue[]] =
       'id' in target
         ? ['?', [target.id]]
-        : ['(SELECT max("id") FROM "counter_items" WHERE "id" > ? AND "title" = ?)', [highestIdBefore, target.title]];
+        : [`(SELECT max("id") FROM ${counters} WHERE "id" > ? AND "title" = ?)`, [highestIdBefore, target.title]];
     statements.push({
       sql:
-        `INSERT INTO "date_counter_items" ("item_id", "type", "day", "counter", "modified") ` +
+        `INSERT INTO ${records} ("item_id", "type", "day", "counter", "modified") ` +
         `SELECT ${owner}, "column1", "column2", "column3", "column4" FROM (VALUES ${values})`,
       params: [...ownerParams, ...rows],
     });

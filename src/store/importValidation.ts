@@ -4,7 +4,7 @@
  * day key a date whose week and month keys can be stored.
  */
 import { monthKeyOf, weekKeyOf } from './calendar';
-import type { ExchangeCounter, ExchangeDay } from './summaries';
+import type { ExchangeCounter, ExchangeDay } from '../exchange/exchangeCounter';
 import { checkInteger, checkTitle, requiredMessage, ValidationError, type FieldFailure } from './validation';
 
 export function validateImport(list: readonly ExchangeCounter[]): void {

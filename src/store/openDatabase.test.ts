@@ -106,6 +106,18 @@ describe('opening the database file', () => {
     expect(await schemaOf(driver)).toEqual(expectedSchema);
   });
 
+  it('gives version-1 tables in a file at version 0 the reminder columns, keeping their rows', async () => {
+    const file = await fileOf([...version1File, 'PRAGMA user_version = 0']);
+    const { db, driver } = await openedOn(file);
+    expect(await userVersion(driver)).toBe(2);
+    expect((await schemaOf(driver)).find((entry) => entry.name === 'counter_items')).toEqual(expectedSchema[0]);
+    expect(await db.allCounters()).toMatchObject([
+      { id: 1, title: 'Water', notificationHour: 8, notificationMin: 0, notificationEnabled: 0 },
+      { id: 2, title: 'Push-ups', notificationHour: 8, notificationMin: 0, notificationEnabled: 0 },
+    ]);
+    expect(await db.recordsAt(20240105, 0)).toMatchObject([{ itemId: 1, counter: 3 }]);
+  });
+
   it.each([
     {
       file: 'a new file whose index cannot be made',

@@ -33,11 +33,15 @@ const versionWrite: SqlStatement = { sql: `PRAGMA user_version = ${schemaVersion
 
 /**
  * A new file gets both tables and the index. A file at version 0 may still hold the schema
- * when an earlier version of the app was stopped before it wrote the version; the tables are
- * created only if missing, and the index (whose statement has no IF NOT EXISTS) likewise.
+ * when an earlier version of the app was stopped before it wrote the version, possibly the
+ * version-1 tables; existing tables are kept and given the columns they lack, and the index
+ * (whose statement has no IF NOT EXISTS) is created only if missing.
  */
 async function creationSteps(driver: SqliteDriver): Promise<string[]> {
   const steps = [createTableStatement(counterItemsTable), createTableStatement(dateCounterItemsTable)];
+  const counterColumns = await counterColumnNames(driver);
+  // A missing table is created whole by the statement above.
+  if (counterColumns.size > 0) steps.push(...missingReminderColumns(counterColumns));
   const index = await driver.query("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?", [indexName]);
   if (index.length === 0) steps.push(createIndexStatement);
   return steps;
@@ -48,7 +52,14 @@ async function creationSteps(driver: SqliteDriver): Promise<string[]> {
  * could be stopped after some of them were added, so only the missing ones are added.
  */
 async function upgradeSteps(driver: SqliteDriver): Promise<string[]> {
+  return missingReminderColumns(await counterColumnNames(driver));
+}
+
+async function counterColumnNames(driver: SqliteDriver): Promise<Set<unknown>> {
   const rows = await driver.query('SELECT name FROM pragma_table_info(?)', [counterItemsTable.name]);
-  const present = new Set(rows.map((row) => row.name));
+  return new Set(rows.map((row) => row.name));
+}
+
+function missingReminderColumns(present: ReadonlySet<unknown>): string[] {
   return reminderColumns.filter((column) => !present.has(column.name)).map((column) => addColumnStatement(counterItemsTable, column));
 }

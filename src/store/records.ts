@@ -34,8 +34,6 @@ export type DateCounterItemsCompanion = { -readonly [F in keyof DateCounterItem]
 const counterFields = ['id', 'title', 'counter', 'modified', 'notificationHour', 'notificationMin', 'notificationEnabled'] as const;
 const recordFields = ['id', 'itemId', 'type', 'day', 'counter', 'modified'] as const;
 
-export const counterItemText = (item: CounterItem): string => textForm('CounterItem', counterFields, item);
-export const dateCounterItemText = (item: DateCounterItem): string => textForm('DateCounterItem', recordFields, item);
 export const counterItemsCompanionText = (companion: CounterItemsCompanion): string =>
   textForm('CounterItemsCompanion', counterFields, companion);
 export const dateCounterItemsCompanionText = (companion: DateCounterItemsCompanion): string =>

@@ -1,7 +1,7 @@
 /** Turns result rows into records; every column is NOT NULL, so a missing value is a fault. */
 import type { Row, SqlValue } from '../platform/sqlite/contract';
 import type { CounterItem, DateCounterItem } from './records';
-import type { DayActivity } from './summaries';
+import type { DayActivity } from './heatMapActivity';
 
 export function integerOf(value: SqlValue | undefined): number {
   if (typeof value === 'number') return value;

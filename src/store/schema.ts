@@ -1,6 +1,6 @@
 /**
  * The two tables described column by column, and the statements built from the
- * descriptions: the creation of a new file and the columns the upgrade adds.
+ * descriptions: the creation of a table and a column the upgrade adds.
  */
 export const schemaVersion = 2;
 
@@ -69,9 +69,3 @@ export function addColumnStatement(table: TableDescription, column: ColumnDescri
   return `ALTER TABLE ${quoted(table.name)} ADD COLUMN ${columnDefinition(column)};`;
 }
 
-/** The schema of a new file, in order: the two tables, then the index. */
-export const creationStatements: readonly string[] = [
-  createTableStatement(counterItemsTable),
-  createTableStatement(dateCounterItemsTable),
-  createIndexStatement,
-];

@@ -48,28 +48,3 @@ export interface CounterMonth {
   readonly days: readonly DayCount[];
   readonly bounds: MonthBounds;
 }
-
-/** How many counters have a day record on one day. */
-export interface DayActivity {
-  readonly dayKey: DayKey;
-  readonly value: number;
-}
-
-export interface SeasonBlock {
-  readonly year: number;
-  readonly quarter: number;
-  readonly firstKey: DayKey;
-  readonly lastKey: DayKey;
-  readonly days: readonly DayActivity[];
-}
-
-/** One counter of an exchange file. */
-export interface ExchangeCounter {
-  readonly title: string;
-  readonly items: readonly ExchangeDay[];
-}
-
-export interface ExchangeDay {
-  readonly day: DayKey;
-  readonly count: number;
-}

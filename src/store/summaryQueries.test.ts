@@ -107,7 +107,7 @@ describe('summaries', () => {
 
   it('detail: the counter month with the 1st selected and its reminder — two queries after the lookup', async () => {
     const { db, driver, a } = await twoCounters();
-    await db.setReminder(a, 6, 15, true);
+    await db.updateReminder(a, 6, 15, true);
     driver.clear();
     const detail = await counterDetail(db, sunday, a);
     expect(driver.count()).toBe(3);

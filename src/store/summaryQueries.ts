@@ -18,7 +18,8 @@ import type { CounterDatabase } from './CounterDatabase';
 import { CountType } from './countType';
 import type { DayKey, MonthKey } from './keys';
 import type { CounterItem, DateCounterItem } from './records';
-import type { CounterDay, CounterMonth, CounterWeek, DayActivity, DayCount, ReminderSettings, SeasonBlock } from './summaries';
+import type { CounterDay, CounterMonth, CounterWeek, DayCount, ReminderSettings } from './summaries';
+import type { DayActivity, SeasonBlock } from './heatMapActivity';
 
 type SummarySource = Pick<
   CounterDatabase,

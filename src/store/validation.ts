@@ -6,6 +6,7 @@ import type { CounterItemsCompanion, DateCounterItemsCompanion } from './records
 
 export const requiredMessage = "This value was required, but isn't present";
 export const tooLongMessage = 'Must at most be 32 characters long.';
+export const notWellFormedMessage = 'Must be well-formed Unicode text (no unpaired surrogate).';
 export const notAnIntegerMessage = 'Must be a whole number between -(2^53 - 1) and 2^53 - 1.';
 export const titleMaxLength = 32;
 
@@ -46,6 +47,13 @@ export const checkRecordInsert: Check<DateCounterItemsCompanion> = (companion, f
   checkDate(companion.modified, failures, `${prefix}modified`);
 };
 
+/** A record of a counter created in the same batch: as above, but its counter's id is not known yet. */
+export const checkNewCounterRecordInsert: Check<DateCounterItemsCompanion> = (companion, failures, prefix = '') => {
+  requirePresent(companion, ['type', 'day', 'counter', 'modified'], failures, prefix);
+  checkIntegers(companion, recordIntegerFields, failures, prefix);
+  checkDate(companion.modified, failures, `${prefix}modified`);
+};
+
 /** A record count update: the id and the new count present. */
 export const checkRecordCountUpdate: Check<DateCounterItemsCompanion> = (companion, failures, prefix = '') => {
   requirePresent(companion, ['id', 'counter'], failures, prefix);
@@ -53,7 +61,17 @@ export const checkRecordCountUpdate: Check<DateCounterItemsCompanion> = (compani
 };
 
 export function checkTitle(title: unknown, failures: FieldFailure[], field: string): void {
-  if (typeof title === 'string' && title.length > titleMaxLength) failures.push({ field, reason: tooLongMessage });
+  if (typeof title !== 'string') return;
+  if (title.length > titleMaxLength) failures.push({ field, reason: tooLongMessage });
+  // SQLite would store an unpaired surrogate as U+FFFD, so the title read back would differ.
+  if (!isWellFormedText(title)) failures.push({ field, reason: notWellFormedMessage });
+}
+
+const unpairedSurrogate = /\p{Surrogate}/u;
+
+/** True unless the text holds a UTF-16 surrogate without its partner, which UTF-8 cannot carry. */
+export function isWellFormedText(text: string): boolean {
+  return !unpairedSurrogate.test(text);
 }
 
 export function checkInteger(value: unknown, failures: FieldFailure[], field: string): void {

@@ -1,13 +1,7 @@
 import { XMarkIcon } from '@heroicons/react/24/outline';
 import { useTranslate } from '../../l10n/useTranslate';
-import { useAppNavigation, type AppNavigation } from './navigation';
+import { leaveToHome, useAppNavigation } from './navigation';
 import './homeButton.css';
-
-/** Back to the page below, or to home when the screen was opened directly by location. */
-function leaveToHome(navigation: AppNavigation): void {
-  if (navigation.canPop()) navigation.pop();
-  else navigation.go('/home');
-}
 
 interface LeaveButtonProps {
   readonly label: string;

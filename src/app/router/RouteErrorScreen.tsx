@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { useScreenTitle } from '../../screens/layout/useScreenTitle';
 import { useAppNavigation } from './navigation';
 
 /** What went wrong, as the error page shows it after "Error: ". */
@@ -14,6 +15,7 @@ export function RouteErrorScreen() {
   const location = useLocation();
   // The page keeps its own location while it slides away after "Go Home".
   const [failedLocation] = useState(location.pathname + location.search + location.hash);
+  useScreenTitle('Error');
   return (
     <IonPage>
       <IonHeader>

@@ -9,6 +9,8 @@ import { useLocation } from 'react-router-dom';
 import { LocalizationContext } from '../../l10n/LocalizationContext';
 import type { Localization } from '../../l10n/localization';
 import { testLocalization } from '../../l10n/testing/testLocalization';
+import { useScreenTitle } from '../../screens/layout/useScreenTitle';
+import { setAppTitle } from '../documentTitle';
 import { AppRoutes, type RouteScreens } from './appRouter';
 import { appNavigator } from './appNavigator';
 import { BackToHomeButton, CloseToHomeButton } from './CloseToHomeButton';
@@ -25,6 +27,7 @@ function nav(): AppNavigation {
 function ProbePage({ name, closable = false, children }: { name: string; closable?: boolean; children?: React.ReactNode }) {
   const location = useLocation();
   const pageNavigation = useAppNavigation();
+  useScreenTitle(name === 'Home' ? undefined : name);
   useEffect(() => {
     navigation = pageNavigation;
   }, [pageNavigation]);
@@ -66,6 +69,7 @@ let localization: Localization;
 beforeAll(async () => {
   setupIonicReact({ mode: 'md', animated: false });
   localization = await testLocalization('en');
+  setAppTitle('Brindle Counter: Count Anything');
 });
 
 afterEach(() => {
@@ -168,6 +172,24 @@ describe('navigation', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await shows('Home page at /home');
     expect(nav().canPop()).toBe(false);
+  });
+
+  it('names the browser tab after the page on top, and after home again when it comes back', async () => {
+    const app = 'Brindle Counter: Count Anything';
+    await launchAt('/home');
+    await shows('Home page at /home');
+    await expect.poll(() => document.title).toBe(app);
+    nav().push('/settings');
+    await shows('Settings page at /settings');
+    await expect.poll(() => document.title).toBe(`Settings — ${app}`);
+    nav().push('/home/counter/2?colors=1');
+    await shows('counter 2 colour 1');
+    await expect.poll(() => document.title).toBe(`Detail — ${app}`);
+    nav().pop();
+    await expect.poll(() => document.title).toBe(`Settings — ${app}`);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await shows('Home page at /home');
+    await expect.poll(() => document.title).toBe(app);
   });
 
   it('go leaves nothing to go back to, also after an earlier back', async () => {

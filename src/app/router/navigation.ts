@@ -22,6 +22,12 @@ export function useAppNavigation(): AppNavigation {
   return navigation;
 }
 
+/** Back to the page below, or to home when the screen was opened directly by location. */
+export function leaveToHome(navigation: AppNavigation): void {
+  if (navigation.canPop()) navigation.pop();
+  else navigation.go('/home');
+}
+
 /** Opens a counter's detail page above the current page, in the colour its card had. */
 export function openCounterDetail(navigation: AppNavigation, counterId: number, colorIndex: number): void {
   navigation.push(counterDetailLocation(counterId, colorIndex));

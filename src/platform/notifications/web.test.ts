@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CrontabSchedule, NotificationContent, NotificationListeners } from './contract';
 import { createWebNotificationService } from './web';
-import { MemoryStorage, recordingDisplay, testEnvironment } from './webTestEnvironment';
+import { MemoryStorage, recordingDisplay, testEnvironment } from './testing/webTestEnvironment';
 import { SCHEDULE_STORAGE_KEY } from './webSchedule';
 
 const content = (id: number, title = 'A reminder'): NotificationContent => ({

@@ -2,9 +2,15 @@
  * The database on a phone: a real SQLite file through @capacitor-community/sqlite, in the
  * app's private databases directory on Android and its Documents directory on iOS, rather
  * than the wasm build in the web view's storage, which the system may clear when the device
- * runs low on space (iOS in particular). The plugin names the file after the database with
- * its own suffix: "db" is stored as "dbSQLite.db".
+ * runs low on space (iOS in particular).
+ *
+ * The plugin opens files for writing only in its own place and under its own names (the
+ * database "db.sqlite" is the file "db.sqliteSQLite.db"). So the app's "db.sqlite" in the
+ * documents directory, left by an earlier install, is copied into that place the first time
+ * the plugin's file does not exist yet, and the copy is used from then on; the original is
+ * never deleted.
  */
+import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { SqliteError, type Row, type RunResult, type SqlStatement, type SqliteCapability, type SqliteDriver, type SqlValue } from './contract';
 import { splitStatements } from './splitStatements';
@@ -12,10 +18,31 @@ import { splitStatements } from './splitStatements';
 /** The part of the plugin the driver uses; tests hand in a stand-in. */
 export type SqliteBridge = Pick<
   CapacitorSQLitePlugin,
-  'checkConnectionsConsistency' | 'createConnection' | 'open' | 'query' | 'run' | 'executeSet'
+  | 'checkConnectionsConsistency'
+  | 'createConnection'
+  | 'open'
+  | 'query'
+  | 'run'
+  | 'executeSet'
+  | 'isDatabase'
+  | 'getMigratableDbList'
+  | 'addSQLiteSuffix'
 >;
 
-export const NATIVE_DATABASE = 'db';
+/** The app's database file, as an earlier install left it in the documents directory. */
+export const DOCUMENTS_FILE = 'db.sqlite';
+
+/** The plugin's database made from that file (or new): its file is "db.sqliteSQLite.db". */
+export const NATIVE_DATABASE = DOCUMENTS_FILE;
+
+/** The database ("dbSQLite.db") of earlier builds of this app, which did not look for the documents file. */
+export const EARLIER_NATIVE_DATABASE = 'db';
+
+/**
+ * The documents directory as the plugin's folder paths name it: the app's private files
+ * directory on Android (Capacitor's Data directory), Documents on iOS.
+ */
+export const documentsFolderOf = (platform: string): string => (platform === 'ios' ? 'Documents' : 'files');
 
 type BridgeValue = number | string | null;
 
@@ -65,12 +92,17 @@ const asSqliteError = (error: unknown): SqliteError =>
 export class NativeDriver implements SqliteDriver {
   private opening: Promise<void> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
+  private database = NATIVE_DATABASE;
 
-  constructor(private readonly bridge: SqliteBridge) {}
+  constructor(
+    private readonly bridge: SqliteBridge,
+    /** Where an earlier install kept "db.sqlite", as a folder path of the plugin. */
+    private readonly documentsFolder: string,
+  ) {}
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     return this.serial(async () => {
-      const result = await this.bridge.query({ database: NATIVE_DATABASE, statement: sql, values: bridgeValues(params), readonly: false });
+      const result = await this.bridge.query({ database: this.database, statement: sql, values: bridgeValues(params), readonly: false });
       return rowsOf(result.values);
     });
   }
@@ -78,7 +110,7 @@ export class NativeDriver implements SqliteDriver {
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return this.serial(async () => {
       const { changes } = await this.bridge.run({
-        database: NATIVE_DATABASE,
+        database: this.database,
         statement: sql,
         values: bridgeValues(params),
         // One statement is atomic by itself; the plugin's own transaction would only add a BEGIN.
@@ -104,7 +136,7 @@ export class NativeDriver implements SqliteDriver {
 
   private async executeSet(statements: readonly SqlStatement[], transaction: boolean): Promise<void> {
     await this.bridge.executeSet({
-      database: NATIVE_DATABASE,
+      database: this.database,
       set: statements.map((statement) => ({ statement: statement.sql, values: bridgeValues(statement.params ?? []) })),
       transaction,
       readonly: false,
@@ -130,8 +162,9 @@ export class NativeDriver implements SqliteDriver {
       // A reload of the web view keeps the native side running with the connection of the
       // page before; without this, creating the connection again would fail.
       await this.bridge.checkConnectionsConsistency({ dbNames: [], openModes: [] });
-      await this.bridge.createConnection({ database: NATIVE_DATABASE, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
-      await this.bridge.open({ database: NATIVE_DATABASE, readonly: false });
+      this.database = await this.chooseDatabase();
+      await this.bridge.createConnection({ database: this.database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
+      await this.bridge.open({ database: this.database, readonly: false });
     })().catch((error: unknown) => {
       // The next statement tries again.
       this.opening = undefined;
@@ -139,13 +172,42 @@ export class NativeDriver implements SqliteDriver {
     });
     return this.opening;
   }
+
+  /**
+   * The plugin's database once it exists; else the documents file, copied in; else the
+   * database of an earlier build of this app; else a new one.
+   */
+  private async chooseDatabase(): Promise<string> {
+    if (await this.exists(NATIVE_DATABASE)) return NATIVE_DATABASE;
+    if (await this.documentsHoldFile()) {
+      // A copy, not a move: should the copy fail, the next start finds the original again.
+      await this.bridge.addSQLiteSuffix({ folderPath: this.documentsFolder, dbNameList: [DOCUMENTS_FILE] });
+      return NATIVE_DATABASE;
+    }
+    if (await this.exists(EARLIER_NATIVE_DATABASE)) return EARLIER_NATIVE_DATABASE;
+    return NATIVE_DATABASE;
+  }
+
+  private async exists(database: string): Promise<boolean> {
+    return (await this.bridge.isDatabase({ database })).result === true;
+  }
+
+  private async documentsHoldFile(): Promise<boolean> {
+    try {
+      const { values } = await this.bridge.getMigratableDbList({ folderPath: this.documentsFolder });
+      return (values ?? []).includes(DOCUMENTS_FILE);
+    } catch {
+      // The plugin refuses to list a folder that does not exist, which then holds no file.
+      return false;
+    }
+  }
 }
 
 let shared: NativeDriver | undefined;
 
 /** The app's one database connection on a phone. */
 export function openNativeDriver(): SqliteDriver {
-  return (shared ??= new NativeDriver(CapacitorSQLite));
+  return (shared ??= new NativeDriver(CapacitorSQLite, documentsFolderOf(Capacitor.getPlatform())));
 }
 
 export const nativeSqlite = {

@@ -93,11 +93,21 @@ describe('CounterDetailScreen', () => {
     await expect.poll(() => drawnBars().length, { timeout: 10_000 }).toBe(1);
   });
 
+  it('names its calendar and count buttons for the counter, as home does', async () => {
+    const scope = storeScope(await openNodeDriver());
+    const id = await scope.read(databaseProvider).value.addCounter('Water');
+    await show(scope, id);
+    await dayButton('March 5').click();
+    await expect.element(page.getByRole('group', { name: 'Water', exact: true })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Add one to Water on March 5' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Remove one from Water on March 5' })).toBeVisible();
+  });
+
   it('shows the reminder switch on, a white bell on black, when the reminder is on', async () => {
     const scope = storeScope(await openNodeDriver());
     const db = scope.read(databaseProvider).value;
     const id = await db.addCounter('Water');
-    await db.setReminder(id, 9, 0, true);
+    await db.updateReminder(id, 9, 0, true);
     await show(scope, id);
     const reminder = page.getByRole('button', { name: 'Daily reminder' });
     await expect.element(reminder).toHaveAttribute('aria-pressed', 'true');

@@ -2,12 +2,15 @@ import { useCallback, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { TrashIcon } from '@heroicons/react/24/outline';
 import { argbToCss, detailColour } from '../../app/palette';
-import { useAppNavigation } from '../../app/router/navigation';
+import { leaveToHome, useAppNavigation } from '../../app/router/navigation';
 import { useHolder, useHolderValue } from '../../app/holderScope';
 import { useTranslate } from '../../l10n/useTranslate';
 import { countActions, counterDetailState, servicesProvider } from '../../store/holders';
 import type { DayKey } from '../../store/keys';
-import { CountAnnouncer } from './CountAnnouncer';
+import { useSpokenCounterName } from '../home/cards/counterName';
+import { usePageFocus } from '../layout/usePageFocus';
+import { useScreenTitle } from '../layout/useScreenTitle';
+import { CountedDayAnnouncer } from './CountedDayAnnouncer';
 import { CounterMenuSheet } from './CounterMenuSheet';
 import { CounterMonthView } from './CounterMonthView';
 import { DeleteCounterDialog } from './DeleteCounterDialog';
@@ -44,6 +47,9 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
   const [countedDayKey, setCountedDayKey] = useState<DayKey>();
 
   const month = detail.status === 'success' ? detail.data : undefined;
+  const spokenName = useSpokenCounterName(month?.title ?? '');
+  useScreenTitle(month ? spokenName : undefined);
+  const heading = usePageFocus();
   // The reminder switch (while off) and the menu's reminder entry open the time picker.
   const openPicker = () => { if (month) setPickerOpen(true); };
   const colour = argbToCss(detailColour(colorIndex));
@@ -60,10 +66,7 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
   const increment = useCallback((dayKey: DayKey) => { count(dayKey, 1); }, [count]);
   const decrement = useCallback((dayKey: DayKey) => { count(dayKey, -1); }, [count]);
 
-  const leave = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go('/home');
-  };
+  const leave = () => { leaveToHome(navigation); };
 
   // A delete that failed leaves the counter in place, so the page stays open on it.
   const deleteAndLeave = () => {
@@ -92,6 +95,7 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
       <DetailAppBar
         background={colour}
         heading={month?.title ?? t('counter.a11y.loading')}
+        headingRef={heading}
         reminderSwitch={<ReminderSwitch counterId={counterId} month={month} onOpenPicker={openPicker} />}
         onOpenMenu={() => { setMenuOpen(true); }}
       />
@@ -99,7 +103,7 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
         {month ? (
           <>
             <CounterMonthView month={month} onSelect={select} onIncrement={increment} onDecrement={decrement} />
-            <CountAnnouncer month={month} countedDayKey={countedDayKey} />
+            <CountedDayAnnouncer month={month} countedDayKey={countedDayKey} />
           </>
         ) : (
           <LoadingIndicator label={t('counter.a11y.loading')} />

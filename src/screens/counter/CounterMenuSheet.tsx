@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import { ChevronDownIcon } from '@heroicons/react/24/outline';
 import type { MenuAction, MenuEntry, MenuGroup, SheetControl } from './menuEntries';
+import { useModalDialogName } from '../layout/modalDialogName';
 
 interface CounterMenuSheetProps {
   readonly isOpen: boolean;
@@ -29,12 +30,7 @@ export function CounterMenuSheet({ isOpen, label, entries, onClosed }: CounterMe
     },
   };
 
-  // The name goes on the dialog element inside the modal. Given to the modal element itself,
-  // it would also stay there, on an element without a role.
-  const nameDialog = () => {
-    modal.current?.shadowRoot?.querySelector('[part="content"]')?.setAttribute('aria-label', label);
-  };
-  useEffect(nameDialog);
+  const nameDialog = useModalDialogName(modal, label);
 
   const closed = () => {
     const then = afterClosed.current;

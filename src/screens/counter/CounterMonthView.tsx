@@ -21,7 +21,8 @@ export function CounterMonthView({ month, onSelect, onIncrement, onDecrement }: 
       <div className="detail-entry">
         <MonthCard
           colour={white}
-          title=""
+          title={month.title}
+          header={false}
           total={month.monthTotal}
           days={month.days}
           selectedDayKey={month.selectedDayKey}

@@ -15,10 +15,12 @@ interface DetailAppBarProps {
   readonly onOpenMenu: () => void;
   /** Read by screen readers only: the bar itself shows no title. */
   readonly heading: string;
+  /** Where the page puts keyboard focus when it opens. */
+  readonly headingRef?: (element: HTMLElement | null) => void;
 }
 
 /** The detail screen's bar: back to home on the left; the reminder switch and the menu button on the right. */
-export function DetailAppBar({ background, reminderSwitch, onOpenMenu, heading }: DetailAppBarProps) {
+export function DetailAppBar({ background, reminderSwitch, onOpenMenu, heading, headingRef }: DetailAppBarProps) {
   const t = useTranslate();
   return (
     <IonHeader className="ion-no-border">
@@ -26,7 +28,9 @@ export function DetailAppBar({ background, reminderSwitch, onOpenMenu, heading }
         <IonButtons slot="start">
           <BackToHomeButton />
         </IonButtons>
-        <h1 className="visually-hidden">{heading}</h1>
+        <h1 ref={headingRef} className="visually-hidden">
+          {heading}
+        </h1>
         <IonButtons slot="end" className="detail-app-bar-actions">
           {reminderSwitch}
           <AppBarIconButton

@@ -4,7 +4,7 @@ import { useHolderValue } from '../../app/holderScope';
 import { useTranslate } from '../../l10n/useTranslate';
 import { heatMapState } from '../../store/holders';
 import { ClosablePage } from '../layout/ClosablePage';
-import { usePageShown } from './usePageShown';
+import { usePageShown } from '../layout/usePageShown';
 import './heatMapScreen.css';
 
 // The grids and their component come in a chunk of their own, fetched while the store is read.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { LocalizationContext } from '../../l10n/LocalizationContext';
-import type { SeasonBlock } from '../../store/summaries';
+import type { SeasonBlock } from '../../store/heatMapActivity';
 import { monthLabels } from './calendarLabels';
 import { SeasonCard } from './SeasonCard';
 import { testLocalization } from '../../l10n/testing/testLocalization';

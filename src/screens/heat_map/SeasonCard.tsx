@@ -1,6 +1,6 @@
 import { useId, useMemo } from 'react';
 import { useTranslate } from '../../l10n/useTranslate';
-import type { SeasonBlock } from '../../store/summaries';
+import type { SeasonBlock } from '../../store/heatMapActivity';
 import { HeatLegend } from './HeatLegend';
 import { SeasonHeatMap } from './SeasonHeatMap';
 import { seasonGrid } from './seasonGrid';

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 import { useLanguage } from '../../l10n/language';
 import { useTranslate } from '../../l10n/useTranslate';
-import type { SeasonBlock } from '../../store/summaries';
-import { monthLabels, weekdayKeys } from './calendarLabels';
+import type { SeasonBlock } from '../../store/heatMapActivity';
+import { weekdayKeysFromSunday } from '../../l10n/weekdayKeys';
+import { monthLabels } from './calendarLabels';
 import { SeasonCard } from './SeasonCard';
 
 /** The quarters in the order given (newest first), each in its box. The heat-map component loads with this module. */
@@ -10,7 +11,7 @@ export function SeasonList({ blocks }: { blocks: readonly SeasonBlock[] }) {
   const t = useTranslate();
   const { current: language } = useLanguage();
   const months = useMemo(() => monthLabels(language), [language]);
-  const weekdays = useMemo(() => weekdayKeys.map((key) => t(key)), [t]);
+  const weekdays = useMemo(() => weekdayKeysFromSunday.map((key) => t(key)), [t]);
   return (
     <div className="heat-map-screen__list">
       {blocks.map((block) => (

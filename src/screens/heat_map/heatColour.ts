@@ -1,5 +1,5 @@
 import { withOpacity, type Argb } from '../../app/palette';
-import type { DayActivity } from '../../store/summaries';
+import type { DayActivity } from '../../store/heatMapActivity';
 
 /** Green of a day on which something was counted (ARGB). */
 export const heatGreen: Argb = 0xff4caf50;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SeasonBlock } from '../../store/summaries';
+import type { SeasonBlock } from '../../store/heatMapActivity';
 import { dayKeyOfGridDate, gridDateOf, seasonGrid } from './seasonGrid';
 
 const extra = { dayKey: 19990101, value: 10 };

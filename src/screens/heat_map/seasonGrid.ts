@@ -1,6 +1,6 @@
 import { dateOfDayKey, dayKeyOf } from '../../store/calendar';
 import type { DayKey } from '../../store/keys';
-import type { SeasonBlock } from '../../store/summaries';
+import type { SeasonBlock } from '../../store/heatMapActivity';
 import { scaleMaximum } from './heatColour';
 
 /** One day as the heat-map component takes it: its local date as "Y/M/D" and its value. */

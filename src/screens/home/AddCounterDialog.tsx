@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useTranslate } from '../../l10n/useTranslate';
-import { isValidCounterName } from './counterNameRule';
+import { counterNameProblem } from './counterNameRule';
 import { dialogEnter, dialogLeave } from './dialogAnimation';
+import { useModalDialogName } from '../layout/modalDialogName';
 import './home.css';
 
 export interface AddCounterDialogProps {
@@ -12,8 +13,9 @@ export interface AddCounterDialogProps {
 }
 
 /**
- * Asks for the name of a new counter. OK with a name that is too short or too long keeps the
- * dialog open and shows the rule under the field; the rule then follows the typing.
+ * Asks for the name of a new counter. OK with a name that is too short, too long or holds a
+ * character the store cannot keep keeps the dialog open and shows the rule under the field;
+ * the rule then follows the typing.
  */
 export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
   const t = useTranslate();
@@ -22,10 +24,12 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
   const result = useRef<readonly string[] | undefined>(undefined);
   const [text, setText] = useState('');
   const [triedInvalid, setTriedInvalid] = useState(false);
-  const showLimit = triedInvalid && !isValidCounterName(text);
+  const nameDialog = useModalDialogName(modal, t('home.add'));
+  const problem = counterNameProblem(text);
+  const showLimit = triedInvalid && problem !== undefined;
 
   const confirm = () => {
-    if (!isValidCounterName(text)) {
+    if (problem !== undefined) {
       setTriedInvalid(true);
       return;
     }
@@ -42,8 +46,7 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
       onWillPresent={() => {
-        // The name belongs on the dialog element inside the modal, which only exists once it presents.
-        modal.current?.shadowRoot?.querySelector('[part="content"]')?.setAttribute('aria-label', t('home.add'));
+        nameDialog();
         result.current = undefined;
         setText('');
         setTriedInvalid(false);
@@ -63,7 +66,7 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
           aria-label={t('home.counter_name')}
           placeholder={t('home.counter_name')}
           value={text}
-          errorText={t('home.counter_name_limit')}
+          errorText={problem === 'unstorable' ? t('home.counter_name_unstorable') : t('home.counter_name_limit')}
           onIonInput={(event) => { setText(event.detail.value ?? ''); }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') confirm();

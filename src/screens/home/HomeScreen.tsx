@@ -8,9 +8,11 @@ import { countActions, servicesProvider } from '../../store/holders';
 import { AddCounterButton } from './AddCounterButton';
 import { AddCounterDialog } from './AddCounterDialog';
 import { calendarTypeProvider } from './calendarType';
-import { CountAnnouncer } from './CountAnnouncer';
+import { CardCountAnnouncer } from './CardCountAnnouncer';
 import { PeriodBar } from './PeriodBar';
 import { PeriodView } from './PeriodView';
+import { usePageFocus } from '../layout/usePageFocus';
+import { useScreenTitle } from '../layout/useScreenTitle';
 import './home.css';
 
 /** Every counter as a card for the chosen period, with the way to add one. */
@@ -21,6 +23,8 @@ export function HomeScreen() {
   const services = useHolder(servicesProvider);
   const type = useHolderValue(calendarTypeProvider);
   const [adding, setAdding] = useState(false);
+  useScreenTitle(undefined);
+  const heading = usePageFocus();
 
   const onDialogClosed = (result: readonly string[] | undefined) => {
     setAdding(false);
@@ -38,7 +42,7 @@ export function HomeScreen() {
       <IonHeader className="home-header ion-no-border">
         <IonToolbar className="home-toolbar">
           <IonTitle className="home-title">
-            <h1 className="home-title-text">{t('home.title')}</h1>
+            <h1 ref={heading} className="home-title-text">{t('home.title')}</h1>
           </IonTitle>
           <div slot="end" className="home-toolbar-end">
             <button type="button" className="home-icon-button" aria-label={t('home.a11y.settings')} onClick={() => { navigation.push('/settings'); }}>
@@ -48,7 +52,7 @@ export function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="home-content" scrollY={false}>
-        <CountAnnouncer>
+        <CardCountAnnouncer>
           <div className="home-body">
             <PeriodBar />
             <PeriodView type={type} />
@@ -56,7 +60,7 @@ export function HomeScreen() {
           <div className="home-fab">
             <AddCounterButton onClick={() => { setAdding(true); }} />
           </div>
-        </CountAnnouncer>
+        </CardCountAnnouncer>
         <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />
       </IonContent>
     </IonPage>

@@ -6,7 +6,7 @@ import { countActions } from '../../store/holders';
 import type { CounterDay } from '../../store/summaries';
 import { DayCard } from './cards/DayCard';
 import { useCardLabels } from './cards/cardLabels';
-import { useCountAnnouncement } from './CountAnnouncer';
+import { useCountAnnouncement } from './CardCountAnnouncer';
 
 /** The today grid's card at one position: counts on today, opens the detail in the card's colour. */
 export const TodayCardItem = memo(function TodayCardItem({ entry, position }: { entry: CounterDay; position: number }) {

@@ -5,7 +5,7 @@ import { countActions } from '../../store/holders';
 import type { DayKey } from '../../store/keys';
 import type { DayCount } from '../../store/summaries';
 import { useCardLabels } from './cards/cardLabels';
-import { useCountAnnouncement } from './CountAnnouncer';
+import { useCountAnnouncement } from './CardCountAnnouncer';
 
 /**
  * The callbacks of a week or month card on the home screen: counting on a given day (with

@@ -1,6 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { CloseToHomeButton } from '../../app/router/CloseToHomeButton';
+import { usePageFocus } from './usePageFocus';
+import { useScreenTitle } from './useScreenTitle';
 import './closablePage.css';
 
 const surface = 'var(--md-sys-color-surface)';
@@ -14,6 +16,8 @@ interface ClosablePageProps {
 
 /** A page on the surface colour under a bar with the close button and the page's title. */
 export function ClosablePage({ className, title, children }: ClosablePageProps) {
+  useScreenTitle(title);
+  const heading = usePageFocus();
   return (
     <IonPage className={className}>
       <IonHeader>
@@ -22,7 +26,7 @@ export function ClosablePage({ className, title, children }: ClosablePageProps) 
             <CloseToHomeButton background={surface} />
           </div>
           <IonTitle className="closable-page__title">
-            <h1 className="closable-page__heading">{title}</h1>
+            <h1 ref={heading} className="closable-page__heading">{title}</h1>
           </IonTitle>
         </IonToolbar>
       </IonHeader>

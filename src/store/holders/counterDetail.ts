@@ -44,7 +44,7 @@ export class CounterDetailHolder extends LoadableHolder<CounterMonth> {
     if (held?.counterId !== counterId) return false;
     this.publish(withData(this.value, withReminder(held, { hour, minute, enabled })));
     try {
-      await this.scope.read(databaseProvider).value.setReminder(counterId, hour, minute, enabled);
+      await this.scope.read(databaseProvider).value.updateReminder(counterId, hour, minute, enabled);
       return true;
     } catch (error) {
       this.scope.read(servicesProvider).report(error);

@@ -1,5 +1,5 @@
 import { loading, success } from '../loadable';
-import type { SeasonBlock } from '../summaries';
+import type { SeasonBlock } from '../heatMapActivity';
 import { heatMap } from '../summaryQueries';
 import { holder, type HolderScope } from './holder';
 import { LoadableHolder } from './loadableHolder';

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useHolder, useScope } from '../../../app/holderScope';
 import { useLanguage } from '../../../l10n/language';
 import { useTranslate } from '../../../l10n/useTranslate';
@@ -10,6 +10,7 @@ import type { CounterMonth } from '../../../store/summaries';
 import { parsePickerValue, pickerValue } from './reminderTime';
 import { restoreSchedule } from './restoreSchedule';
 import { TimeWheel } from './TimeWheel';
+import { useModalDialogName } from '../../layout/modalDialogName';
 import './reminderTimePicker.css';
 
 interface ReminderTimePickerProps {
@@ -33,12 +34,7 @@ export function ReminderTimePicker({ counterId, month, isOpen, onClosed }: Remin
   const detail = useHolder(counterDetailState(counterId));
   const modal = useRef<HTMLIonModalElement>(null);
 
-  // The name goes on the dialog element inside the modal: given to the modal element itself,
-  // it would also stay there, on an element without a role.
-  const nameDialog = () => {
-    modal.current?.shadowRoot?.querySelector('[part="content"]')?.setAttribute('aria-label', t('reminder.picker'));
-  };
-  useEffect(nameDialog);
+  const nameDialog = useModalDialogName(modal, t('reminder.picker'));
 
   const confirm = async (loaded: CounterMonth, hour: number, minute: number) => {
     if (!(await scheduleReminder(counterId, hour, minute, loaded.title))) return;

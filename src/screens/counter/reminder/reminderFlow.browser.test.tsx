@@ -63,7 +63,7 @@ async function setUp(reminder?: { hour: number; minute: number }) {
   scopes.push(scope);
   const db = scope.read(databaseProvider).value;
   const id = await db.addCounter('Water');
-  if (reminder) await db.setReminder(id, reminder.hour, reminder.minute, true);
+  if (reminder) await db.updateReminder(id, reminder.hour, reminder.minute, true);
   await render(
     <HomeProviders localization={await testLocalization('en')} scope={scope} navigation={recordingNavigation()}>
       <IonApp>

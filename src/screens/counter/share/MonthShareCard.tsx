@@ -24,7 +24,8 @@ export function MonthShareCard({ month, cellSide }: { month: CounterMonth; cellS
       <div className="share-card-calendar">
         <MonthCard
           colour={white}
-          title=""
+          title={month.title}
+          header={false}
           total={month.monthTotal}
           days={month.days}
           selectedDayKey={noSelection}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { IonModal } from '@ionic/react';
 import { XMarkIcon } from '@heroicons/react/24/outline';
 import { argbToCss, black, white } from '../../../app/palette';
@@ -11,6 +11,7 @@ import type { CaptureController } from './captureController';
 import { DayShareCard } from './DayShareCard';
 import { MonthShareCard } from './MonthShareCard';
 import { ShareCardFrame } from './ShareCardFrame';
+import { useModalDialogName } from '../../layout/modalDialogName';
 import './shareCardSheet.css';
 
 export type ShareCardKind = 'day' | 'month';
@@ -45,11 +46,7 @@ export function ShareCardSheet({ card, controller, onClosed }: ShareCardSheetPro
   const cellSide = dayCellSide(Math.min(useViewportWidth(), sheetMaxWidth));
   const label = card?.kind === 'day' ? t('common.card_day') : t('common.card_month');
 
-  // The name goes on the dialog element inside the modal, not on the modal element itself.
-  const nameDialog = () => {
-    modal.current?.shadowRoot?.querySelector('[part="content"]')?.setAttribute('aria-label', label);
-  };
-  useEffect(nameDialog);
+  const nameDialog = useModalDialogName(modal, label);
 
   return (
     <IonModal

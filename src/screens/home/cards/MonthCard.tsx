@@ -12,8 +12,10 @@ import './cards.css';
 
 export interface MonthCardProps {
   readonly colour: number;
-  /** An empty title leaves out the header row, and with it the chevron. */
+  /** Also the name screen readers give the calendar and its buttons. An empty title leaves out the header row, and with it the chevron. */
   readonly title: string;
+  /** False leaves out the header row where the screen shows the title elsewhere. */
+  readonly header?: boolean;
   readonly total: number;
   /** Whole weeks, Monday first; days outside the bounds are drawn empty. */
   readonly days: readonly DayCount[];
@@ -40,7 +42,7 @@ export const MonthCard = memo(function MonthCard(props: MonthCardProps) {
   const { onIncrement, onDecrement } = props;
   return (
     <CardFrame colour={props.colour} label={name}>
-      {props.title !== '' && (
+      {props.header !== false && props.title !== '' && (
         <div className="card-header">
           <span className="card-title card-bold month-card-title">{props.title}</span>
           <span className="month-card-space" />

@@ -1,16 +1,6 @@
 import { useTranslate } from '../../../l10n/useTranslate';
-import type { TranslationKey } from '../../../l10n/keys';
+import { weekdayKeysFromMonday } from '../../../l10n/weekdayKeys';
 import './cards.css';
-
-const weekdayKeys = [
-  'date.monday',
-  'date.tuesday',
-  'date.wednesday',
-  'date.thursday',
-  'date.friday',
-  'date.saturday',
-  'date.sunday',
-] as const satisfies readonly TranslationKey[];
 
 /** Monday to Sunday, each label centred in a square the size of a day cell. */
 export function WeekdayLabels({ side }: { side: number }) {
@@ -18,7 +8,7 @@ export function WeekdayLabels({ side }: { side: number }) {
   // The day buttons below say their full date, so the short labels are left out of speech.
   return (
     <div className="day-row" aria-hidden="true">
-      {weekdayKeys.map((key) => (
+      {weekdayKeysFromMonday.map((key) => (
         <span key={key} className="weekday-label" style={{ width: side, height: side }}>
           {t(key)}
         </span>

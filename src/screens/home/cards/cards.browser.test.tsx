@@ -94,6 +94,19 @@ describe('WeekCard', () => {
     await expect.element(page.getByText('3  Mar  2025')).toBeVisible();
   });
 
+  it('keeps a gap between a clipped long title and the total', async () => {
+    const screen = await show(
+      <WeekCard colour={0xbf9c27b0} title={'W'.repeat(31)} total={0} selectedDayKey={20250305} days={days} bounds={bounds} onOpen={noop} onIncrement={noop} onDecrement={noop} onSelect={noop} />,
+    );
+    const title = screen.container.querySelector('.card-title');
+    const total = screen.container.querySelector('.card-total');
+    // The text is wider than its box: the title is clipped.
+    const text = document.createRange();
+    if (title) text.selectNodeContents(title);
+    expect(title && text.getBoundingClientRect().width > title.getBoundingClientRect().width).toBe(true);
+    expect(title && total && total.getBoundingClientRect().left - title.getBoundingClientRect().right).toBeGreaterThanOrEqual(8);
+  });
+
   it('makes every cell (screen width − 120) ÷ 7 across', async () => {
     const screen = await show(
       <WeekCard colour={0xbf9c27b0} title="Water" total={13} selectedDayKey={20250305} days={days} bounds={bounds} onOpen={noop} onIncrement={noop} onDecrement={noop} onSelect={noop} />,

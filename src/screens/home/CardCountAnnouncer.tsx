@@ -11,7 +11,7 @@ const AnnounceContext = createContext<Announce>(() => undefined);
  * a tap. The text alternates a trailing invisible mark so that the same words twice in a row
  * are still read twice.
  */
-export function CountAnnouncer({ children }: { children: ReactNode }) {
+export function CardCountAnnouncer({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState('');
   const announce = useCallback((text: string) => {
     setMessage((current) => (current === text ? `${text}\u200b` : text));

@@ -9,7 +9,7 @@ import '../../app/visuallyHidden.css';
  * Tells screen-reader users the new count after they press plus or minus: the counted day's
  * count and the month total. A refused count changes nothing, so nothing is said.
  */
-export function CountAnnouncer({ month, countedDayKey }: { month: CounterMonth; countedDayKey: DayKey | undefined }) {
+export function CountedDayAnnouncer({ month, countedDayKey }: { month: CounterMonth; countedDayKey: DayKey | undefined }) {
   const t = useTranslate();
   const { current } = useLanguage();
   const day = countedDayKey === undefined ? undefined : month.days.find((cell) => cell.dayKey === countedDayKey);

@@ -2,10 +2,10 @@
  * A browser notification environment for Node tests: storage in memory, the real timers
  * (which vitest's fake timers replace), and a display that records instead of showing.
  */
-import type { NotificationContent, ReceivedAction } from './contract';
-import type { NotificationDisplay } from './webDisplay';
-import type { WebNotificationEnvironment } from './web';
-import type { ScheduleStorage } from './webSchedule';
+import type { NotificationContent, ReceivedAction } from '../contract';
+import type { NotificationDisplay } from '../webDisplay';
+import type { WebNotificationEnvironment } from '../web';
+import type { ScheduleStorage } from '../webSchedule';
 
 export class MemoryStorage implements ScheduleStorage {
   private readonly items = new Map<string, string>();
