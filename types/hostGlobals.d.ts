@@ -1,8 +1,9 @@
 /**
  * The few globals every JavaScript host has (browser, worker, Node), declared for the code
- * that is compiled without the DOM library: timers, the console and UTF-8 encoding.
+ * that is compiled without the DOM library: timers, microtasks, the console and UTF-8 encoding.
  */
 declare function setTimeout(handler: () => void, timeout?: number): number;
+declare function queueMicrotask(callback: () => void): void;
 declare function clearTimeout(id: number | undefined): void;
 
 declare const console: {
