@@ -40,6 +40,12 @@ const expectedSchema = [
   },
   { type: 'index', name: 'sqlite_autoindex_date_counter_items_1', tbl_name: 'date_counter_items', sql: null },
   { type: 'index', name: 'idx_counter_date', tbl_name: 'date_counter_items', sql: 'CREATE INDEX idx_counter_date ON date_counter_items (day, type)' },
+  {
+    type: 'index',
+    name: 'idx_counter_date_covering',
+    tbl_name: 'date_counter_items',
+    sql: 'CREATE INDEX idx_counter_date_covering ON date_counter_items (day, type, item_id, counter, modified)',
+  },
 ];
 
 describe('opening the database file', () => {
@@ -55,6 +61,25 @@ describe('opening the database file', () => {
     const { driver } = await openedOn();
     expect(await schemaOf(driver)).toEqual(expectedSchema);
     expect(await userVersion(driver)).toBe(2);
+  });
+
+  it('gives a version-2 file without the covering index the index and nothing else, in one read and one transaction', async () => {
+    const seedFile = await fileOf([
+      ...expectedSchema.filter((entry) => entry.sql !== null && entry.name !== 'sqlite_sequence' && entry.name !== 'idx_counter_date_covering').map((entry) => `${String(entry.sql)};`),
+      'PRAGMA user_version = 2;',
+    ]);
+    const { driver } = await openedOn(seedFile);
+    expect(await schemaOf(driver)).toEqual(expectedSchema);
+    expect(await userVersion(driver)).toBe(2);
+  });
+
+  it.each([
+    ['a day\'s records, all counters', 'SELECT * FROM date_counter_items WHERE "day" = ? AND "type" = ?', [20250304, 0]],
+    ['the records of a week\'s days', 'SELECT * FROM date_counter_items WHERE "day" IN (?, ?, ?) AND "type" = ?', [20250303, 20250304, 20250305, 0]],
+  ])('reads %s from the covering index alone', async (_, sql, params) => {
+    const { driver } = await openedOn();
+    const plan = (await driver.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => String(row.detail));
+    expect(plan.join('\n')).toContain('USING COVERING INDEX idx_counter_date_covering');
   });
 
   it('changes nothing in a file at version 2', async () => {
@@ -88,13 +113,13 @@ describe('opening the database file', () => {
     expect((await schemaOf(driver)).find((entry) => entry.name === 'counter_items')).toEqual(expectedSchema[0]);
   });
 
-  it('sets a version-3 file to 2 without changing its schema or rows', async () => {
+  it('sets a version-3 file to 2 keeping its tables and rows, adding only the covering index', async () => {
     const file = await fileOf(version3File);
     const before = await openNodeDriver(file);
     const schemaBefore = await schemaOf(before);
     const { db, driver } = await openedOn(file);
     expect(await userVersion(driver)).toBe(2);
-    expect(await schemaOf(driver)).toEqual(schemaBefore);
+    expect(await schemaOf(driver)).toEqual([...schemaBefore, expectedSchema.at(-1)]);
     expect(await db.allCounters()).toMatchObject([{ title: 'Steps', notificationHour: 21, notificationMin: 30, notificationEnabled: 1 }]);
   });
 

@@ -3,6 +3,8 @@ import { integerOf } from './rows';
 import {
   addColumnStatement,
   counterItemsTable,
+  coveringIndexName,
+  createCoveringIndexStatement,
   createIndexStatement,
   createTableStatement,
   dateCounterItemsTable,
@@ -17,10 +19,19 @@ import {
  * it was and the next start simply tries again.
  */
 export async function prepareSchema(driver: SqliteDriver): Promise<void> {
-  const version = await userVersion(driver);
-  if (version === schemaVersion) return;
+  const { version, covered } = await fileState(driver);
+  if (version === schemaVersion && covered) return;
   const steps = version === 0 ? await creationSteps(driver) : version < schemaVersion ? await upgradeSteps(driver) : [];
-  await driver.batch([...steps.map((sql) => ({ sql })), versionWrite]);
+  await driver.batch([...steps.map((sql) => ({ sql })), { sql: createCoveringIndexStatement }, versionWrite]);
+}
+
+/** The file's version and whether it has the covering index, in one read. */
+async function fileState(driver: SqliteDriver): Promise<{ version: number; covered: boolean }> {
+  const [row] = await driver.query(
+    "SELECT user_version, (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = ?) AS covered FROM pragma_user_version",
+    [coveringIndexName],
+  );
+  return { version: row === undefined ? 0 : integerOf(row.user_version), covered: row !== undefined && integerOf(row.covered) > 0 };
 }
 
 export async function userVersion(driver: SqliteDriver): Promise<number> {

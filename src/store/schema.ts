@@ -50,6 +50,15 @@ export const dateCounterItemsTable: TableDescription = {
 export const indexName = 'idx_counter_date';
 export const createIndexStatement = 'CREATE INDEX idx_counter_date ON date_counter_items (day, type)';
 
+/**
+ * An index of its own beside the file's schema: the records of a day (or a week or month key)
+ * with every column the lists read, so reading a day's records costs no page read per record.
+ * It is created at open whatever the file's version, and a file without it reads the same.
+ */
+export const coveringIndexName = 'idx_counter_date_covering';
+export const createCoveringIndexStatement =
+  'CREATE INDEX IF NOT EXISTS idx_counter_date_covering ON date_counter_items (day, type, item_id, counter, modified)';
+
 /** A name as SQL writes it: in double quotes. */
 export const quoted = (name: string): string => `"${name}"`;
 
