@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { registerNotificationListeners } from '../notifications/notificationController';
 import { AppTheme } from './AppTheme';
+import { OpeningFailureNotice } from './OpeningFailureNotice';
 import { OtherTabNotice } from './OtherTabNotice';
 import { AppRouter } from './router/appRouter';
 import { useForegroundDayRollover } from './useForegroundDayRollover';
@@ -27,6 +28,7 @@ export function CounterApp() {
         <ToastOverlay />
       </Suspense>
       <OtherTabNotice />
+      <OpeningFailureNotice />
     </>
   );
 }

@@ -9,6 +9,7 @@ import { servicesProvider } from '../store/holders/services';
 import { AppRoot } from './AppRoot';
 import { ErrorDisplay } from './ErrorDisplay';
 import { startUp } from './startUp';
+import { showWriteFailure } from './writeFailureToast';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -31,7 +32,15 @@ void startUp({
   render: () => {
     const scope = new HolderScope();
     // The database opens with the first statement a screen asks for, not here.
-    scope.read(servicesProvider).configure({ openDriver: openSqliteDriver, now: () => new Date(), cancelReminder });
+    scope.read(servicesProvider).configure({
+      openDriver: openSqliteDriver,
+      now: () => new Date(),
+      cancelReminder,
+      reportWriteFailure: (error) => {
+        console.error(error);
+        void showWriteFailure(error, (key) => localization.translate(key));
+      },
+    });
     root.render(<AppRoot scope={scope} localization={localization} />);
     // So that the browser does not evict the database under storage pressure.
     void persistentStorage.request().catch(() => undefined);

@@ -43,7 +43,7 @@ export class CounterDetailHolder extends LoadableHolder<CounterMonth> {
       await this.scope.read(databaseProvider).value.setReminder(counterId, hour, minute, enabled);
       return true;
     } catch (error) {
-      this.scope.read(servicesProvider).report(error);
+      this.scope.read(servicesProvider).reportWriteFailure(error);
       this.reload();
       return false;
     }

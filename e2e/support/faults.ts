@@ -1,0 +1,39 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { text, type Language } from './translations';
+
+// Faults made real for the storage and loading flows: the quota, the worker's file system,
+// the stored file and the app's chunks.
+
+const home = (page: Page): Locator => page.locator('.ion-page.home-screen');
+export const card = (page: Page, title: string): Locator => home(page).getByRole('group', { name: title, exact: true });
+export const todayCount = (page: Page, title: string): Locator => card(page, title).locator('.day-card-count');
+
+/** Taps + on a counter's today card and waits until the count shows the new number. */
+export async function countUp(page: Page, title: string, times: number): Promise<void> {
+  const before = Number(await todayCount(page, title).textContent());
+  for (let i = 0; i < times; i++) await card(page, title).getByRole('button', { name: text('en', 'home.a11y.increment', { name: title }) }).click();
+  await expect(todayCount(page, title)).toHaveText(String(before + times));
+}
+
+/** The screen shown when the database cannot be opened. */
+export const openingFailure = (page: Page): Locator => page.locator('.opening-failure');
+
+export async function expectOpeningFailure(page: Page, what: string, code: Language = 'en'): Promise<Locator> {
+  const screen = openingFailure(page);
+  await expect(screen.getByRole('heading', { name: text(code, 'opening.title') })).toBeVisible();
+  await expect(screen).toContainText(text(code, what));
+  return screen;
+}
+
+/**
+ * Serves the database worker with a line put before its code, so that the line runs inside
+ * the worker before the database is opened (init scripts reach pages, not workers).
+ */
+export async function prefixDatabaseWorker(page: Page, prefix: string): Promise<() => Promise<void>> {
+  const pattern = /\/assets\/worker-[^/]*\.js$/;
+  await page.route(pattern, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${prefix}\n${await response.text()}` });
+  });
+  return () => page.unroute(pattern);
+}
