@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { addCounter, openHome } from './support/seeding';
-import { countUp, expectOpeningFailure, openingFailure, prefixDatabaseWorker, todayCount } from './support/faults';
+import { readFile } from 'node:fs/promises';
+import { addCounter, detailPage, openDetail, openHome } from './support/seeding';
+import { card, countUp, expectOpeningFailure, limitQuota, notSavedToast, openingFailure, prefixDatabaseWorker, todayCount } from './support/faults';
 import { text } from './support/translations';
 
 const now = new Date('2026-03-10T10:00:00+01:00');
@@ -36,3 +37,84 @@ for (const { name, prefix } of withoutPrivateFiles) {
     await expect(openingFailure(page)).toHaveCount(0);
   });
 }
+
+test.describe('with the storage nearly full', () => {
+  test('a new counter is not kept and the one toast says the storage is full; once there is room it is added', async ({ page }) => {
+    await openHome(page, now);
+    await addCounter(page, 'Steps');
+    await countUp(page, 'Steps', 2);
+    // Pending counts are written before the page goes.
+    await page.reload();
+    await expect(todayCount(page, 'Steps')).toHaveText('2');
+    await limitQuota(page, 12 * 1024);
+
+    for (const title of ['Water', 'Books']) {
+      await page.getByRole('button', { name: text('en', 'home.add') }).click();
+      const dialog = page.locator('ion-modal.add-counter-dialog');
+      await dialog.getByRole('textbox').fill(title);
+      await dialog.getByRole('button', { name: text('en', 'common.ok') }).click();
+      await expect(notSavedToast(page)).toHaveText(text('en', 'errors.not_saved_full'));
+    }
+    // Two failures, one toast; neither counter is shown, as neither is stored.
+    await expect(notSavedToast(page)).toHaveCount(1);
+    await expect(card(page, 'Water')).toHaveCount(0);
+    await expect(card(page, 'Books')).toHaveCount(0);
+    await expect(todayCount(page, 'Steps')).toHaveText('2');
+
+    await limitQuota(page, 'normal');
+    await addCounter(page, 'Water');
+    await page.reload();
+    await expect(todayCount(page, 'Steps')).toHaveText('2');
+    await expect(todayCount(page, 'Water')).toHaveText('0');
+    await expect(card(page, 'Books')).toHaveCount(0);
+  });
+
+  test('a delete that cannot be written keeps the counter and its counts, and says so', async ({ page }) => {
+    await openHome(page, now);
+    await addCounter(page, 'Steps');
+    await countUp(page, 'Steps', 3);
+    await openDetail(page, 'Steps');
+    await limitQuota(page, 0);
+
+    await detailPage(page).getByRole('button', { name: text('en', 'counter.a11y.menu') }).click();
+    await page.getByRole('button', { name: text('en', 'common.delete'), exact: true }).click();
+    await page.getByRole('alertdialog', { name: text('en', 'common.delete_title') }).getByRole('button', { name: text('en', 'common.ok') }).click();
+    await expect(notSavedToast(page)).toHaveText(text('en', 'errors.not_saved_full'));
+    await expect(detailPage(page)).toBeVisible();
+
+    await limitQuota(page, 'normal');
+    await page.goto('/');
+    await expect(todayCount(page, 'Steps')).toHaveText('3');
+  });
+});
+
+test('with the storage exactly full the app says so and exports every count; with room again all is there', async ({ page }) => {
+  await openHome(page, now);
+  await addCounter(page, 'Steps');
+  await countUp(page, 'Steps', 2);
+  await addCounter(page, 'Water');
+  await countUp(page, 'Water', 1);
+  await page.reload();
+  await expect(todayCount(page, 'Water')).toHaveText('1');
+  await limitQuota(page, 0);
+  // A write that fails for want of room leaves its journal behind, and the next start cannot open the file.
+  await page.getByRole('button', { name: text('en', 'home.add') }).click();
+  const dialog = page.locator('ion-modal.add-counter-dialog');
+  await dialog.getByRole('textbox').fill('Books');
+  await dialog.getByRole('button', { name: text('en', 'common.ok') }).click();
+  await expect(notSavedToast(page)).toHaveText(text('en', 'errors.not_saved_full'));
+
+  await page.reload();
+  const screen = await expectOpeningFailure(page, 'opening.full');
+  await expect(screen).toContainText(text('en', 'opening.kept'));
+  const download = page.waitForEvent('download');
+  await screen.getByRole('button', { name: text('en', 'settings.data_export') }).click();
+  expect(await readFile(await (await download).path(), 'utf8')).toBe(
+    '[{"title":"Steps","items":[{"day":20260310,"count":2}]},{"title":"Water","items":[{"day":20260310,"count":1}]}]',
+  );
+
+  await limitQuota(page, 'normal');
+  await screen.getByRole('button', { name: text('en', 'opening.retry') }).click();
+  await expect(todayCount(page, 'Steps')).toHaveText('2');
+  await expect(todayCount(page, 'Water')).toHaveText('1');
+});

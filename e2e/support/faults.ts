@@ -37,3 +37,21 @@ export async function prefixDatabaseWorker(page: Page, prefix: string): Promise<
   });
   return () => page.unroute(pattern);
 }
+
+/**
+ * Sets the origin's quota through the DevTools protocol: the bytes in use plus `headroom`, or
+ * back to normal. The override lasts as long as the session, so the session is kept open.
+ */
+export async function limitQuota(page: Page, headroom: number | 'normal'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  if (headroom === 'normal') {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    return;
+  }
+  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + headroom });
+}
+
+/** The toast that says a change was not saved. */
+export const notSavedToast = (page: Page): Locator => page.locator('.Toastify__toast--error');

@@ -22,6 +22,53 @@ async function storageNearlyFull(): Promise<boolean> {
 
 const isQuotaError = (error: unknown): boolean => error instanceof Error && error.name === 'QuotaExceededError';
 
+let ranOutOfSpace = false;
+
+/** The two calls of the worker-only access handle that can need more room. */
+interface SyncAccessHandle {
+  write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
+  truncate(newSize: number): void;
+}
+
+/**
+ * Watches the worker's file writes for the browser's sign of a full storage. The VFS turns a
+ * write that did not write what it was given (what Chromium's access handle does when the
+ * quota has no room) or a quota error into a bare I/O error, so the sign is taken here,
+ * below it. Call once, at start.
+ */
+export function watchForFullStorage(): void {
+  const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncAccessHandle } }).FileSystemSyncAccessHandle;
+  if (handle === undefined) return;
+  const proto = handle.prototype;
+  const write = proto.write;
+  const truncate = proto.truncate;
+  proto.write = function (this: SyncAccessHandle, buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number {
+    try {
+      const written = write.call(this, buffer, options);
+      // Chromium answers a write with no room by a count that is not the size asked for
+      // (its "no space" file error, read as an unsigned number).
+      if (written !== buffer.byteLength) ranOutOfSpace = true;
+      return written;
+    } catch (error) {
+      if (isQuotaError(error)) ranOutOfSpace = true;
+      throw error;
+    }
+  };
+  proto.truncate = function (this: SyncAccessHandle, newSize: number): void {
+    try {
+      truncate.call(this, newSize);
+    } catch (error) {
+      if (isQuotaError(error)) ranOutOfSpace = true;
+      throw error;
+    }
+  };
+}
+
+/** Forgets an earlier sign of a full storage; called before each request. */
+export function clearFullStorageSign(): void {
+  ranOutOfSpace = false;
+}
+
 /**
  * The failure of a statement as the page should hear it. The VFS reports a write that ran
  * out of room as a plain I/O error (or the browser throws its quota error): both become
@@ -29,7 +76,7 @@ const isQuotaError = (error: unknown): boolean => error instanceof Error && erro
  */
 export async function explainFailure(failure: SqliteError, raw: unknown): Promise<SqliteError> {
   const ioError = failure.resultCode !== undefined && (failure.resultCode & 0xff) === sqliteIoError;
-  if (isQuotaError(raw) || (ioError && (await storageNearlyFull()))) {
+  if (isQuotaError(raw) || (ioError && (ranOutOfSpace || (await storageNearlyFull())))) {
     return new SqliteError(`The storage is full: ${failure.message}`, sqliteFull);
   }
   return failure;

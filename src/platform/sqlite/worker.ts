@@ -7,7 +7,7 @@ import { SqliteConnection, toSqliteError } from './connection';
 import { SqliteError, type Row, type SqlStatement } from './contract';
 import { loadImage } from './databaseImage';
 import { databaseLockName, type WorkerCalls, type WorkerMessage, type WorkerRequest } from './messages';
-import { explainFailure, fileSystemFailure, isLastingFailure } from './storageSpace';
+import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailure, watchForFullStorage } from './storageSpace';
 import { readPoolFile } from './storedFile';
 
 interface WorkerScope {
@@ -31,12 +31,15 @@ let copyEngine: Promise<Sqlite3Static> | undefined;
 let releaseLock: (() => void) | undefined;
 let queue: Promise<void> = Promise.resolve();
 
+watchForFullStorage();
+
 scope.onmessage = (event) => {
   const request = event.data;
   queue = queue.then(() => handle(request));
 };
 
 async function handle(request: WorkerRequest): Promise<void> {
+  clearFullStorageSign();
   try {
     const result = await perform(request);
     scope.postMessage({ type: 'reply', id: request.id, ok: true, result });
