@@ -1,7 +1,20 @@
 import { expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { addCounter, detailPage, openDetail, openHome } from './support/seeding';
-import { card, countUp, expectOpeningFailure, limitQuota, notSavedToast, openingFailure, prefixDatabaseWorker, todayCount } from './support/faults';
+import { openNodeDriver } from '../src/platform/sqlite/node';
+import {
+  card,
+  countUp,
+  expectOpeningFailure,
+  leaveApp,
+  limitQuota,
+  notSavedToast,
+  openingFailure,
+  prefixDatabaseWorker,
+  readStoredDatabase,
+  todayCount,
+  writeStoredDatabase,
+} from './support/faults';
 import { text } from './support/translations';
 
 const now = new Date('2026-03-10T10:00:00+01:00');
@@ -117,4 +130,50 @@ test('with the storage exactly full the app says so and exports every count; wit
   await screen.getByRole('button', { name: text('en', 'opening.retry') }).click();
   await expect(todayCount(page, 'Steps')).toHaveText('2');
   await expect(todayCount(page, 'Water')).toHaveText('1');
+});
+
+/** The page number of the table's index, read from a copy of the file. */
+async function indexPageOf(image: Buffer): Promise<number> {
+  const driver = await openNodeDriver(new Uint8Array(image));
+  try {
+    const [row] = await driver.query("SELECT rootpage FROM sqlite_master WHERE type = 'index'");
+    return Number(row?.rootpage);
+  } finally {
+    await driver.close();
+  }
+}
+
+test('a damaged file is shown as damaged, left as it is, and exported; put right, every count is back', async ({ page }) => {
+  await openHome(page, now);
+  await addCounter(page, 'Steps');
+  await countUp(page, 'Steps', 2);
+  await addCounter(page, 'Water');
+  await countUp(page, 'Water', 3);
+  await page.reload();
+  await expect(todayCount(page, 'Water')).toHaveText('3');
+
+  await leaveApp(page);
+  const original = await readStoredDatabase(page);
+  const pageSize = original.readUInt16BE(16);
+  const damaged = Buffer.from(original);
+  // One page scrambled: the index's, so the tables themselves can still be read.
+  const indexPage = await indexPageOf(original);
+  damaged.fill(0xa5, (indexPage - 1) * pageSize, indexPage * pageSize);
+  await writeStoredDatabase(page, damaged);
+
+  await page.goto('/');
+  const screen = await expectOpeningFailure(page, 'opening.damaged');
+  await expect(screen).toContainText(text('en', 'opening.kept'));
+  const download = page.waitForEvent('download');
+  await screen.getByRole('button', { name: text('en', 'settings.data_export') }).click();
+  expect(await readFile(await (await download).path(), 'utf8')).toBe(
+    '[{"title":"Steps","items":[{"day":20260310,"count":2}]},{"title":"Water","items":[{"day":20260310,"count":3}]}]',
+  );
+
+  await leaveApp(page);
+  expect((await readStoredDatabase(page)).equals(damaged)).toBe(true);
+  await writeStoredDatabase(page, original);
+  await page.goto('/');
+  await expect(todayCount(page, 'Steps')).toHaveText('2');
+  await expect(todayCount(page, 'Water')).toHaveText('3');
 });

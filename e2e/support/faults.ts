@@ -55,3 +55,50 @@ export async function limitQuota(page: Page, headroom: number | 'normal'): Promi
 
 /** The toast that says a change was not saved. */
 export const notSavedToast = (page: Page): Locator => page.locator('.Toastify__toast--error');
+
+/**
+ * Leaves the app for a blank page of the same origin, so that no worker holds the database
+ * files and they can be read and written as they lie.
+ */
+export async function leaveApp(page: Page): Promise<void> {
+  await page.route('**/blank.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto('/blank.html');
+}
+
+/** The stored database file's bytes (the pool file after its 4096-byte header), read from a blank page. */
+export async function readStoredDatabase(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const files = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    for await (const entry of (files as unknown as AsyncIterable<[string, FileSystemFileHandle]>)) {
+      const file = await entry[1].getFile();
+      const name = new TextDecoder().decode(await file.slice(0, 11).arrayBuffer());
+      if (name === '/db.sqlite\0') {
+        const bytes = new Uint8Array(await file.slice(4096).arrayBuffer());
+        let binary = '';
+        for (const byte of bytes) binary += String.fromCharCode(byte);
+        return btoa(binary);
+      }
+    }
+    throw new Error('no stored database');
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Replaces the stored database file's bytes, keeping the pool's header, from a blank page. */
+export async function writeStoredDatabase(page: Page, bytes: Buffer): Promise<void> {
+  await page.evaluate(async (base64) => {
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const files = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    for await (const entry of (files as unknown as AsyncIterable<[string, FileSystemFileHandle]>)) {
+      const file = await entry[1].getFile();
+      const name = new TextDecoder().decode(await file.slice(0, 11).arrayBuffer());
+      if (name !== '/db.sqlite\0') continue;
+      const writable = await entry[1].createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: 4096, data });
+      await writable.truncate(4096 + data.byteLength);
+      await writable.close();
+      return;
+    }
+    throw new Error('no stored database');
+  }, bytes.toString('base64'));
+}

@@ -40,8 +40,9 @@ export function watchForFullStorage(): void {
   const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncAccessHandle } }).FileSystemSyncAccessHandle;
   if (handle === undefined) return;
   const proto = handle.prototype;
-  const write = proto.write;
-  const truncate = proto.truncate;
+  // Kept unbound on purpose: each is called with the handle it belongs to.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const { write, truncate } = proto;
   proto.write = function (this: SyncAccessHandle, buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number {
     try {
       const written = write.call(this, buffer, options);
