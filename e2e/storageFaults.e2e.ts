@@ -45,7 +45,7 @@ for (const { name, prefix } of withoutPrivateFiles) {
     await expect(screen.getByRole('button', { name: text('en', 'settings.data_export') })).toHaveCount(0);
 
     await restore();
-    await screen.getByRole('button', { name: text('en', 'opening.retry') }).click();
+    await screen.getByRole('button', { name: text('en', 'common.retry') }).click();
     await expect(todayCount(page, 'Steps')).toHaveText('2');
     await expect(openingFailure(page)).toHaveCount(0);
   });
@@ -127,7 +127,7 @@ test('with the storage exactly full the app says so and exports every count; wit
   );
 
   await limitQuota(page, 'normal');
-  await screen.getByRole('button', { name: text('en', 'opening.retry') }).click();
+  await screen.getByRole('button', { name: text('en', 'common.retry') }).click();
   await expect(todayCount(page, 'Steps')).toHaveText('2');
   await expect(todayCount(page, 'Water')).toHaveText('1');
 });

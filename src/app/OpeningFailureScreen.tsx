@@ -55,7 +55,7 @@ export function OpeningFailureScreen({ failure, onRetry, salvage, shareFile }: O
       {failure.problem === 'other' ? <p className="opening-failure__detail">{failure.message}</p> : null}
       <div className="opening-failure__actions">
         <button type="button" onClick={onRetry}>
-          {t('opening.retry')}
+          {t('common.retry')}
         </button>
         {texts.readable ? (
           <button type="button" onClick={startExport}>
