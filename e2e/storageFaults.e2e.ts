@@ -101,6 +101,20 @@ test.describe('with the storage nearly full', () => {
   });
 });
 
+test('with no room left, Export from Settings still writes every count', async ({ page }) => {
+  await openHome(page, now);
+  await addCounter(page, 'Steps');
+  await countUp(page, 'Steps', 2);
+  await page.reload();
+  await expect(todayCount(page, 'Steps')).toHaveText('2');
+  await limitQuota(page, 0);
+
+  await page.getByRole('button', { name: text('en', 'home.a11y.settings') }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: text('en', 'settings.data_export') }).click();
+  expect(await readFile(await (await download).path(), 'utf8')).toBe('[{"title":"Steps","items":[{"day":20260310,"count":2}]}]');
+});
+
 test('with the storage exactly full the app says so and exports every count; with room again all is there', async ({ page }) => {
   await openHome(page, now);
   await addCounter(page, 'Steps');

@@ -9,6 +9,7 @@ import { servicesProvider } from '../store/holders/services';
 import { AppRoot } from './AppRoot';
 import { ErrorDisplay } from './ErrorDisplay';
 import { startUp } from './startUp';
+import { storagePersistenceState } from './storagePersistence';
 import { showWriteFailure } from './writeFailureToast';
 
 import '@ionic/react/css/core.css';
@@ -42,8 +43,12 @@ void startUp({
       },
     });
     root.render(<AppRoot scope={scope} localization={localization} />);
-    // So that the browser does not evict the database under storage pressure.
-    void persistentStorage.request().catch(() => undefined);
+    // So that the browser does not evict the database under storage pressure; a refusal is
+    // told in Settings.
+    persistentStorage.request().then(
+      (outcome) => { scope.read(storagePersistenceState).settle(outcome); },
+      () => undefined,
+    );
     // Keep the app's own files for starts without a network, and match the phone's bars
     // to the white home screen.
     void offlineApp.keepForOffline().catch(() => undefined);
