@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
 import { countUp, todayCount } from './support/faults';
 import { addCounter, detailPage, homeScreen, openHome } from './support/seeding';
 import { text } from './support/translations';
@@ -30,6 +31,9 @@ for (const { name, chunk, open, heading } of screens) {
     await page.getByRole('button', { name: text('en', open) }).click();
     const failure = page.locator('.screen-load-failure');
     await expect(failure.getByRole('alert')).toHaveText(new RegExp(text('en', 'load.screen_failed').replace(/\./g, '\\.')));
+    // Once the page has slid in, the home page below it is hidden from assistive technology.
+    await expect(homeScreen(page)).toHaveClass(/ion-page-hidden/);
+    await expectNoAxeViolations(page);
     await failure.getByRole('button', { name: text('en', 'load.home') }).click();
     await expect(todayCount(page, 'Steps')).toHaveText('2');
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { expectNoAxeViolations } from './support/axe';
 import { addCounter, detailPage, openDetail, openHome } from './support/seeding';
 import { openNodeDriver } from '../src/platform/sqlite/node';
 import {
@@ -59,9 +60,11 @@ test.describe('with the storage nearly full', () => {
     // Pending counts are written before the page goes.
     await page.reload();
     await expect(todayCount(page, 'Steps')).toHaveText('2');
-    await limitQuota(page, 12 * 1024);
 
-    for (const title of ['Water', 'Books']) {
+    // The first write finds too little room; once it has given its journal back, a small one
+    // may fit again, so the second is tried with no room at all.
+    for (const [title, headroom] of [['Water', 12 * 1024], ['Books', 0]] as const) {
+      await limitQuota(page, headroom);
       await page.getByRole('button', { name: text('en', 'home.add') }).click();
       const dialog = page.locator('ion-modal.add-counter-dialog');
       await dialog.getByRole('textbox').fill(title);
@@ -134,6 +137,7 @@ test('with the storage exactly full the app says so and exports every count; wit
   await page.reload();
   const screen = await expectOpeningFailure(page, 'opening.full');
   await expect(screen).toContainText(text('en', 'opening.kept'));
+  await expectNoAxeViolations(page, '.opening-failure');
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: text('en', 'settings.data_export') }).click();
   expect(await readFile(await (await download).path(), 'utf8')).toBe(

@@ -26,6 +26,8 @@ interface Opened {
 let opening: Promise<Opened> | undefined;
 /** The database while it is open, for copies of its file. */
 let openNow: Opened | undefined;
+/** The pool once set up, even if the database in it then failed to open. */
+let installedPool: SAHPoolUtil | undefined;
 /** A second SQLite instance for copies, started only when one is asked for. */
 let copyEngine: Promise<Sqlite3Static> | undefined;
 let releaseLock: (() => void) | undefined;
@@ -89,6 +91,7 @@ async function openDatabase(): Promise<Opened> {
     const pool = await installPool(sqlite3).catch((error: unknown) => {
       throw fileSystemFailure(error);
     });
+    installedPool = pool;
     const db = new pool.OpfsSAHPoolDb(databasePath);
     openNow = { connection: new SqliteConnection(sqlite3, db), pool };
     return openNow;
@@ -158,7 +161,9 @@ function requestLock(onlyIfFree: boolean): Promise<boolean> {
 async function readCopy(queries: readonly SqlStatement[]): Promise<Row[][]> {
   copyEngine ??= sqlite3InitModule();
   const sqlite3 = await copyEngine;
-  const image = openNow === undefined ? await readPoolFile(databasePath) : openNow.pool.exportFile(databasePath);
+  // A pool that is set up holds the files' handles, so its copy is read through them.
+  const pool = openNow?.pool ?? installedPool;
+  const image = pool?.getFileNames().includes(databasePath) ? pool.exportFile(databasePath) : await readPoolFile(databasePath);
   if (image === undefined) throw new SqliteError('There is no stored database file to read');
   const connection = new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
   try {
@@ -173,6 +178,7 @@ async function close(): Promise<null> {
   const current = opening;
   opening = undefined;
   openNow = undefined;
+  installedPool = undefined;
   const opened = current === undefined ? undefined : await current.catch(() => undefined);
   if (opened !== undefined) {
     opened.connection.close();
