@@ -61,9 +61,9 @@ test.describe('with the storage nearly full', () => {
     await page.reload();
     await expect(todayCount(page, 'Steps')).toHaveText('2');
 
-    // The first write finds too little room; once it has given its journal back, a small one
-    // may fit again, so the second is tried with no room at all.
-    for (const [title, headroom] of [['Water', 12 * 1024], ['Books', 0]] as const) {
+    // The first write finds too little room. Its failure hands the room its journal took back,
+    // so that a small write may fit again: the second is tried with less room than is in use.
+    for (const [title, headroom] of [['Water', 12 * 1024], ['Books', -64 * 1024]] as const) {
       await limitQuota(page, headroom);
       await page.getByRole('button', { name: text('en', 'home.add') }).click();
       const dialog = page.locator('ion-modal.add-counter-dialog');
