@@ -85,6 +85,26 @@ test.describe('with the storage nearly full', () => {
     await expect(card(page, 'Books')).toHaveCount(0);
   });
 
+  // Waits for the count path to hand its failed writes to the store's reportWriteFailure.
+  test.fixme('taps that cannot be written go back to the stored count with one toast, and counting resumes with room', async ({ page }) => {
+    await openHome(page, now);
+    await addCounter(page, 'Steps');
+    await countUp(page, 'Steps', 2);
+    await page.reload();
+    await expect(todayCount(page, 'Steps')).toHaveText('2');
+    await limitQuota(page, -64 * 1024);
+
+    for (let i = 0; i < 5; i += 1) await card(page, 'Steps').getByRole('button', { name: text('en', 'home.a11y.increment', { name: 'Steps' }) }).click();
+    await expect(notSavedToast(page)).toHaveText(text('en', 'errors.not_saved_full'));
+    await expect(notSavedToast(page)).toHaveCount(1);
+    await expect(todayCount(page, 'Steps')).toHaveText('2');
+
+    await limitQuota(page, 'normal');
+    await countUp(page, 'Steps', 1);
+    await page.reload();
+    await expect(todayCount(page, 'Steps')).toHaveText('3');
+  });
+
   test('a delete that cannot be written keeps the counter and its counts, and says so', async ({ page }) => {
     await openHome(page, now);
     await addCounter(page, 'Steps');
