@@ -1,12 +1,17 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 
 interface FailureBoundaryProps {
   /** What is shown in place of the children once one of them failed to render. */
   readonly fallback: (error: unknown) => ReactNode;
+  /** Hears of the failure once, when it is caught. */
+  readonly onFailure?: (error: unknown) => void;
   readonly children: ReactNode;
 }
 
-/** Catches a failure while rendering its children, so only this part is replaced, not the page. */
+/**
+ * Catches a failure while rendering its children, so only this part is replaced, not the
+ * page. React itself reports the error to the console.
+ */
 export class FailureBoundary extends Component<FailureBoundaryProps, { failed: boolean; error: unknown }> {
   override state = { failed: false, error: undefined as unknown };
 
@@ -14,8 +19,8 @@ export class FailureBoundary extends Component<FailureBoundaryProps, { failed: b
     return { failed: true, error };
   }
 
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(error, info.componentStack);
+  override componentDidCatch(error: unknown): void {
+    this.props.onFailure?.(error);
   }
 
   override render() {

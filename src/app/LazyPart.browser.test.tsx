@@ -1,3 +1,4 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -43,5 +44,14 @@ describe('a lazily loaded part', () => {
     const { load } = flakyLoad(0);
     await render(<LazyPart load={load} props={{ total: -1 }} pending={<p>Loading</p>} failed={failed} />);
     await expect.element(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+
+  it('shows at once when it mounts again after its code has loaded', async () => {
+    const { load, calls } = flakyLoad(0);
+    const first = await render(<LazyPart load={load} props={{ total: 4 }} pending={<p>Loading</p>} failed={failed} />);
+    await expect.element(page.getByText('Total 4')).toBeVisible();
+    await first.unmount();
+    expect(renderToStaticMarkup(<LazyPart load={load} props={{ total: 5 }} pending={<p>Loading</p>} failed={failed} />)).toBe('<p>Total 5</p>');
+    expect(calls()).toBe(1);
   });
 });

@@ -10,8 +10,8 @@ export interface ToastRequest {
   /** Whether a bar shows the time left. */
   readonly progressBar: boolean;
   /**
-   * Toasts with the same id never stack: while one is shown, a new request updates it and
-   * starts its time again.
+   * Toasts with the same id never stack: while one is shown, a new request updates its text
+   * instead of adding another.
    */
   readonly id?: string;
 }
