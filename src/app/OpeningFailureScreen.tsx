@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { exportExchange } from '../exchange/exportExchange';
 import type { TranslationKey } from '../l10n/keys';
 import { useTranslate } from '../l10n/useTranslate';
 import type { SharedFile } from '../platform/share/contract';
@@ -41,9 +40,12 @@ export function OpeningFailureScreen({ failure, onRetry, salvage, shareFile }: O
 
   const startExport = () => {
     setExportFailure(undefined);
-    exportExchange({ collectExport: salvage, now: () => Date.now(), shareFile }).catch((error: unknown) => {
-      setExportFailure(error instanceof Error ? error.message : String(error));
-    });
+    // The export code loads only here: a failed opening is rare, the start stays small.
+    import('../exchange/exportExchange')
+      .then(({ exportExchange }) => exportExchange({ collectExport: salvage, now: () => Date.now(), shareFile }))
+      .catch((error: unknown) => {
+        setExportFailure(error instanceof Error ? error.message : String(error));
+      });
   };
 
   return (
