@@ -2,6 +2,8 @@ import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { registerNotificationListeners } from '../notifications/notificationController';
 import { AppTheme } from './AppTheme';
+import { FailureBoundary } from './FailureBoundary';
+import { OpeningFailureNotice } from './OpeningFailureNotice';
 import { OtherTabNotice } from './OtherTabNotice';
 import { AppRouter } from './router/appRouter';
 import { useForegroundDayRollover } from './useForegroundDayRollover';
@@ -26,10 +28,14 @@ export function CounterApp() {
       <IonApp>
         <AppRouter />
       </IonApp>
-      <Suspense fallback={null}>
-        <ToastOverlay />
-      </Suspense>
+      {/* Toasts are an extra: an overlay whose code cannot load is left out, the app goes on. */}
+      <FailureBoundary fallback={() => null}>
+        <Suspense fallback={null}>
+          <ToastOverlay />
+        </Suspense>
+      </FailureBoundary>
       <OtherTabNotice />
+      <OpeningFailureNotice />
     </>
   );
 }

@@ -9,6 +9,8 @@ import { servicesProvider } from '../store/holders/services';
 import { AppRoot } from './AppRoot';
 import { ErrorDisplay } from './ErrorDisplay';
 import { startUp } from './startUp';
+import { storagePersistenceState } from './storagePersistence';
+import { showWriteFailure } from './writeFailureToast';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -31,10 +33,22 @@ void startUp({
   render: () => {
     const scope = new HolderScope();
     // The database opens with the first statement a screen asks for, not here.
-    scope.read(servicesProvider).configure({ openDriver: openSqliteDriver, now: () => new Date(), cancelReminder });
+    scope.read(servicesProvider).configure({
+      openDriver: openSqliteDriver,
+      now: () => new Date(),
+      cancelReminder,
+      reportWriteFailure: (error) => {
+        console.error(error);
+        void showWriteFailure(error, (key) => localization.translate(key));
+      },
+    });
     root.render(<AppRoot scope={scope} localization={localization} />);
-    // So that the browser does not evict the database under storage pressure.
-    void persistentStorage.request().catch(() => undefined);
+    // So that the browser does not evict the database under storage pressure; a refusal is
+    // told in Settings.
+    persistentStorage.request().then(
+      (outcome) => { scope.read(storagePersistenceState).settle(outcome); },
+      () => undefined,
+    );
     // Keep the app's own files for starts without a network, and match the phone's bars
     // to the white home screen.
     void offlineApp.keepForOffline().catch(() => undefined);

@@ -6,7 +6,9 @@ import { CountType } from './countType';
 import { combineByTitle, ensureCountersByTitle, mergeStatements, planRecordMerge, type TargetPlan } from './importMerge';
 import { validateImport } from './importValidation';
 import type { DayKey } from './keys';
+import { checkIntegrity } from './integrityCheck';
 import { prepareSchema } from './openDatabase';
+import { OpeningError } from './openingFailure';
 import {
   counterItemsCompanionText,
   dateCounterItemsCompanionText,
@@ -16,6 +18,7 @@ import {
   type DateCounterItemsCompanion,
 } from './records';
 import { counterItemOf, dateCounterItemOf, dayActivityOf } from './rows';
+import { salvageExport } from './salvageExport';
 import { SerialQueue } from './serialQueue';
 import * as sql from './statements';
 import type { DayActivity } from './heatMapActivity';
@@ -49,6 +52,8 @@ export class CounterDatabase {
   constructor(
     private readonly openDriver: () => SqliteDriver | Promise<SqliteDriver>,
     private readonly now: () => Date = () => new Date(),
+    /** Hears how each opening ended: undefined once the file is open, the failure otherwise. */
+    private readonly onOpening: (failure: OpeningError | undefined) => void = () => undefined,
   ) {}
 
   // ----- single-statement operations -----
@@ -204,6 +209,14 @@ export class CounterDatabase {
     );
   }
 
+  /**
+   * What `collectExport` gives, read from a copy of the stored file without opening it: for
+   * saving the data elsewhere when the file cannot be opened.
+   */
+  async salvageExport(): Promise<ExchangeCounter[]> {
+    return salvageExport(await this.openDriver());
+  }
+
   /** Every counter with its day records, in the order they were stored. */
   async collectExport(): Promise<ExchangeCounter[]> {
     const counters = await this.allCounters();
@@ -268,16 +281,29 @@ export class CounterDatabase {
     await (await this.driver()).batch(statements);
   }
 
-  /** Opens the file on first use; every statement meanwhile waits. A failed opening is retried. */
+  /**
+   * Opens the file on first use; every statement meanwhile waits. A file that fails SQLite's
+   * quick check is not used (nor changed). A failed opening rejects every waiting statement
+   * with an `OpeningError` and is tried again by the next one.
+   */
   private driver(): Promise<SqliteDriver> {
     this.opened ??= (async () => {
       const driver = await this.openDriver();
+      await checkIntegrity(driver);
       await prepareSchema(driver);
       return driver;
-    })().catch((error: unknown) => {
-      this.opened = undefined;
-      throw error;
-    });
+    })().then(
+      (driver) => {
+        this.onOpening(undefined);
+        return driver;
+      },
+      (error: unknown) => {
+        this.opened = undefined;
+        const failure = new OpeningError(error);
+        this.onOpening(failure);
+        throw failure;
+      },
+    );
     return this.opened;
   }
 }

@@ -7,6 +7,7 @@ import { CounterDetailRoute, type CounterDetailScreenProps } from './CounterDeta
 import { lazyScreen } from './lazyScreen';
 import { NavigationProvider } from './NavigationProvider';
 import { RouteErrorScreen } from './RouteErrorScreen';
+import { ScreenLoadFailure } from './ScreenLoadFailure';
 
 /** The screen each route shows. */
 export interface RouteScreens {
@@ -18,18 +19,22 @@ export interface RouteScreens {
 }
 
 // Only the home screen is part of the start; every other screen's code (and the libraries
-// only it uses) loads when the screen first opens.
+// only it uses) loads when the screen first opens; a screen whose code cannot load says so.
 const LazyCounterDetailScreen = lazyScreen(() =>
   import('../../screens/counter/CounterDetailScreen').then((module) => module.CounterDetailScreen),
+  ScreenLoadFailure,
 );
 const LazyHeatMapScreen = lazyScreen(() =>
   import('../../screens/heat_map/HeatMapScreen').then((module) => module.HeatMapScreen),
+  ScreenLoadFailure,
 );
 const LazySettingsScreen = lazyScreen(() =>
   import('../../screens/settings/SettingsScreen').then((module) => module.SettingsScreen),
+  ScreenLoadFailure,
 );
 const LazyNotificationsScreen = lazyScreen(() =>
   import('../../notifications/NotificationsScreen').then((module) => module.NotificationsScreen),
+  ScreenLoadFailure,
 );
 
 export const appScreens: RouteScreens = {

@@ -70,4 +70,20 @@ describe('a lazily loaded screen', () => {
     loads[1]?.resolve();
     await expect.element(page.getByText('Hello Ada')).toBeVisible();
   });
+
+  it('shows its failure in place of the screen, whose retry loads the module again', async () => {
+    const { load, loads } = controlledLoad();
+    const Failure = ({ retry }: { retry: () => void }) => (
+      <button type="button" onClick={retry}>
+        Try again
+      </button>
+    );
+    const Screen = lazyScreen(load, Failure);
+    await render(<Screen name="Ada" />);
+    loads[0]?.reject(new Error('offline'));
+    await page.getByRole('button', { name: 'Try again' }).click();
+    expect(loads).toHaveLength(2);
+    loads[1]?.resolve();
+    await expect.element(page.getByText('Hello Ada')).toBeVisible();
+  });
 });

@@ -25,6 +25,12 @@ export interface SqliteDriver {
   batch(statements: readonly SqlStatement[]): Promise<void>;
   /** Runs statements without parameters (several may be separated by semicolons). */
   exec(sql: string): Promise<void>;
+  /**
+   * Runs read-only queries on a copy of the stored file taken as it lies, without opening it
+   * for writing and without the app's checks: a way to save what a file holds when it cannot
+   * be opened (no room left, a damaged page). Absent where the platform has no such copy.
+   */
+  readCopy?(queries: readonly SqlStatement[]): Promise<Row[][]>;
 }
 
 /**

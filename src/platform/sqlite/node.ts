@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type SqliteDriver } from './contract';
+import type { SqliteDriver } from './contract';
 import { SqliteConnection } from './connection';
+import { loadImage } from './databaseImage';
 
 export type NodeSqliteDriver = SqliteDriver & {
   /** The database as it stands now, as the bytes of a database file. */
@@ -28,19 +29,4 @@ export async function openNodeDriver(image?: Uint8Array): Promise<NodeSqliteDriv
     exportImage: () => Promise.resolve().then(() => connection.exportImage()),
     close: () => Promise.resolve().then(() => connection.close()),
   } satisfies NodeSqliteDriver;
-}
-
-function loadImage(sqlite3: Sqlite3Static, pointer: number, image: Uint8Array): void {
-  const { capi, wasm } = sqlite3;
-  const bytes = wasm.allocFromTypedArray(image);
-  // SQLite takes ownership of the copy and may grow it as the database grows.
-  const rc = capi.sqlite3_deserialize(
-    pointer,
-    'main',
-    bytes,
-    image.byteLength,
-    image.byteLength,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  if (rc !== 0) throw new SqliteError(`The database image could not be loaded (${capi.sqlite3_js_rc_str(rc)})`, rc);
 }

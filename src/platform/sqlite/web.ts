@@ -44,6 +44,10 @@ export class WorkerDriver implements SqliteDriver {
     await this.call('exec', { sql });
   }
 
+  readCopy(queries: readonly SqlStatement[]): Promise<Row[][]> {
+    return this.call('readCopy', { queries });
+  }
+
   /** Closes the connection and stops the worker; the next statement starts a new one. */
   async close(): Promise<void> {
     if (this.worker === undefined) return;

@@ -4,7 +4,11 @@
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteConnection, toSqliteError } from './connection';
+import { SqliteError, type Row, type SqlStatement } from './contract';
+import { loadImage } from './databaseImage';
 import { databaseLockName, type WorkerCalls, type WorkerMessage, type WorkerRequest } from './messages';
+import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailure, watchForFullStorage } from './storageSpace';
+import { readPoolFile } from './storedFile';
 
 interface WorkerScope {
   postMessage(message: WorkerMessage): void;
@@ -20,8 +24,16 @@ interface Opened {
 }
 
 let opening: Promise<Opened> | undefined;
+/** The database while it is open, for copies of its file. */
+let openNow: Opened | undefined;
+/** The pool once set up, even if the database in it then failed to open. */
+let installedPool: SAHPoolUtil | undefined;
+/** A second SQLite instance for copies, started only when one is asked for. */
+let copyEngine: Promise<Sqlite3Static> | undefined;
 let releaseLock: (() => void) | undefined;
 let queue: Promise<void> = Promise.resolve();
+
+watchForFullStorage();
 
 scope.onmessage = (event) => {
   const request = event.data;
@@ -29,11 +41,12 @@ scope.onmessage = (event) => {
 };
 
 async function handle(request: WorkerRequest): Promise<void> {
+  clearFullStorageSign();
   try {
     const result = await perform(request);
     scope.postMessage({ type: 'reply', id: request.id, ok: true, result });
   } catch (error) {
-    const failure = toSqliteError(error);
+    const failure = await explainFailure(toSqliteError(error), error);
     scope.postMessage({
       type: 'reply',
       id: request.id,
@@ -46,6 +59,7 @@ async function handle(request: WorkerRequest): Promise<void> {
 
 async function perform(request: WorkerRequest): Promise<WorkerCalls[WorkerRequest['kind']]['result']> {
   if (request.kind === 'close') return close();
+  if (request.kind === 'readCopy') return readCopy(request.args.queries);
   const { connection } = await open();
   switch (request.kind) {
     case 'query':
@@ -74,9 +88,13 @@ async function openDatabase(): Promise<Opened> {
   await takeDatabaseLock();
   try {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await installPool(sqlite3);
+    const pool = await installPool(sqlite3).catch((error: unknown) => {
+      throw fileSystemFailure(error);
+    });
+    installedPool = pool;
     const db = new pool.OpfsSAHPoolDb(databasePath);
-    return { connection: new SqliteConnection(sqlite3, db), pool };
+    openNow = { connection: new SqliteConnection(sqlite3, db), pool };
+    return openNow;
   } catch (error) {
     releaseLock?.();
     releaseLock = undefined;
@@ -98,7 +116,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       };
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (error) {
-      if (attempt >= attempts) throw error;
+      if (attempt >= attempts || isLastingFailure(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
     }
   }
@@ -135,9 +153,32 @@ function requestLock(onlyIfFree: boolean): Promise<boolean> {
   });
 }
 
+/**
+ * Runs read-only queries on an in-memory copy of the stored file. The open database gives
+ * its bytes through its own handle; a file that could not be opened is read from the
+ * private file system as it lies. The file itself is never written.
+ */
+async function readCopy(queries: readonly SqlStatement[]): Promise<Row[][]> {
+  copyEngine ??= sqlite3InitModule();
+  const sqlite3 = await copyEngine;
+  // A pool that is set up holds the files' handles, so its copy is read through them.
+  const pool = openNow?.pool ?? installedPool;
+  const image = pool?.getFileNames().includes(databasePath) ? pool.exportFile(databasePath) : await readPoolFile(databasePath);
+  if (image === undefined) throw new SqliteError('There is no stored database file to read');
+  const connection = new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
+  try {
+    loadImage(sqlite3, connection.db.pointer ?? 0, image, true);
+    return queries.map(({ sql, params }) => connection.query(sql, params));
+  } finally {
+    connection.close();
+  }
+}
+
 async function close(): Promise<null> {
   const current = opening;
   opening = undefined;
+  openNow = undefined;
+  installedPool = undefined;
   const opened = current === undefined ? undefined : await current.catch(() => undefined);
   if (opened !== undefined) {
     opened.connection.close();

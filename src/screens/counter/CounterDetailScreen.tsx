@@ -70,7 +70,7 @@ export function CounterDetailScreen({ counterId, colorIndex }: CounterDetailScre
 
   // A delete that failed leaves the counter in place, so the page stays open on it.
   const deleteAndLeave = () => {
-    actions.deleteCounter(counterId).then(leave, (error: unknown) => { services.report(error); });
+    actions.deleteCounter(counterId).then(leave, (error: unknown) => { services.reportWriteFailure(error); });
   };
 
   // In the order the sheet shows them.

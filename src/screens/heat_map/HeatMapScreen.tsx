@@ -1,5 +1,7 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
+import { LazyPart } from '../../app/LazyPart';
+import { PartLoadFailure } from '../../app/PartLoadFailure';
 import { useHolderValue } from '../../app/holderScope';
 import { useTranslate } from '../../l10n/useTranslate';
 import { heatMapState } from '../../store/holders';
@@ -9,14 +11,14 @@ import './heatMapScreen.css';
 
 // The grids and their component come in a chunk of their own, fetched while the store is read.
 const loadSeasonList = () => import('./SeasonList');
-const SeasonList = lazy(() => loadSeasonList().then((module) => ({ default: module.SeasonList })));
+const loadSeasonListPart = () => loadSeasonList().then((module) => ({ default: module.SeasonList }));
 
 /** The last four calendar quarters of all counting, newest first. */
 export function HeatMapScreen() {
   const t = useTranslate();
   const shown = usePageShown();
   useEffect(() => {
-    void loadSeasonList();
+    loadSeasonList().catch(() => undefined);
   }, []);
 
   return (
@@ -31,11 +33,8 @@ function Seasons() {
   const state = useHolderValue(heatMapState);
   const loading = <Loading />;
   if (state.status !== 'success') return loading;
-  return (
-    <Suspense fallback={loading}>
-      <SeasonList blocks={state.data} />
-    </Suspense>
-  );
+  // Grids whose code cannot load say so; the page and its close button stay.
+  return <LazyPart load={loadSeasonListPart} props={{ blocks: state.data }} pending={loading} failed={(retry) => <PartLoadFailure retry={retry} />} />;
 }
 
 function Loading() {

@@ -29,10 +29,11 @@ export function HomeScreen() {
   const onDialogClosed = (result: readonly string[] | undefined) => {
     setAdding(false);
     const title = result?.[0];
-    // The screen neither waits for the insert nor shows its failure; the new card appears once it is stored.
+    // The screen does not wait for the insert; the new card appears once it is stored, and a
+    // failed insert is told in a toast.
     if (title !== undefined) {
       actions.addCounter(title).catch((error: unknown) => {
-        services.report(error);
+        services.reportWriteFailure(error);
       });
     }
   };

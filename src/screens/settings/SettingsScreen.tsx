@@ -1,5 +1,7 @@
 import { ArrowDownOnSquareIcon, ArrowUpOnSquareIcon, LanguageIcon } from '@heroicons/react/24/outline';
 import { useCallback, useState } from 'react';
+import { useHolderValue } from '../../app/holderScope';
+import { storagePersistenceState } from '../../app/storagePersistence';
 import { useLanguage, type LanguageCode } from '../../l10n/language';
 import { useTranslate } from '../../l10n/useTranslate';
 import { ClosablePage } from '../layout/ClosablePage';
@@ -14,6 +16,7 @@ export function SettingsScreen() {
   const { current, setLanguage } = useLanguage();
   const { startImport, startExport } = useExchangeActions();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const persistence = useHolderValue(storagePersistenceState);
 
   const choose = useCallback(
     (code: LanguageCode) => {
@@ -32,6 +35,7 @@ export function SettingsScreen() {
         <SettingsHeading title={t('settings.data')} />
         <SettingsRow icon={ArrowDownOnSquareIcon} title={t('settings.data_import')} onTap={startImport} />
         <SettingsRow icon={ArrowUpOnSquareIcon} title={t('settings.data_export')} onTap={startExport} />
+        {persistence === 'refused' ? <p className="settings-note" role="note">{t('settings.storage_not_kept')}</p> : null}
         <LanguageSheet isOpen={sheetOpen} title={t('settings.language')} current={current} onChoose={choose} onClose={() => setSheetOpen(false)} />
     </ClosablePage>
   );

@@ -30,13 +30,17 @@ export function useExchangeActions(): { readonly startImport: () => void; readon
   }, [exchange, t]);
 
   const startExport = useCallback(() => {
-    // An export that fails (store or share sheet) ends without a message.
+    // Export only reads, so a full storage does not stop it; a store that cannot be read is
+    // told in a toast. A share sheet the user closed is no failure.
     exportExchange({
       collectExport: () => exchange.collectExport(),
       now: () => Date.now(),
       shareFile: (file) => share.shareFile(file),
-    }).catch(() => undefined);
-  }, [exchange]);
+    }).catch((error: unknown) => {
+      if (error instanceof Error && error.name === 'AbortError') return;
+      showToast({ title: t('settings.data_export_error'), kind: 'error', autoCloseMs: TOAST_MS, progressBar: true });
+    });
+  }, [exchange, t]);
 
   return { startImport, startExport };
 }

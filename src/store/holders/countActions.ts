@@ -114,7 +114,7 @@ export class CountActions extends StateHolder<0> {
         },
         (error: unknown) => {
           for (const step of taken) this.#takeBack(step);
-          this.#report(error);
+          this.#scope.read(servicesProvider).reportWriteFailure(error);
         },
       )
       .finally(() => {

@@ -47,7 +47,7 @@ export class CounterDetailHolder extends LoadableHolder<CounterMonth> {
       await this.scope.read(databaseProvider).value.updateReminder(counterId, hour, minute, enabled);
       return true;
     } catch (error) {
-      this.scope.read(servicesProvider).report(error);
+      this.scope.read(servicesProvider).reportWriteFailure(error);
       this.reload();
       return false;
     }

@@ -1,6 +1,7 @@
 export { HolderScope, StateHolder, family, holder, type HolderDef } from './holder';
 export { servicesProvider, type StoreServices } from './services';
 export { databaseProvider } from './database';
+export { databaseOpeningState } from './databaseOpening';
 export { todayKeyProvider } from './todayKey';
 export { todayListProvider } from './todayList';
 export { weekListProvider, type WeeksBack } from './weekList';

@@ -14,6 +14,12 @@ export interface StoreServices {
    * restored what the store holds. Defaults to the console.
    */
   readonly reportError?: (error: unknown) => void;
+  /**
+   * Hears of a change the user made that could not be stored (a count, a new or deleted
+   * counter, a reminder). The screen already shows what is stored; this tells the user the
+   * change was not saved. Defaults to `reportError`.
+   */
+  readonly reportWriteFailure?: (error: unknown) => void;
 }
 
 /**
@@ -41,6 +47,13 @@ export class ServicesHolder extends StateHolder<StoreServices | undefined> {
     const reportError = this.value?.reportError;
     if (reportError) reportError(error);
     else console.error(error);
+  }
+
+  /** Tells the user that a change of theirs was not stored (see `StoreServices.reportWriteFailure`). */
+  reportWriteFailure(error: unknown): void {
+    const reportWriteFailure = this.value?.reportWriteFailure;
+    if (reportWriteFailure) reportWriteFailure(error);
+    else this.report(error);
   }
 }
 

@@ -1,0 +1,44 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect } from 'react';
+import { useTranslate } from '../../l10n/useTranslate';
+import { reloadOntoNewBuild } from '../newBuild';
+import { useAppNavigation } from './navigation';
+import '../loadFailure.css';
+
+/**
+ * The page shown in place of a screen whose code could not be loaded (a flaky network on a
+ * first visit): what happened, Try again, and the way home. When a newer build is served
+ * (a deployment removed the old code), the page moves onto it instead, once. It is part of
+ * the start, so it is built from the toolkit's page alone.
+ */
+export function ScreenLoadFailure({ retry }: { retry: () => void }) {
+  const t = useTranslate();
+  const navigation = useAppNavigation();
+  useEffect(() => {
+    void reloadOntoNewBuild();
+  }, []);
+  return (
+    <IonPage className="screen-load-failure">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>
+            <h1 className="screen-load-failure__title">{t('load.screen_title')}</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="screen-load-failure__body" role="alert">
+          <p>{t('load.screen_failed')}</p>
+          <div className="screen-load-failure__actions">
+            <button type="button" className="load-failure-button" onClick={retry}>
+              {t('common.retry')}
+            </button>
+            <button type="button" className="load-failure-button load-failure-button--plain" onClick={() => { navigation.go('/home'); }}>
+              {t('load.home')}
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { SqliteError } from '../platform/sqlite/contract';
+import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
+import { CounterDatabase } from './CounterDatabase';
+import { dayKeyOf } from './calendar';
+import { OpeningError, openingProblemOf, type OpeningProblem } from './openingFailure';
+import { writeFailureCause } from './storageFault';
+
+const now = () => new Date(2025, 2, 4, 12, 0, 0);
+const today = dayKeyOf(now());
+
+describe('why storage failed', () => {
+  const quotaError = Object.assign(new Error('The operation failed because it would cause the application to exceed its storage quota.'), {
+    name: 'QuotaExceededError',
+  });
+  const cases: { name: string; error: unknown; opening: OpeningProblem; write: 'storage-full' | 'other' }[] = [
+    { name: "SQLite's full", error: new SqliteError('database or disk is full', 13), opening: 'storage-full', write: 'storage-full' },
+    { name: 'an I/O error naming the quota', error: new SqliteError('disk I/O error: quota exceeded', 778), opening: 'storage-full', write: 'storage-full' },
+    { name: "the browser's quota error", error: quotaError, opening: 'storage-full', write: 'storage-full' },
+    { name: 'an opening that failed for want of room', error: new OpeningError(new SqliteError('The storage is full', 13)), opening: 'storage-full', write: 'storage-full' },
+    { name: 'a bare I/O error', error: new SqliteError('disk I/O error', 10), opening: 'other', write: 'other' },
+    { name: 'a file that cannot be opened', error: new SqliteError('The private file system is not available', 14), opening: 'no-private-files', write: 'other' },
+    { name: 'a corrupt file', error: new SqliteError('database disk image is malformed', 11), opening: 'damaged', write: 'other' },
+    { name: 'a file that is not a database', error: new SqliteError('file is not a database', 26), opening: 'damaged', write: 'other' },
+    { name: 'a unique violation', error: new SqliteError('UNIQUE constraint failed', 2067), opening: 'other', write: 'other' },
+    { name: 'no error object', error: 'broken', opening: 'other', write: 'other' },
+  ];
+  it.each(cases)('$name: opening $opening, write $write', ({ error, opening, write }) => {
+    expect(openingProblemOf(error)).toBe(opening);
+    expect(writeFailureCause(error)).toBe(write);
+  });
+});
+
+/** A stored file with two counters and their counts, as bytes. */
+async function storedImage(): Promise<Uint8Array> {
+  const driver = await openNodeDriver();
+  const db = new CounterDatabase(() => driver, now);
+  const steps = await db.addCounter('Steps');
+  const water = await db.addCounter('Water');
+  for (const [id, times] of [[steps, 2], [water, 3]] as const) {
+    for (let i = 0; i < times; i += 1) await db.changeCount(id, today, 1);
+  }
+  return driver.exportImage();
+}
+
+/** The image with every byte of one page (counted from 1) overwritten. */
+async function scramblePage(image: Uint8Array, pageOf: (driver: NodeSqliteDriver) => Promise<number>): Promise<Uint8Array> {
+  const probe = await openNodeDriver(image);
+  const page = await pageOf(probe);
+  const [{ page_size: size } = {}] = await probe.query('PRAGMA page_size');
+  await probe.close();
+  const damaged = image.slice();
+  damaged.fill(0xa5, (page - 1) * Number(size), page * Number(size));
+  return damaged;
+}
+
+const indexPage = async (driver: NodeSqliteDriver) => Number((await driver.query("SELECT rootpage FROM sqlite_master WHERE type = 'index'"))[0]?.rootpage);
+
+describe('opening a file that fails its check', () => {
+  it('rejects every statement as damaged, tells the listener, leaves the file as it is, and can still export', async () => {
+    const damaged = await scramblePage(await storedImage(), indexPage);
+    const driver = await openNodeDriver(damaged);
+    const outcomes: (OpeningError | undefined)[] = [];
+    const db = new CounterDatabase(() => driver, now, (failure) => outcomes.push(failure));
+
+    await expect(db.allCounters()).rejects.toMatchObject({ name: 'OpeningError', problem: 'damaged' });
+    await expect(db.addCounter('Books')).rejects.toMatchObject({ problem: 'damaged' });
+    expect(outcomes.map((failure) => failure?.problem)).toEqual(['damaged', 'damaged']);
+    expect(await driver.exportImage()).toEqual(damaged);
+
+    expect(await db.salvageExport()).toEqual([
+      { title: 'Steps', items: [{ day: today, count: 2 }] },
+      { title: 'Water', items: [{ day: today, count: 3 }] },
+    ]);
+  });
+
+  it('takes a file that is not a database for a damaged one', async () => {
+    const driver = await openNodeDriver(new TextEncoder().encode('not a database, only text '.repeat(200)));
+    const db = new CounterDatabase(() => driver, now);
+    await expect(db.allCounters()).rejects.toMatchObject({ problem: 'damaged' });
+  });
+
+  it('clears the failure once an opening succeeds', async () => {
+    const healthy = await openNodeDriver(await storedImage());
+    let opened = 0;
+    const outcomes: (OpeningProblem | undefined)[] = [];
+    const db = new CounterDatabase(
+      () => {
+        opened += 1;
+        if (opened === 1) throw new SqliteError('The private file system is not available', 14);
+        return healthy;
+      },
+      now,
+      (failure) => outcomes.push(failure?.problem),
+    );
+    await expect(db.allCounters()).rejects.toMatchObject({ problem: 'no-private-files' });
+    expect((await db.allCounters()).map(({ title }) => title)).toEqual(['Steps', 'Water']);
+    expect(outcomes).toEqual(['no-private-files', undefined]);
+  });
+});
