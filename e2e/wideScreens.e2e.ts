@@ -104,6 +104,14 @@ for (const { width, columns } of [
       const rowWidth = await homeScreen(page).locator('.grid-row').first().evaluate((row) => row.getBoundingClientRect().width);
       await expect(homeScreen(page).locator('.grid-row').first().locator('.grid-slot')).toHaveCount(Math.floor(rowWidth / 150));
       await expectNoAxeViolations(page);
+
+      // The add dialog keeps its phone width, centred.
+      await homeScreen(page).getByRole('button', { name: 'Add counter' }).click();
+      const dialog = page.locator('ion-modal.add-counter-dialog .add-counter-dialog-body');
+      // It scales in; its size is read once it has settled.
+      await expect.poll(async () => (await boxesOf(dialog))[0]?.width).toBeCloseTo(320, 0);
+      const [dialogBox] = await boxesOf(dialog);
+      expect((dialogBox?.left ?? 0) + (dialogBox?.width ?? 0) / 2).toBeCloseTo(width / 2, 0);
     });
 
     test('the detail page lays out its calendar and chart for the window, its bar buttons at the content edges', async ({ page }) => {
@@ -137,6 +145,13 @@ for (const { width, columns } of [
       expect(sheet?.width).toBeLessThanOrEqual(420);
       expect((sheet?.left ?? 0) + (sheet?.width ?? 0) / 2).toBeCloseTo(width / 2, 0);
       await expectNoAxeViolations(page);
+
+      // So does the delete dialog, at the toolkit's phone width.
+      await page.locator('.counter-menu-entry', { hasText: 'Delete' }).click();
+      const alert = page.locator('ion-alert .alert-wrapper');
+      await expect.poll(async () => (await boxesOf(alert))[0]?.width).toBeLessThanOrEqual(280);
+      const [dialogBox] = await boxesOf(alert);
+      expect((dialogBox?.left ?? 0) + (dialogBox?.width ?? 0) / 2).toBeCloseTo(width / 2, 0);
     });
 
     test('the share card keeps its phone size', async ({ page }) => {
