@@ -74,6 +74,26 @@ test.describe('at phone width, 412 px', () => {
   });
 });
 
+test.describe('when the window is resized', () => {
+  test.use({ viewport: { width: 412, height: 800 } });
+
+  test('the month view moves between phone and desktop layouts and back', async ({ page }) => {
+    await homeWithCounters(page);
+    await choosePeriod(page, 'This month');
+    const cards = homeScreen(page).locator('.card-frame');
+    for (const [width, columns, side] of [
+      [1280, 3, (1256 / 3 - 96) / 7],
+      [412, 1, (412 - 120) / 7],
+      [900, 2, (876 / 2 - 96) / 7],
+    ] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect.poll(async () => firstRowCount(await boxesOf(cards))).toBe(columns);
+      // The scroll bar, where the window shows one, takes a little of the list's width.
+      for (const cell of await cellSides(homeScreen(page))) expect(Math.abs(cell - side)).toBeLessThan(3);
+    }
+  });
+});
+
 for (const { width, columns } of [
   { width: 700, columns: 2 },
   { width: 1280, columns: 3 },

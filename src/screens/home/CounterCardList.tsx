@@ -26,6 +26,7 @@ interface CounterCardListProps<Entry> {
 export function CounterCardList<Entry extends { readonly counterId: number }>({ list, estimatedSize, renderCard }: CounterCardListProps<Entry>) {
   const entries = list.data ?? emptyList;
   const windowWidth = useViewportWidth();
+  // Only a wide window needs the list's own width; a phone's cards follow the window.
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const wide = windowWidth >= wideWindowMin;
   const { columns, cardWidth } = cardColumns(measuredWidth ?? windowWidth - viewMargins);
@@ -66,7 +67,7 @@ export function CounterCardList<Entry extends { readonly counterId: number }>({ 
         renderItem={renderRow}
         estimatedSize={estimatedSize}
         bottomSpace={64}
-        onWidth={setMeasuredWidth}
+        onWidth={wide ? setMeasuredWidth : undefined}
       />
     </CardSlotWidth>
   );
