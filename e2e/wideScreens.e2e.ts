@@ -119,6 +119,12 @@ for (const { width, columns } of [
         expect(await horizontalOverflow(page)).toEqual([]);
       }
       await expectNoAxeViolations(page);
+      if (width >= 840) {
+        // The add button stands at the end of the period bar, above the first row of cards.
+        const [fab] = await boxesOf(homeScreen(page).getByRole('button', { name: 'Add counter' }));
+        const [firstCard] = await boxesOf(homeScreen(page).locator('.card-frame'));
+        expect((fab?.top ?? 0) + (fab?.height ?? 0)).toBeLessThanOrEqual(firstCard?.top ?? 0);
+      }
       // The today grid keeps its 150-pixel rule.
       await choosePeriod(page, 'Today');
       const rowWidth = await homeScreen(page).locator('.grid-row').first().evaluate((row) => row.getBoundingClientRect().width);
