@@ -153,7 +153,9 @@ for (const { width, columns } of [
         expect(calendar.width).toBeLessThanOrEqual(600);
         expect(calendar.left + calendar.width / 2).toBeCloseTo(width / 2, 0);
       }
-      for (const side of await cellSides(detail)) expect(side).toBeLessThanOrEqual(64);
+      // The calendar's cells follow the width of its column, up to 64 pixels.
+      const detailSide = Math.min(64, (calendar.width + 16 - 96) / 7);
+      for (const side of await cellSides(detail)) expect(side).toBeCloseTo(detailSide, 1);
       const contentLeft = calendar.left;
       const contentRight = width >= 840 ? chart.left + chart.width : calendar.left + calendar.width;
       const [back] = await boxesOf(detail.getByRole('button', { name: 'Back' }));
