@@ -17,6 +17,7 @@ import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { startPreview, stopPreview } from '../support/previewServer';
 import { installProbes } from './pageProbes';
 import { seededCounters, seedImageFor } from './seedImage';
+import { longFrames, monthScrollSteps, scrollMonthFrames, wideMonthScroll } from './wideMonthScroll';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const port = Number(process.env.BENCH_UI_PORT ?? 5874);
@@ -181,16 +182,17 @@ export async function runUiBench(): Promise<void> {
 
     console.log('Scrolling the month view');
     await choosePeriod(page, 'This month');
-    for (const [step, name] of [[100, 'month scroll, 100 px a frame'], [400, 'month scroll, 400 px a frame']] as const) {
-      const frames = await page.evaluate(
-        ([selector, px]) => window.benchProbes.scrollFrames(selector, px, 300),
-        ['.home-screen .virtual-scroll:not([data-old])', step] as const,
-      );
-      const long = frames.filter((f) => f > 1000 / 60 + 8).length;
-      report(`${name}: frame interval`, frames, `${String(long)} of ${String(frames.length)} frames over 25 ms`);
+    const phoneFrames = new Map<number, number[]>();
+    for (const [step, name] of monthScrollSteps) {
+      const frames = await scrollMonthFrames(page, step);
+      phoneFrames.set(step, frames);
+      report(`month scroll, ${name}: frame interval`, frames, `${String(longFrames(frames))} of ${String(frames.length)} frames over 25 ms`);
     }
     const drawn = await page.locator('.home-screen .card-frame').count();
     console.log(`  month cards in the page after scrolling: ${String(drawn)} of ${String(seededCounters)}`);
+
+    console.log('Scrolling the month view in a 1280-px window');
+    await wideMonthScroll(page, phoneFrames, report);
   } finally {
     await browser.close();
     await stopPreview(server);

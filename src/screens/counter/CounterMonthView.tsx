@@ -2,6 +2,7 @@ import { white } from '../../app/palette';
 import { useTranslate } from '../../l10n/useTranslate';
 import type { DayKey } from '../../store/keys';
 import type { CounterMonth } from '../../store/summaries';
+import { MeasuredCardSlot } from '../home/cards/MeasuredCardSlot';
 import { MonthCard } from '../home/cards/MonthCard';
 import { dailyValuesOf } from './dailyValues';
 import { LazyDailyBarChart } from './LazyDailyBarChart';
@@ -18,7 +19,7 @@ export function CounterMonthView({ month, onSelect, onIncrement, onDecrement }: 
   const t = useTranslate();
   return (
     <div className="detail-entries">
-      <div className="detail-entry">
+      <MeasuredCardSlot className="detail-entry detail-calendar">
         <MonthCard
           colour={white}
           title={month.title}
@@ -31,8 +32,8 @@ export function CounterMonthView({ month, onSelect, onIncrement, onDecrement }: 
           onIncrement={onIncrement}
           onDecrement={onDecrement}
         />
-      </div>
-      <div className="detail-entry">
+      </MeasuredCardSlot>
+      <div className="detail-entry detail-chart">
         <LazyDailyBarChart values={dailyValuesOf(month)} label={t('counter.a11y.chart', { name: month.title })} />
       </div>
     </div>

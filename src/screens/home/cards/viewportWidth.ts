@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
+import { CardSlotWidth, defaultSlotWidth, slotCellSide, wideWindowMin } from './cardSlot';
 
 // One resize listener serves every card on screen, however many there are.
 const listeners = new Set<() => void>();
@@ -28,6 +29,13 @@ export function dayCellSide(screenWidth: number): number {
   return Math.max(0, (screenWidth - 120) / 7);
 }
 
+/** The side of a day cell at `windowWidth`, for a card in a slot of `slotWidth` (null: none given). */
+export function cellSideFor(windowWidth: number, slotWidth: number | null): number {
+  if (windowWidth < wideWindowMin) return dayCellSide(windowWidth);
+  return slotCellSide(slotWidth ?? defaultSlotWidth);
+}
+
+/** A phone sizes cells from the screen; a wide window from the width of the card's slot. */
 export function useDayCellSide(): number {
-  return dayCellSide(useViewportWidth());
+  return cellSideFor(useViewportWidth(), useContext(CardSlotWidth));
 }
