@@ -2,8 +2,8 @@ import type { Row, SqlValue, SqliteDriver } from '../platform/sqlite/contract';
 import { monthKeyOf, weekKeyOf } from './calendar';
 import type { CountChange, CountDelta, CountOutcome } from './countChange';
 import { CountType } from './countType';
-import { combineByTitle, ensureCountersByTitle, mergeStatements, planRecordMerge, type TargetPlan } from './importMerge';
-import { validateImport } from './importValidation';
+import { counterTitlesSql, highestCounterIdSql, isSumOutOfRange, mergeStatements, ownersOf } from './importMerge';
+import { planImport, type ImportPlan } from './importPlan';
 import type { DayKey } from './keys';
 import { prepareSchema } from './openDatabase';
 import {
@@ -203,34 +203,25 @@ export class CounterDatabase {
    * failed import changes nothing. The lists on screen are not reloaded here.
    */
   async mergeImport(list: readonly ExchangeCounter[]): Promise<void> {
-    validateImport(list);
-    const imported = combineByTitle(list);
-    await this.writes.run(async () => {
-      const now = this.now();
-      const counters = await this.allCounters();
-      const { titleIds, created } = ensureCountersByTitle(imported, counters, now);
-      const records = {
-        [CountType.DAY]: byCounter(await this.recordsOfType(CountType.DAY)),
-        [CountType.WEEK]: byCounter(await this.recordsOfType(CountType.WEEK)),
-        [CountType.MONTH]: byCounter(await this.recordsOfType(CountType.MONTH)),
-      };
-      const keyOf = { [CountType.DAY]: (day: DayKey) => day, [CountType.WEEK]: (day: DayKey) => weekKeyOf(day), [CountType.MONTH]: monthKeyOf };
-      const plans: TargetPlan[] = [];
-      for (const counter of imported) {
-        const id = titleIds.get(counter.title);
-        if (id === undefined) continue;
-        const target = id < 0 ? { title: counter.title } : { id };
-        for (const type of [CountType.DAY, CountType.WEEK, CountType.MONTH]) {
-          const plan = planRecordMerge(id, counter, type, keyOf[type], records[type].get(id) ?? [], now);
-          plans.push({ target, plan });
-        }
+    await this.mergeImportPlan(planImport(list));
+  }
+
+  /**
+   * Merges an import planned by `planImport` (maybe in another thread), as `mergeImport`
+   * does: two short reads, then one batch whose size follows the file, not the store.
+   */
+  mergeImportPlan(plan: ImportPlan): Promise<void> {
+    return this.writes.run(async () => {
+      const stored = (await this.query(counterTitlesSql)).map(({ id, title }) => ({ id: Number(id), title: String(title) }));
+      const [top] = await this.query(highestCounterIdSql);
+      const { owners, created } = ownersOf(plan.titles, stored, Number(top?.highest ?? 0));
+      if (created.length === 0 && plan.records.length === 0) return;
+      try {
+        await this.batch(mergeStatements(plan, owners, created, this.now()));
+      } catch (error) {
+        if (isSumOutOfRange(error)) throw new ValidationError('import', [{ field: 'counter', reason: notAnIntegerMessage }]);
+        throw error;
       }
-      validateAll(created, checkCounterInsert, counterItemsCompanionText);
-      validateAll(plans.flatMap(({ plan }) => plan.inserts), checkRecordInsert, dateCounterItemsCompanionText);
-      validateAll(plans.flatMap(({ plan }) => plan.updates), checkRecordCountUpdate, dateCounterItemsCompanionText);
-      const highestIdBefore = counters.reduce((highest, { id }) => Math.max(highest, id), 0);
-      const statements = mergeStatements(created, highestIdBefore, plans);
-      if (statements.length > 0) await this.batch(statements);
     });
   }
 

@@ -1,23 +1,16 @@
 /**
- * Plans the merge of an import into what is stored: imported counts are added, nothing is
- * removed or lowered. Planning reads nothing and writes nothing; `mergeStatements` turns the
- * plans into one batch, so the merge is one transaction.
+ * The merge of a planned import into what is stored: imported counts are added, nothing is
+ * removed or lowered. `mergeStatements` turns a plan into one batch, so the merge is one
+ * transaction, and every statement of it finds its rows through a key, never by a scan.
  */
 import type { SqlStatement, SqlValue } from '../platform/sqlite/contract';
-import { CountType } from './countType';
-import type { DayKey } from './keys';
-import type { CounterItem, CounterItemsCompanion, DateCounterItem, DateCounterItemsCompanion } from './records';
+import type { ImportPlan } from './importPlan';
 import { secondsOf } from './rows';
-import { insertCounterStatement, present, updateRecordCountOf } from './statements';
+import { counterItemsTable, dateCounterItemsTable, quoted } from './schema';
 import type { ExchangeCounter, ExchangeDay } from './summaries';
 
-export interface RecordMergePlan {
-  readonly inserts: DateCounterItemsCompanion[];
-  readonly updates: DateCounterItemsCompanion[];
-}
-
-/** Marks a title whose counter the merge creates; its id is known only once it is inserted. */
-export const newCounterId = -1;
+const counters = quoted(counterItemsTable.name);
+const records = quoted(dateCounterItemsTable.name);
 
 /** Entries with the same title become one, their days in file order. */
 export function combineByTitle(list: readonly ExchangeCounter[]): ExchangeCounter[] {
@@ -30,94 +23,107 @@ export function combineByTitle(list: readonly ExchangeCounter[]): ExchangeCounte
   return [...days].map(([title, items]) => ({ title, items }));
 }
 
-/**
- * Title → counter id over the stored counters (of several with one title the last wins), and
- * a counter to create for every imported title not among them, mapped to `newCounterId`.
- */
-export function ensureCountersByTitle(
-  list: readonly ExchangeCounter[],
-  counters: readonly CounterItem[],
-  now: Date,
-): { titleIds: Map<string, number>; created: CounterItemsCompanion[] } {
-  const titleIds = new Map<string, number>();
-  for (const { id, title } of counters) titleIds.set(title, id);
-  const created: CounterItemsCompanion[] = [];
-  for (const { title } of list) {
-    if (titleIds.has(title)) continue;
-    created.push({ title, counter: 0, modified: now, notificationHour: 8, notificationMin: 0, notificationEnabled: 0 });
-    titleIds.set(title, newCounterId);
-  }
-  return { titleIds, created };
-}
-
-/** Adds the imported days, summed per period key, to the counter's records of one type. */
-export function planRecordMerge(
-  counterId: number,
-  imported: ExchangeCounter,
-  type: CountType,
-  keyOf: (day: DayKey) => number,
-  records: readonly DateCounterItem[],
-  now: Date,
-): RecordMergePlan {
-  const existing = new Map<number, DateCounterItem>();
-  for (const record of records) if (record.itemId === counterId) existing.set(record.day, record);
-  const sums = new Map<number, number>();
-  for (const { day, count } of imported.items) {
-    const key = keyOf(day);
-    sums.set(key, (sums.get(key) ?? 0) + count);
-  }
-  const plan: RecordMergePlan = { inserts: [], updates: [] };
-  for (const [key, sum] of sums) {
-    const record = existing.get(key);
-    if (record !== undefined) plan.updates.push({ id: record.id, counter: record.counter + sum });
-    else plan.inserts.push({ itemId: counterId, type, day: key, counter: sum, modified: now });
-  }
-  return plan;
-}
-
-/** Where a plan's inserted records belong: a stored counter, or one the merge creates. */
-export type MergeTarget = { readonly id: number } | { readonly title: string };
-
-export interface TargetPlan {
-  readonly target: MergeTarget;
-  readonly plan: RecordMergePlan;
-}
-
-/** Records per INSERT statement: large enough to be fast, far below SQLite's parameter limit. */
-const rowsPerInsert = 200;
+/** Every stored counter's id and title, in ascending id. */
+export const counterTitlesSql = `SELECT "id", "title" FROM ${counters} ORDER BY "id"`;
 
 /**
- * The whole merge as one batch: the new counters, then the inserted records, then the
- * updated counts. A created counter's records find its id in the same transaction as the
- * newest counter of that title above every id stored before the merge; were it ever missing,
- * the NOT NULL rule of `item_id` would fail the batch rather than misfile a record.
+ * The highest id a counter has ever had: AUTOINCREMENT never hands out an id again, also
+ * after the counter that had it was deleted.
  */
-export function mergeStatements(created: readonly CounterItemsCompanion[], highestIdBefore: number, plans: readonly TargetPlan[]): SqlStatement[] {
-  const statements = created.map(insertCounterStatement);
-  for (const { target, plan } of plans) statements.push(...recordInserts(target, plan.inserts, highestIdBefore));
-  for (const { plan } of plans) statements.push(...plan.updates.map(updateRecordCountOf));
-  return statements;
+export const highestCounterIdSql =
+  `SELECT max(coalesce((SELECT "seq" FROM "sqlite_sequence" WHERE "name" = '${counterItemsTable.name}'), 0), ` +
+  `coalesce((SELECT max("id") FROM ${counters}), 0)) AS "highest"`;
+
+export interface StoredTitle {
+  readonly id: number;
+  readonly title: string;
 }
 
-function recordInserts(target: MergeTarget, inserts: readonly DateCounterItemsCompanion[], highestIdBefore: number): SqlStatement[] {
+export interface NewCounter {
+  readonly id: number;
+  readonly title: string;
+}
+
+/**
+ * The counter id of each planned title: the stored counter of that title (of several, the
+ * newest), or a new counter. New counters get the ids AUTOINCREMENT would give them, in the
+ * order of the file, so their records can name them in the same batch without looking them up.
+ */
+export function ownersOf(
+  titles: readonly string[],
+  stored: readonly StoredTitle[],
+  highestIdBefore: number,
+): { owners: number[]; created: NewCounter[] } {
+  const byTitle = new Map<string, number>();
+  for (const { id, title } of stored) byTitle.set(title, id);
+  const created: NewCounter[] = [];
+  const owners = titles.map((title) => {
+    const id = byTitle.get(title);
+    if (id !== undefined) return id;
+    const fresh = { id: highestIdBefore + created.length + 1, title };
+    created.push(fresh);
+    return fresh.id;
+  });
+  return { owners, created };
+}
+
+/** Counters per INSERT statement: large enough to be fast, far below SQLite's parameter limit. */
+const countersPerInsert = 200;
+
+/** The position → counter id table that the record statements join; it lives only in memory. */
+const ownerTable = 'temp."import_owner"';
+
+/**
+ * The whole merge as one batch: the new counters, the owner of each title, then each chunk
+ * of records, inserted or added to the record already stored for that counter, key and type.
+ * A new counter's id was taken as free before the batch; were it taken meanwhile, the primary
+ * key would fail the batch rather than misfile a record. A sum that would leave the safe
+ * integers sets the count to NULL, which the NOT NULL rule of `counter` refuses, failing
+ * the batch (see `isSumOutOfRange`).
+ */
+export function mergeStatements(plan: ImportPlan, owners: readonly number[], created: readonly NewCounter[], now: Date): SqlStatement[] {
+  const modified = secondsOf(now);
   const statements: SqlStatement[] = [];
-  for (let start = 0; start < inserts.length; start += rowsPerInsert) {
-    const chunk = inserts.slice(start, start + rowsPerInsert);
-    const rows: SqlValue[] = [];
-    for (const { type, day, counter, modified } of chunk) {
-      rows.push(present(type), present(day), present(counter), secondsOf(present(modified)));
-    }
-    const values = chunk.map(() => '(?, ?, ?, ?)').join(', ');
-    const [owner, ownerParams]: [string, SqlValue[]] =
-      'id' in target
-        ? ['?', [target.id]]
-        : ['(SELECT max("id") FROM "counter_items" WHERE "id" > ? AND "title" = ?)', [highestIdBefore, target.title]];
+  for (let start = 0; start < created.length; start += countersPerInsert) {
+    const chunk = created.slice(start, start + countersPerInsert);
+    const params: SqlValue[] = [];
+    for (const { id, title } of chunk) params.push(id, title, modified);
     statements.push({
       sql:
-        `INSERT INTO "date_counter_items" ("item_id", "type", "day", "counter", "modified") ` +
-        `SELECT ${owner}, "column1", "column2", "column3", "column4" FROM (VALUES ${values})`,
-      params: [...ownerParams, ...rows],
+        `INSERT INTO ${counters} ("id", "title", "counter", "modified", "notification_hour", "notification_min", "notification_enabled") ` +
+        `VALUES ${chunk.map(() => '(?, ?, 0, ?, 8, 0, 0)').join(', ')}`,
+      params,
     });
   }
+  if (plan.records.length === 0) return statements;
+  statements.push(
+    { sql: `CREATE TABLE IF NOT EXISTS ${ownerTable} ("position" INTEGER PRIMARY KEY, "id" INTEGER NOT NULL)` },
+    { sql: `DELETE FROM ${ownerTable}` },
+    { sql: `INSERT INTO ${ownerTable} ("position", "id") SELECT "key", "value" FROM json_each(?)`, params: [JSON.stringify(owners)] },
+  );
+  for (const { type, rows } of plan.records) statements.push({ sql: recordMergeSql, params: [type, modified, rows] });
+  statements.push({ sql: `DELETE FROM ${ownerTable}` });
   return statements;
 }
+
+const largestSafe = Number.MAX_SAFE_INTEGER;
+
+/**
+ * One chunk of `[position, key, count]` triples. CROSS JOIN keeps the chunk as the outer
+ * loop, so each triple finds its owner by the owner table's key; the conflict target is the
+ * table's unique (item_id, day, type). The WHERE is there for SQLite's parser, which needs
+ * one between a SELECT and ON CONFLICT.
+ */
+export const recordMergeSql =
+  `INSERT INTO ${records} ("item_id", "type", "day", "counter", "modified") ` +
+  `SELECT "owner"."id", ?1, "row"."value" ->> 1, "row"."value" ->> 2, ?2 ` +
+  `FROM json_each(?3) AS "row" CROSS JOIN ${ownerTable} AS "owner" ON "owner"."position" = "row"."value" ->> 0 WHERE true ` +
+  `ON CONFLICT ("item_id", "day", "type") DO UPDATE SET "counter" = ` +
+  `CASE WHEN "counter" + excluded."counter" BETWEEN -${String(largestSafe)} AND ${String(largestSafe)} THEN "counter" + excluded."counter" END`;
+
+/** SQLite's extended result code for a NOT NULL violation. */
+const notNullViolation = 1299;
+
+/** Whether a failed merge batch was refused because a sum would leave the safe integers. */
+export const isSumOutOfRange = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && 'resultCode' in error && error.resultCode === notNullViolation;

@@ -144,7 +144,7 @@ describe('importing', () => {
     expect(await contents(db)).toEqual(before);
   });
 
-  it('reads all records of each type once and writes one batch, however many counters and days', async () => {
+  it('reads the stored titles and the highest id, then writes one batch, however many counters and days', async () => {
     const { db, driver } = await store();
     const many = Array.from({ length: 30 }, (_, i) => ({
       title: `C${i}`,
@@ -152,8 +152,45 @@ describe('importing', () => {
       items: Array.from({ length: 12 * 28 }, (_, d) => ({ day: 20240101 + (d % 28) + Math.floor(d / 28) * 100, count: 1 })),
     }));
     await db.mergeImport(many);
-    expect(driver.calls.map((c) => c.kind)).toEqual(['query', 'query', 'query', 'query', 'batch']);
+    expect(driver.calls.map((c) => c.kind)).toEqual(['query', 'query', 'batch']);
     expect(await db.recordsOfType(CountType.DAY)).toHaveLength(30 * 12 * 28);
+  });
+
+  it('gives new counters ids above every id ever used, also one of a deleted counter, in file order', async () => {
+    const { db } = await store();
+    const kept = await db.addCounter('Kept');
+    await db.deleteCounter(await db.addCounter('Gone'));
+    await db.mergeImport([{ title: 'B', items: [{ day: 20250304, count: 1 }] }, { title: 'Kept', items: [] }, { title: 'C', items: [] }]);
+    expect((await db.allCounters()).map(({ id, title }) => [id, title])).toEqual([[kept, 'Kept'], [kept + 2, 'B'], [kept + 3, 'C']]);
+    expect((await db.recordsOfType(CountType.DAY)).map((r) => r.itemId)).toEqual([kept + 2]);
+    expect(await db.addCounter('After')).toBe(kept + 4);
+  });
+});
+
+describe('the import statements', () => {
+  it('find every row the batch touches through a key: no statement of it scans a table', async () => {
+    const { db, driver } = await store();
+    await db.addCounter('Old');
+    await db.changeCount(1, 20250304, 1, () => undefined);
+    driver.clear();
+    await db.mergeImport([{ title: 'Old', items: [{ day: 20250304, count: 2 }] }, { title: 'New', items: [{ day: 20250305, count: 1 }] }]);
+    const [batch] = driver.batches;
+    expect(batch?.length).toBeGreaterThan(3);
+    // Replayed one by one outside a transaction, each planned just before it runs, so the
+    // statements after the owner table's creation can be planned against it.
+    const { db: replay, driver: replayDriver } = await store();
+    await replay.addCounter('Old');
+    const plans: string[] = [];
+    for (const { sql, params } of batch ?? []) {
+      if (!sql.startsWith('CREATE')) {
+        const rows = await replayDriver.inner.query(`EXPLAIN QUERY PLAN ${sql}`, params);
+        plans.push(...rows.map((row) => String(row.detail)));
+      }
+      await replayDriver.inner.run(sql, params);
+    }
+    // The only loops are over the JSON text of the statement's own parameter.
+    expect(plans.filter((detail) => detail.startsWith('SCAN') && !detail.includes('VIRTUAL TABLE'))).toEqual([]);
+    expect(plans.some((detail) => detail.startsWith('SEARCH owner USING INTEGER PRIMARY KEY'))).toBe(true);
   });
 });
 
