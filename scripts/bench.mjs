@@ -18,7 +18,11 @@ async function runBench(file, entry, ...args) {
   await module[entry](...args);
 }
 
-if (only !== 'startup') await runBench('store.bench.ts', 'runStoreBench');
+if (only === undefined) await runBench('store.bench.ts', 'runStoreBench');
+if (only === undefined || only === 'import') {
+  console.log('');
+  await runBench('store.bench.ts', 'runImportScalingBench');
+}
 
 let dists = process.env.STARTUP_DIST?.split(':').filter(Boolean) ?? [];
 if (dists.length === 0) {

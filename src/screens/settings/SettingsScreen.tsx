@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { useLanguage, type LanguageCode } from '../../l10n/language';
 import { useTranslate } from '../../l10n/useTranslate';
 import { ClosablePage } from '../layout/ClosablePage';
+import { ImportProgress } from './ImportProgress';
 import { LanguageSheet } from './LanguageSheet';
 import { SettingsHeading, SettingsRow } from './SettingsRow';
 import { useExchangeActions } from './useExchangeActions';
@@ -12,7 +13,7 @@ import './settingsScreen.css';
 export function SettingsScreen() {
   const t = useTranslate();
   const { current, setLanguage } = useLanguage();
-  const { startImport, startExport } = useExchangeActions();
+  const { startImport, startExport, importPhase } = useExchangeActions();
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const choose = useCallback(
@@ -32,6 +33,7 @@ export function SettingsScreen() {
         <SettingsHeading title={t('settings.data')} />
         <SettingsRow icon={ArrowDownOnSquareIcon} title={t('settings.data_import')} onTap={startImport} />
         <SettingsRow icon={ArrowUpOnSquareIcon} title={t('settings.data_export')} onTap={startExport} />
+        <ImportProgress phase={importPhase} />
         <LanguageSheet isOpen={sheetOpen} title={t('settings.language')} current={current} onChoose={choose} onClose={() => setSheetOpen(false)} />
     </ClosablePage>
   );
