@@ -118,13 +118,17 @@ describe('importing', () => {
     expect((await db.allCounters()).map((c) => c.title)).toEqual(['Kept']);
   });
 
-  it('refuses a sum that would leave the safe integers, writing nothing', async () => {
+  const big = Number.MAX_SAFE_INTEGER;
+  it.each([
+    { sum: 'a stored count and an imported one', file: [{ title: 'A', items: [{ day: 20250304, count: 1 }] }] },
+    { sum: 'two items of one day', file: [{ title: 'New', items: [{ day: 20250305, count: big }, { day: 20250305, count: 1 }] }] },
+    { sum: 'two days of one week', file: [{ title: 'New', items: [{ day: 20250305, count: big }, { day: 20250306, count: 1 }] }] },
+    { sum: 'days far below zero', file: [{ title: 'New', items: [{ day: 20250310, count: -big }, { day: 20250311, count: -1 }] }] },
+  ])('refuses $sum that would leave the safe integers, writing nothing', async ({ file }) => {
     const { db } = await store();
-    await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: Number.MAX_SAFE_INTEGER }] }]);
+    await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: big }] }]);
     const before = await contents(db);
-    await expect(db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: 1 }] }, { title: 'New', items: [] }])).rejects.toBeInstanceOf(
-      ValidationError,
-    );
+    await expect(db.mergeImport([...file, { title: 'Other', items: [] }])).rejects.toBeInstanceOf(ValidationError);
     expect(await contents(db)).toEqual(before);
     expect(await db.allCounters()).toHaveLength(1);
   });
