@@ -13,10 +13,13 @@ describe('planImportOffThread', () => {
     const plan = await planImportOffThread(file, (phase) => phases.push(phase));
     expect(phases).toEqual(['checking']);
     expect(plan.titles).toEqual(['喝水']);
-    expect(plan.records.map(({ type, rows }) => [type, JSON.parse(rows) as unknown])).toEqual([
-      [CountType.DAY, [[0, 20250107, 2], [0, 20250108, 3]]],
-      [CountType.WEEK, [[0, 20250106, 5]]],
-      [CountType.MONTH, [[0, 20250101, 5]]],
+    expect(plan.records.map(({ rows }) => JSON.parse(rows) as unknown)).toEqual([
+      [
+        [0, CountType.DAY, 20250107, 2],
+        [0, CountType.DAY, 20250108, 3],
+        [0, CountType.WEEK, 20250106, 5],
+        [0, CountType.MONTH, 20250101, 5],
+      ],
     ]);
   });
 

@@ -2,7 +2,7 @@ import type { Row, SqlValue, SqliteDriver } from '../platform/sqlite/contract';
 import { monthKeyOf, weekKeyOf } from './calendar';
 import type { CountChange, CountDelta, CountOutcome } from './countChange';
 import { CountType } from './countType';
-import { counterTitlesSql, highestCounterIdSql, isSumOutOfRange, mergeStatements, ownersOf } from './importMerge';
+import { counterTitlesSql, importBoundsSql, isSumOutOfRange, mergeStatements, ownersOf, rebuildsDayIndex } from './importMerge';
 import { planImport, type ImportPlan } from './importPlan';
 import type { DayKey } from './keys';
 import { prepareSchema } from './openDatabase';
@@ -213,11 +213,12 @@ export class CounterDatabase {
   mergeImportPlan(plan: ImportPlan): Promise<void> {
     return this.writes.run(async () => {
       const stored = (await this.query(counterTitlesSql)).map(({ id, title }) => ({ id: Number(id), title: String(title) }));
-      const [top] = await this.query(highestCounterIdSql);
-      const { owners, created } = ownersOf(plan.titles, stored, Number(top?.highest ?? 0));
+      const [bounds] = await this.query(importBoundsSql);
+      const { owners, created } = ownersOf(plan.titles, stored, Number(bounds?.highestCounterId ?? 0));
       if (created.length === 0 && plan.records.length === 0) return;
+      const rebuild = rebuildsDayIndex(plan.recordCount, Number(bounds?.highestRecordId ?? 0));
       try {
-        await this.batch(mergeStatements(plan, owners, created, this.now()));
+        await this.batch(mergeStatements(plan, owners, created, this.now(), rebuild));
       } catch (error) {
         if (isSumOutOfRange(error)) throw new ValidationError('import', [{ field: 'counter', reason: notAnIntegerMessage }]);
         throw error;

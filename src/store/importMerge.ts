@@ -6,7 +6,7 @@
 import type { SqlStatement, SqlValue } from '../platform/sqlite/contract';
 import type { ImportPlan } from './importPlan';
 import { secondsOf } from './rows';
-import { counterItemsTable, dateCounterItemsTable, quoted } from './schema';
+import { counterItemsTable, createIndexStatement, dateCounterItemsTable, indexName, quoted } from './schema';
 import type { ExchangeCounter, ExchangeDay } from './summaries';
 
 const counters = quoted(counterItemsTable.name);
@@ -27,12 +27,24 @@ export function combineByTitle(list: readonly ExchangeCounter[]): ExchangeCounte
 export const counterTitlesSql = `SELECT "id", "title" FROM ${counters} ORDER BY "id"`;
 
 /**
- * The highest id a counter has ever had: AUTOINCREMENT never hands out an id again, also
- * after the counter that had it was deleted.
+ * The highest id a counter has ever had (AUTOINCREMENT never hands out an id again, also
+ * after the counter that had it was deleted), and the highest record id, which is at least
+ * the number of stored records. Both come from the end of a key, not from a scan.
  */
-export const highestCounterIdSql =
+export const importBoundsSql =
   `SELECT max(coalesce((SELECT "seq" FROM "sqlite_sequence" WHERE "name" = '${counterItemsTable.name}'), 0), ` +
-  `coalesce((SELECT max("id") FROM ${counters}), 0)) AS "highest"`;
+  `coalesce((SELECT max("id") FROM ${counters}), 0)) AS "highestCounterId", ` +
+  `coalesce((SELECT max("id") FROM ${records}), 0) AS "highestRecordId"`;
+
+/**
+ * Whether the merge drops the day index and builds it again after the records are in.
+ * Records arrive by counter, the index orders them by day: inserted one by one, nearly every
+ * record lands on an index page that has left SQLite's page cache, one random read each.
+ * A build sorts them once instead, at a cost that follows the stored records, so it is
+ * chosen only when the import brings many records and at least a quarter as many as stored.
+ */
+export const rebuildsDayIndex = (importedRecords: number, highestRecordId: number): boolean =>
+  importedRecords >= 20_000 && importedRecords * 4 >= highestRecordId;
 
 export interface StoredTitle {
   readonly id: number;
@@ -75,13 +87,20 @@ const ownerTable = 'temp."import_owner"';
 
 /**
  * The whole merge as one batch: the new counters, the owner of each title, then each chunk
- * of records, inserted or added to the record already stored for that counter, key and type.
+ * of records, inserted or added to the record already stored for that counter, key and type
+ * (with the day index dropped meanwhile and built again, see `rebuildsDayIndex`).
  * A new counter's id was taken as free before the batch; were it taken meanwhile, the primary
  * key would fail the batch rather than misfile a record. A sum that would leave the safe
  * integers sets the count to NULL, which the NOT NULL rule of `counter` refuses, failing
  * the batch (see `isSumOutOfRange`).
  */
-export function mergeStatements(plan: ImportPlan, owners: readonly number[], created: readonly NewCounter[], now: Date): SqlStatement[] {
+export function mergeStatements(
+  plan: ImportPlan,
+  owners: readonly number[],
+  created: readonly NewCounter[],
+  now: Date,
+  rebuildDayIndex: boolean,
+): SqlStatement[] {
   const modified = secondsOf(now);
   const statements: SqlStatement[] = [];
   for (let start = 0; start < created.length; start += countersPerInsert) {
@@ -101,7 +120,9 @@ export function mergeStatements(plan: ImportPlan, owners: readonly number[], cre
     { sql: `DELETE FROM ${ownerTable}` },
     { sql: `INSERT INTO ${ownerTable} ("position", "id") SELECT "key", "value" FROM json_each(?)`, params: [JSON.stringify(owners)] },
   );
-  for (const { type, rows } of plan.records) statements.push({ sql: recordMergeSql, params: [type, modified, rows] });
+  if (rebuildDayIndex) statements.push({ sql: `DROP INDEX ${quoted(indexName)}` });
+  for (const { rows } of plan.records) statements.push({ sql: recordMergeSql, params: [modified, rows] });
+  if (rebuildDayIndex) statements.push({ sql: createIndexStatement });
   statements.push({ sql: `DELETE FROM ${ownerTable}` });
   return statements;
 }
@@ -109,15 +130,15 @@ export function mergeStatements(plan: ImportPlan, owners: readonly number[], cre
 const largestSafe = Number.MAX_SAFE_INTEGER;
 
 /**
- * One chunk of `[position, key, count]` triples. CROSS JOIN keeps the chunk as the outer
- * loop, so each triple finds its owner by the owner table's key; the conflict target is the
+ * One chunk of `[position, type, key, count]` rows. CROSS JOIN keeps the chunk as the outer
+ * loop, so each row finds its owner by the owner table's key; the conflict target is the
  * table's unique (item_id, day, type). The WHERE is there for SQLite's parser, which needs
  * one between a SELECT and ON CONFLICT.
  */
 export const recordMergeSql =
   `INSERT INTO ${records} ("item_id", "type", "day", "counter", "modified") ` +
-  `SELECT "owner"."id", ?1, "row"."value" ->> 1, "row"."value" ->> 2, ?2 ` +
-  `FROM json_each(?3) AS "row" CROSS JOIN ${ownerTable} AS "owner" ON "owner"."position" = "row"."value" ->> 0 WHERE true ` +
+  `SELECT "owner"."id", "row"."value" ->> 1, "row"."value" ->> 2, "row"."value" ->> 3, ?1 ` +
+  `FROM json_each(?2) AS "row" CROSS JOIN ${ownerTable} AS "owner" ON "owner"."position" = "row"."value" ->> 0 WHERE true ` +
   `ON CONFLICT ("item_id", "day", "type") DO UPDATE SET "counter" = ` +
   `CASE WHEN "counter" + excluded."counter" BETWEEN -${String(largestSafe)} AND ${String(largestSafe)} THEN "counter" + excluded."counter" END`;
 

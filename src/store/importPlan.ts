@@ -12,9 +12,8 @@ import { validateImport } from './importValidation';
 import type { ExchangeCounter } from './summaries';
 import { notAnIntegerMessage, ValidationError, type FieldFailure } from './validation';
 
-/** Records of one type to add, as JSON text of `[position in titles, key, count]` triples. */
+/** Records to add, as JSON text of `[position in titles, type, key, count]` rows. */
 export interface RecordChunk {
-  readonly type: CountType;
   readonly rows: string;
   readonly size: number;
 }
@@ -22,11 +21,16 @@ export interface RecordChunk {
 export interface ImportPlan {
   /** Every title of the file once, in the order it first appears. */
   readonly titles: readonly string[];
-  /** Day records first, then weeks, then months; within a type, by title, then by first appearance. */
+  /**
+   * By title, then day, week and month records, each by first appearance: the order the
+   * records are inserted in, which keeps one counter's records together on disk.
+   */
   readonly records: readonly RecordChunk[];
+  /** How many records the chunks hold together. */
+  readonly recordCount: number;
 }
 
-/** Triples per chunk: one statement each, a few hundred kilobytes of text. */
+/** Rows per chunk: one statement each, a few hundred kilobytes of text. */
 export const recordsPerChunk = 10_000;
 
 const periodTypes = [CountType.DAY, CountType.WEEK, CountType.MONTH] as const;
@@ -40,28 +44,27 @@ export function planImport(list: readonly ExchangeCounter[]): ImportPlan {
   validateImport(list);
   const combined = combineByTitle(list);
   const periodsOf = periodKeys();
-  // Per type, per title: period key → the sum of its items.
-  const sums: [Map<number, number>[], Map<number, number>[], Map<number, number>[]] = [[], [], []];
   const failures: FieldFailure[] = [];
-  for (const { title, items } of combined) {
-    const counts = periodTypes.map(() => new Map<number, number>());
+  const chunks = new ChunkWriter();
+  combined.forEach(({ title, items }, position) => {
+    // Per type: period key → the sum of its items.
+    const sums = periodTypes.map(() => new Map<number, number>());
     for (const { day, count } of items) {
       const keys = periodsOf(day);
-      counts.forEach((perKey, type) => {
+      sums.forEach((perKey, type) => {
         const key = keys[type] ?? day;
         perKey.set(key, (perKey.get(key) ?? 0) + count);
       });
     }
-    counts.forEach((perKey, type) => {
+    sums.forEach((perKey, type) => {
       for (const [key, sum] of perKey) {
-        if (!Number.isSafeInteger(sum)) failures.push({ field: `${title} ${String(type)}:${String(key)}`, reason: notAnIntegerMessage });
+        if (Number.isSafeInteger(sum)) chunks.add(`[${String(position)},${String(type)},${String(key)},${String(sum)}]`);
+        else failures.push({ field: `${title} ${String(type)}:${String(key)}`, reason: notAnIntegerMessage });
       }
-      sums[type as CountType].push(perKey);
     });
-  }
+  });
   if (failures.length > 0) throw new ValidationError('import', failures);
-  const records = periodTypes.flatMap((type) => chunksOf(type, sums[type]));
-  return { titles: combined.map(({ title }) => title), records };
+  return { titles: combined.map(({ title }) => title), records: chunks.finish(), recordCount: chunks.count };
 }
 
 /** The day, week and month key of a day; the many counters of one file share their days. */
@@ -74,20 +77,26 @@ function periodKeys(): (day: DayKey) => readonly [number, number, number] {
   };
 }
 
-function chunksOf(type: CountType, sums: readonly Map<number, number>[]): RecordChunk[] {
-  const chunks: RecordChunk[] = [];
-  let rows: string[] = [];
-  const flush = () => {
-    if (rows.length === 0) return;
-    chunks.push({ type, rows: `[${rows.join(',')}]`, size: rows.length });
-    rows = [];
-  };
-  sums.forEach((counts, position) => {
-    for (const [key, sum] of counts) {
-      rows.push(`[${String(position)},${String(key)},${String(sum)}]`);
-      if (rows.length >= recordsPerChunk) flush();
-    }
-  });
-  flush();
-  return chunks;
+/** Gathers rows into chunks of `recordsPerChunk`. */
+class ChunkWriter {
+  count = 0;
+  private readonly chunks: RecordChunk[] = [];
+  private rows: string[] = [];
+
+  add(row: string): void {
+    this.rows.push(row);
+    this.count += 1;
+    if (this.rows.length >= recordsPerChunk) this.flush();
+  }
+
+  finish(): RecordChunk[] {
+    this.flush();
+    return this.chunks;
+  }
+
+  private flush(): void {
+    if (this.rows.length === 0) return;
+    this.chunks.push({ rows: `[${this.rows.join(',')}]`, size: this.rows.length });
+    this.rows = [];
+  }
 }
