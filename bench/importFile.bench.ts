@@ -10,10 +10,12 @@
  *   npx vite build --outDir /tmp/dist-import
  *   STARTUP_DIST=/tmp/dist-import node scripts/bench.mjs import
  *
- * IMPORT_ROUNDS (default 3) sets the imports per file; each is a fresh private context.
+ * Each import runs in a fresh private context (the app's files in memory, where a page read
+ * or write is slow) and in a fresh profile on disk. IMPORT_ROUNDS (default 3) sets the
+ * imports per file and kind of storage.
  */
-import { chromium, type Browser } from '@playwright/test';
-import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
@@ -27,6 +29,10 @@ export interface ImportFileBenchOptions {
 
 interface ImportRun {
   readonly ms: number;
+  /** ms from the pick until the store began to save: reading, checking and planning in the worker. */
+  readonly planMs: number;
+  /** Where the long tasks fell: ms after the pick, and their durations. */
+  readonly longTaskTimes: readonly [number, number][];
   readonly longestTask: number;
   readonly longTasks: number;
   readonly longestTimerGap: number;
@@ -34,19 +40,32 @@ interface ImportRun {
   readonly heapPeak: number;
 }
 
+interface ImportProbe {
+  /** Start and duration of each long task since `since`. */
+  longTasks: [number, number][];
+  longestGap: number;
+  since: number;
+  /** When each step text of the progress first showed. */
+  steps: [string, number][];
+}
+
 declare global {
   interface Window {
-    importProbe?: { longTasks: number[]; longestGap: number; since: number };
+    importProbe?: ImportProbe;
   }
 }
 
 /** Installed before the app's scripts: collects long tasks and timer gaps once `since` is set. */
 function installImportProbe(): void {
-  const probe = { longTasks: [] as number[], longestGap: 0, since: Number.POSITIVE_INFINITY };
+  const probe: ImportProbe = { longTasks: [], longestGap: 0, since: Number.POSITIVE_INFINITY, steps: [] };
   window.importProbe = probe;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.startTime >= probe.since) probe.longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) if (entry.startTime >= probe.since) probe.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask' });
+  new MutationObserver(() => {
+    const text = document.querySelector('.import-progress__text')?.textContent ?? '';
+    if (text !== '' && probe.steps.at(-1)?.[0] !== text) probe.steps.push([text, performance.now()]);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
   let last = performance.now();
   setInterval(() => {
     const now = performance.now();
@@ -70,11 +89,21 @@ async function writeExchangeFile(path: string, counters: number, days: number): 
   return (await stat(path)).size;
 }
 
-async function importOnce(browser: Browser, origin: string, file: string): Promise<ImportRun> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+/** Where the app's files live: a private context keeps them in memory, a profile on disk. */
+type Storage = 'private' | 'on disk';
+
+async function openContext(browser: Browser, storage: Storage, profiles: string): Promise<BrowserContext> {
+  const options = { viewport: { width: 412, height: 915 }, locale: 'en-US' };
+  if (storage === 'private') return browser.newContext(options);
+  const profile = await mkdtemp(join(profiles, 'profile-'));
+  return chromium.launchPersistentContext(profile, { ...options, executablePath: findChromium(), args: chromiumArgs, headless: true });
+}
+
+async function importOnce(browser: Browser, storage: Storage, profiles: string, origin: string, file: string): Promise<ImportRun> {
+  const context = await openContext(browser, storage, profiles);
   try {
     await context.addInitScript(installImportProbe);
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const heap = async () => {
@@ -96,8 +125,9 @@ async function importOnce(browser: Browser, origin: string, file: string): Promi
     })();
     const chooser = page.waitForEvent('filechooser');
     await screen.getByRole('button', { name: 'Import data' }).click();
-    await page.evaluate(() => {
+    const pickedAt = await page.evaluate(() => {
       if (window.importProbe) window.importProbe.since = performance.now();
+      return performance.now();
     });
     const start = performance.now();
     await (await chooser).setFiles(file);
@@ -106,8 +136,18 @@ async function importOnce(browser: Browser, origin: string, file: string): Promi
     sampling.on = false;
     await poll;
     const probe = await page.evaluate(() => window.importProbe);
-    const longTasks = probe?.longTasks ?? [];
-    return { ms, longestTask: Math.max(0, ...longTasks), longTasks: longTasks.length, longestTimerGap: probe?.longestGap ?? Number.NaN, heapBefore, heapPeak };
+    const longTasks = (probe?.longTasks ?? []).map(([at, duration]): [number, number] => [at - pickedAt, duration]);
+    const saving = probe?.steps.find(([text]) => text.startsWith('Saving'))?.[1] ?? Number.NaN;
+    return {
+      ms,
+      planMs: saving - pickedAt,
+      longTaskTimes: longTasks,
+      longestTask: Math.max(0, ...longTasks.map(([, duration]) => duration)),
+      longTasks: longTasks.length,
+      longestTimerGap: probe?.longestGap ?? Number.NaN,
+      heapBefore,
+      heapPeak,
+    };
   } finally {
     await context.close();
   }
@@ -132,37 +172,47 @@ export async function runImportFileBench({ dist, port = 5811, rounds = 3 }: Impo
   for (const file of files) sizes.set(file.name, await writeExchangeFile(file.path, file.counters, file.days));
   const origin = `http://127.0.0.1:${String(port)}`;
   console.log(`Import of an exchange file in Chromium (production build on ${origin}), ${String(rounds)} imports per file, each in a fresh context into an empty store:`);
-  const runs = new Map<string, ImportRun[]>(files.map((file) => [file.name, []]));
+  const storages: Storage[] = ['private', 'on disk'];
+  const key = (storage: Storage, name: string) => `${storage}: ${name}`;
+  const runs = new Map<string, ImportRun[]>(storages.flatMap((storage) => files.map((file) => [key(storage, file.name), []])));
+  const profiles = await mkdtemp(join(folder, 'profiles-'));
   const server = await startPreview(dist, port);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
   try {
-    // The two files take turns, so a busy moment of the machine falls on both.
+    // The files and kinds of storage take turns, so a busy moment of the machine falls on all.
     for (let round = 0; round < rounds; round += 1) {
-      for (const file of files) runs.get(file.name)?.push(await importOnce(browser, origin, file.path));
+      for (const storage of storages) {
+        for (const file of files) runs.get(key(storage, file.name))?.push(await importOnce(browser, storage, profiles, origin, file.path));
+      }
     }
   } finally {
     await browser.close();
     await stopPreview(server);
+    await rm(profiles, { recursive: true, force: true });
   }
   const p50 = (name: string, pick: (run: ImportRun) => number) => percentile((runs.get(name) ?? []).map(pick), 0.5);
+  for (const storage of storages) {
   for (const file of files) {
-    const list = runs.get(file.name) ?? [];
+    const list = runs.get(key(storage, file.name)) ?? [];
     const figure = (pick: (run: ImportRun) => number, unit: (value: number) => string) =>
       `p50 ${unit(percentile(list.map(pick), 0.5))}, p95 ${unit(percentile(list.map(pick), 0.95))}`;
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     console.log(
-      `  ${file.name}: ${mib(sizes.get(file.name) ?? 0)}, ${String(file.counters)} counters × ${String(file.days)} days = ${(file.counters * file.days).toLocaleString('en')} items`,
+      `  ${storage}, ${file.name}: ${mib(sizes.get(file.name) ?? 0)}, ${String(file.counters)} counters × ${String(file.days)} days = ${(file.counters * file.days).toLocaleString('en')} items`,
     );
-    console.log(`    pick to "Import finished": ${figure((run) => run.ms, ms)}`);
+    console.log(`    pick to "Import finished": ${figure((run) => run.ms, ms)}; of that reading, checking and planning: ${figure((run) => run.planMs, ms)}`);
     console.log(
       `    longest main-thread task: ${figure((run) => run.longestTask, ms)} (0 = none of 50 ms or more; tasks ≥ 50 ms per import p95 ${String(percentile(list.map((run) => run.longTasks), 0.95))})`,
     );
     console.log(`    longest 10 ms timer delay: ${figure((run) => run.longestTimerGap, ms)}`);
+    const late = list.flatMap((run) => run.longTaskTimes.map(([at, duration]) => `${duration.toFixed(0)} ms at ${at.toFixed(0)} ms`));
+    if (late.length > 0) console.log(`    long tasks (duration at ms after the pick): ${late.join(', ')}`);
     console.log(`    page JS heap: before ${figure((run) => run.heapBefore, mib)}; peak ${figure((run) => run.heapPeak, mib)}`);
   }
-  const ratio = (pick: (run: ImportRun) => number) => (p50('large', pick) / p50('baseline', pick)).toFixed(2);
+  const ratio = (pick: (run: ImportRun) => number) => (p50(key(storage, 'large'), pick) / p50(key(storage, 'baseline'), pick)).toFixed(2);
   console.log(
-    `  large ÷ baseline (p50): time ${ratio((run) => run.ms)}× for 10× the items; peak heap ${ratio((run) => run.heapPeak)}×` +
+    `  ${storage}, large ÷ baseline (p50): time ${ratio((run) => run.ms)}× for 10× the items; peak heap ${ratio((run) => run.heapPeak)}×` +
       ` (goals: every task < 50 ms, heap < 150 MB)`,
   );
+  }
 }

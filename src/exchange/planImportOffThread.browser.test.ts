@@ -13,7 +13,7 @@ describe('planImportOffThread', () => {
     const plan = await planImportOffThread(file, (phase) => phases.push(phase));
     expect(phases).toEqual(['checking']);
     expect(plan.titles).toEqual(['喝水']);
-    expect(plan.records.map(({ rows }) => JSON.parse(rows) as unknown)).toEqual([
+    expect(plan.records.map(({ rows }) => JSON.parse(new TextDecoder().decode(rows)) as unknown)).toEqual([
       [
         [0, CountType.DAY, 20250107, 2],
         [0, CountType.DAY, 20250108, 3],

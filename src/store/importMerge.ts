@@ -130,7 +130,8 @@ export function mergeStatements(
 const largestSafe = Number.MAX_SAFE_INTEGER;
 
 /**
- * One chunk of `[position, type, key, count]` rows. CROSS JOIN keeps the chunk as the outer
+ * One chunk of `[position, type, key, count]` rows, bound as bytes (a BLOB would be read as
+ * SQLite's binary JSON, so it is read as the text it is). CROSS JOIN keeps the chunk as the outer
  * loop, so each row finds its owner by the owner table's key; the conflict target is the
  * table's unique (item_id, day, type). The WHERE is there for SQLite's parser, which needs
  * one between a SELECT and ON CONFLICT.
@@ -138,7 +139,7 @@ const largestSafe = Number.MAX_SAFE_INTEGER;
 export const recordMergeSql =
   `INSERT INTO ${records} ("item_id", "type", "day", "counter", "modified") ` +
   `SELECT "owner"."id", "row"."value" ->> 1, "row"."value" ->> 2, "row"."value" ->> 3, ?1 ` +
-  `FROM json_each(?2) AS "row" CROSS JOIN ${ownerTable} AS "owner" ON "owner"."position" = "row"."value" ->> 0 WHERE true ` +
+  `FROM json_each(CAST(?2 AS TEXT)) AS "row" CROSS JOIN ${ownerTable} AS "owner" ON "owner"."position" = "row"."value" ->> 0 WHERE true ` +
   `ON CONFLICT ("item_id", "day", "type") DO UPDATE SET "counter" = ` +
   `CASE WHEN "counter" + excluded."counter" BETWEEN -${String(largestSafe)} AND ${String(largestSafe)} THEN "counter" + excluded."counter" END`;
 

@@ -1,8 +1,8 @@
 /**
  * Turns a checked exchange list into what the merge writes: each title once, and the day,
  * week and month sums of its items as JSON text in chunks. Planning reads and writes nothing,
- * so it can run in a worker of its own, and its text crosses to the database as a few large
- * strings instead of millions of small values.
+ * so it can run in a worker of its own, and its text crosses to the database as a few blocks
+ * of bytes instead of millions of small values.
  */
 import { monthKeyOf, weekKeyOf } from './calendar';
 import { CountType } from './countType';
@@ -12,9 +12,13 @@ import { validateImport } from './importValidation';
 import type { ExchangeCounter } from './summaries';
 import { notAnIntegerMessage, ValidationError, type FieldFailure } from './validation';
 
-/** Records to add, as JSON text of `[position in titles, type, key, count]` rows. */
+/**
+ * Records to add: JSON text of `[position in titles, type, key, count]` rows, as UTF-8 bytes.
+ * Bytes, not a string, so that the planning worker can hand them over without a copy and
+ * the page passes them on to the database as one block each.
+ */
 export interface RecordChunk {
-  readonly rows: string;
+  readonly rows: Uint8Array<ArrayBuffer>;
   readonly size: number;
 }
 
@@ -81,6 +85,7 @@ function periodKeys(): (day: DayKey) => readonly [number, number, number] {
 class ChunkWriter {
   count = 0;
   private readonly chunks: RecordChunk[] = [];
+  private readonly encoder = new TextEncoder();
   private rows: string[] = [];
 
   add(row: string): void {
@@ -96,7 +101,10 @@ class ChunkWriter {
 
   private flush(): void {
     if (this.rows.length === 0) return;
-    this.chunks.push({ rows: `[${this.rows.join(',')}]`, size: this.rows.length });
+    this.chunks.push({ rows: this.encoder.encode(`[${this.rows.join(',')}]`), size: this.rows.length });
     this.rows = [];
   }
 }
+
+/** The buffers of a plan, to transfer with it. */
+export const planBuffers = (plan: ImportPlan): ArrayBuffer[] => plan.records.map(({ rows }) => rows.buffer);
