@@ -192,27 +192,27 @@ export async function runImportFileBench({ dist, port = 5811, rounds = 3 }: Impo
   }
   const p50 = (name: string, pick: (run: ImportRun) => number) => percentile((runs.get(name) ?? []).map(pick), 0.5);
   for (const storage of storages) {
-  for (const file of files) {
-    const list = runs.get(key(storage, file.name)) ?? [];
-    const figure = (pick: (run: ImportRun) => number, unit: (value: number) => string) =>
-      `p50 ${unit(percentile(list.map(pick), 0.5))}, p95 ${unit(percentile(list.map(pick), 0.95))}`;
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    for (const file of files) {
+      const list = runs.get(key(storage, file.name)) ?? [];
+      const figure = (pick: (run: ImportRun) => number, unit: (value: number) => string) =>
+        `p50 ${unit(percentile(list.map(pick), 0.5))}, p95 ${unit(percentile(list.map(pick), 0.95))}`;
+      const ms = (value: number) => `${value.toFixed(0)} ms`;
+      console.log(
+        `  ${storage}, ${file.name}: ${mib(sizes.get(file.name) ?? 0)}, ${String(file.counters)} counters × ${String(file.days)} days = ${(file.counters * file.days).toLocaleString('en')} items`,
+      );
+      console.log(`    pick to "Import finished": ${figure((run) => run.ms, ms)}; of that reading, checking and planning: ${figure((run) => run.planMs, ms)}`);
+      console.log(
+        `    longest main-thread task: ${figure((run) => run.longestTask, ms)} (0 = none of 50 ms or more; tasks ≥ 50 ms per import p95 ${String(percentile(list.map((run) => run.longTasks), 0.95))})`,
+      );
+      console.log(`    longest 10 ms timer delay: ${figure((run) => run.longestTimerGap, ms)}`);
+      const late = list.flatMap((run) => run.longTaskTimes.map(([at, duration]) => `${duration.toFixed(0)} ms at ${at.toFixed(0)} ms`));
+      if (late.length > 0) console.log(`    long tasks (duration at ms after the pick): ${late.join(', ')}`);
+      console.log(`    page JS heap: before ${figure((run) => run.heapBefore, mib)}; peak ${figure((run) => run.heapPeak, mib)}`);
+    }
+    const ratio = (pick: (run: ImportRun) => number) => (p50(key(storage, 'large'), pick) / p50(key(storage, 'baseline'), pick)).toFixed(2);
     console.log(
-      `  ${storage}, ${file.name}: ${mib(sizes.get(file.name) ?? 0)}, ${String(file.counters)} counters × ${String(file.days)} days = ${(file.counters * file.days).toLocaleString('en')} items`,
+      `  ${storage}, large ÷ baseline (p50): time ${ratio((run) => run.ms)}× for 10× the items; peak heap ${ratio((run) => run.heapPeak)}×` +
+        ` (goals: every task < 50 ms, heap < 150 MB)`,
     );
-    console.log(`    pick to "Import finished": ${figure((run) => run.ms, ms)}; of that reading, checking and planning: ${figure((run) => run.planMs, ms)}`);
-    console.log(
-      `    longest main-thread task: ${figure((run) => run.longestTask, ms)} (0 = none of 50 ms or more; tasks ≥ 50 ms per import p95 ${String(percentile(list.map((run) => run.longTasks), 0.95))})`,
-    );
-    console.log(`    longest 10 ms timer delay: ${figure((run) => run.longestTimerGap, ms)}`);
-    const late = list.flatMap((run) => run.longTaskTimes.map(([at, duration]) => `${duration.toFixed(0)} ms at ${at.toFixed(0)} ms`));
-    if (late.length > 0) console.log(`    long tasks (duration at ms after the pick): ${late.join(', ')}`);
-    console.log(`    page JS heap: before ${figure((run) => run.heapBefore, mib)}; peak ${figure((run) => run.heapPeak, mib)}`);
-  }
-  const ratio = (pick: (run: ImportRun) => number) => (p50(key(storage, 'large'), pick) / p50(key(storage, 'baseline'), pick)).toFixed(2);
-  console.log(
-    `  ${storage}, large ÷ baseline (p50): time ${ratio((run) => run.ms)}× for 10× the items; peak heap ${ratio((run) => run.heapPeak)}×` +
-      ` (goals: every task < 50 ms, heap < 150 MB)`,
-  );
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Row } from '../platform/sqlite/contract';
 import { openNodeDriver } from '../platform/sqlite/node';
 import type { CounterDatabase } from './CounterDatabase';
 import { CountType } from './countType';
@@ -168,6 +169,32 @@ describe('importing', () => {
     expect((await db.allCounters()).map(({ id, title }) => [id, title])).toEqual([[kept, 'Kept'], [kept + 2, 'B'], [kept + 3, 'C']]);
     expect((await db.recordsOfType(CountType.DAY)).map((r) => r.itemId)).toEqual([kept + 2]);
     expect(await db.addCounter('After')).toBe(kept + 4);
+  });
+});
+
+describe('a large import', () => {
+  // 60 counters × 336 days: enough records that the day index is built once after them.
+  const large = Array.from({ length: 60 }, (_, i) => ({
+    title: `L${i}`,
+    items: Array.from({ length: 12 * 28 }, (_, d) => ({ day: 20240101 + (d % 28) + Math.floor(d / 28) * 100, count: 1 + (i % 3) })),
+  }));
+  const schemaOf = async (driver: { query: (sql: string) => Promise<Row[]> }) =>
+    (await driver.query('SELECT "type", "name", "tbl_name", "sql" FROM "sqlite_master" ORDER BY "rowid"')).map((row) => Object.values(row).join(' | '));
+
+  it('leaves the schema as it was, whether it is stored or fails half-way', async () => {
+    const { db, driver } = await store();
+    const before = await schemaOf(driver.inner);
+    await db.mergeImport(large);
+    expect(driver.batches[0]?.some(({ sql }) => sql.startsWith('DROP INDEX'))).toBe(true);
+    expect(await schemaOf(driver.inner)).toEqual(before);
+    expect(await db.recordsAt(20240305, CountType.DAY)).toHaveLength(60);
+
+    await driver.inner.exec(`CREATE TRIGGER refuse_day BEFORE INSERT ON date_counter_items WHEN NEW.day = 20251228 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const withTrigger = await schemaOf(driver.inner);
+    const stored = await contents(db);
+    await expect(db.mergeImport([...large, { title: 'Late', items: [{ day: 20251228, count: 1 }] }])).rejects.toThrow('refused');
+    expect(await schemaOf(driver.inner)).toEqual(withTrigger);
+    expect(await contents(db)).toEqual(stored);
   });
 });
 
