@@ -2,7 +2,17 @@ import type { Row, SqlValue, SqliteDriver } from '../platform/sqlite/contract';
 import { monthKeyOf, weekKeyOf } from './calendar';
 import type { CountChange, CountDelta, CountOutcome } from './countChange';
 import { CountType } from './countType';
-import { counterTitlesSql, importBoundsSql, isSumOutOfRange, mergeStatements, ownersOf, rebuildsDayIndex } from './importMerge';
+import {
+  counterTitlesSql,
+  importBoundsSql,
+  isSumOutOfRange,
+  mergeStatements,
+  ownersOf,
+  rebuildsDayIndex,
+  stageRowsSql,
+  stagingCleanupSql,
+  stagingSetupSql,
+} from './importMerge';
 import { planImport, type ImportPlan } from './importPlan';
 import type { DayKey } from './keys';
 import { prepareSchema } from './openDatabase';
@@ -208,7 +218,7 @@ export class CounterDatabase {
 
   /**
    * Merges an import planned by `planImport` (maybe in another thread), as `mergeImport`
-   * does: two short reads, then one batch whose size follows the file, not the store.
+   * does: two short reads, the plan's chunks staged one message each, then one batch.
    */
   mergeImportPlan(plan: ImportPlan): Promise<void> {
     return this.writes.run(async () => {
@@ -217,11 +227,17 @@ export class CounterDatabase {
       const { owners, created } = ownersOf(plan.titles, stored, Number(bounds?.highestCounterId ?? 0));
       if (created.length === 0 && plan.records.length === 0) return;
       const rebuild = rebuildsDayIndex(plan.recordCount, Number(bounds?.highestRecordId ?? 0));
+      const driver = await this.driver();
       try {
-        await this.batch(mergeStatements(plan, owners, created, this.now(), rebuild));
+        await driver.exec(stagingSetupSql);
+        // One chunk at a time: each is its own message, so the page never copies much at once.
+        for (const { rows } of plan.records) await driver.run(stageRowsSql, [rows]);
+        await driver.batch(mergeStatements(owners, created, this.now(), rebuild));
       } catch (error) {
         if (isSumOutOfRange(error)) throw new ValidationError('import', [{ field: 'counter', reason: notAnIntegerMessage }]);
         throw error;
+      } finally {
+        await driver.exec(stagingCleanupSql).catch(() => undefined);
       }
     });
   }

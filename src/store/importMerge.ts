@@ -1,10 +1,10 @@
 /**
  * The merge of a planned import into what is stored: imported counts are added, nothing is
- * removed or lowered. `mergeStatements` turns a plan into one batch, so the merge is one
- * transaction, and every statement of it finds its rows through a key, never by a scan.
+ * removed or lowered. The plan's rows are staged in memory first, chunk by chunk; then
+ * `mergeStatements` writes them in one batch, so the merge is one transaction, and every
+ * statement of it finds the rows it touches through a key.
  */
 import type { SqlStatement, SqlValue } from '../platform/sqlite/contract';
-import type { ImportPlan } from './importPlan';
 import { secondsOf } from './rows';
 import { counterItemsTable, createIndexStatement, dateCounterItemsTable, indexName, quoted } from './schema';
 import type { ExchangeCounter, ExchangeDay } from './summaries';
@@ -82,25 +82,39 @@ export function ownersOf(
 /** Counters per INSERT statement: large enough to be fast, far below SQLite's parameter limit. */
 const countersPerInsert = 200;
 
-/** The position → counter id table that the record statements join; it lives only in memory. */
+// The import's rows and the owner of each title wait in two tables of the connection's
+// temporary database, which lives in memory and is never part of the file.
+const stagedRows = 'temp."import_rows"';
 const ownerTable = 'temp."import_owner"';
 
+/** Empties (creating them if need be) the two tables an import stages its rows in. */
+export const stagingSetupSql =
+  `CREATE TABLE IF NOT EXISTS ${stagedRows} ("position" INTEGER NOT NULL, "type" INTEGER NOT NULL, "day" INTEGER NOT NULL, "counter" INTEGER NOT NULL); ` +
+  `CREATE TABLE IF NOT EXISTS ${ownerTable} ("position" INTEGER PRIMARY KEY, "id" INTEGER NOT NULL); ` +
+  `DELETE FROM ${stagedRows}; DELETE FROM ${ownerTable};`;
+
+export const stagingCleanupSql = `DELETE FROM ${stagedRows}; DELETE FROM ${ownerTable};`;
+
 /**
- * The whole merge as one batch: the new counters, the owner of each title, then each chunk
- * of records, inserted or added to the record already stored for that counter, key and type
- * (with the day index dropped meanwhile and built again, see `rebuildsDayIndex`).
- * A new counter's id was taken as free before the batch; were it taken meanwhile, the primary
- * key would fail the batch rather than misfile a record. A sum that would leave the safe
- * integers sets the count to NULL, which the NOT NULL rule of `counter` refuses, failing
- * the batch (see `isSumOutOfRange`).
+ * Stages one chunk of `[position, type, key, count]` rows, bound as bytes (a BLOB would be
+ * read as SQLite's binary JSON, so it is read as the text it is). Each chunk is a message of
+ * its own, a few hundred kilobytes that the page copies in well under a frame; the file is
+ * not touched until the merge.
  */
-export function mergeStatements(
-  plan: ImportPlan,
-  owners: readonly number[],
-  created: readonly NewCounter[],
-  now: Date,
-  rebuildDayIndex: boolean,
-): SqlStatement[] {
+export const stageRowsSql =
+  `INSERT INTO ${stagedRows} ("position", "type", "day", "counter") ` +
+  `SELECT "value" ->> 0, "value" ->> 1, "value" ->> 2, "value" ->> 3 FROM json_each(CAST(? AS TEXT))`;
+
+/**
+ * The whole merge as one batch: the new counters, the owner of each title, then every staged
+ * row, inserted or added to the record already stored for that counter, key and type (with
+ * the day index dropped meanwhile and built again, see `rebuildsDayIndex`), and the staging
+ * tables emptied. A new counter's id was taken as free before the batch; were it taken
+ * meanwhile, the primary key would fail the batch rather than misfile a record. A sum that
+ * would leave the safe integers sets the count to NULL, which the NOT NULL rule of `counter`
+ * refuses, failing the batch (see `isSumOutOfRange`).
+ */
+export function mergeStatements(owners: readonly number[], created: readonly NewCounter[], now: Date, rebuildDayIndex: boolean): SqlStatement[] {
   const modified = secondsOf(now);
   const statements: SqlStatement[] = [];
   for (let start = 0; start < created.length; start += countersPerInsert) {
@@ -114,32 +128,26 @@ export function mergeStatements(
       params,
     });
   }
-  if (plan.records.length === 0) return statements;
-  statements.push(
-    { sql: `CREATE TABLE IF NOT EXISTS ${ownerTable} ("position" INTEGER PRIMARY KEY, "id" INTEGER NOT NULL)` },
-    { sql: `DELETE FROM ${ownerTable}` },
-    { sql: `INSERT INTO ${ownerTable} ("position", "id") SELECT "key", "value" FROM json_each(?)`, params: [JSON.stringify(owners)] },
-  );
+  statements.push({ sql: `INSERT INTO ${ownerTable} ("position", "id") SELECT "key", "value" FROM json_each(?)`, params: [JSON.stringify(owners)] });
   if (rebuildDayIndex) statements.push({ sql: `DROP INDEX ${quoted(indexName)}` });
-  for (const { rows } of plan.records) statements.push({ sql: recordMergeSql, params: [modified, rows] });
+  statements.push({ sql: recordMergeSql, params: [modified] });
   if (rebuildDayIndex) statements.push({ sql: createIndexStatement });
-  statements.push({ sql: `DELETE FROM ${ownerTable}` });
+  statements.push({ sql: `DELETE FROM ${stagedRows}` }, { sql: `DELETE FROM ${ownerTable}` });
   return statements;
 }
 
 const largestSafe = Number.MAX_SAFE_INTEGER;
 
 /**
- * One chunk of `[position, type, key, count]` rows, bound as bytes (a BLOB would be read as
- * SQLite's binary JSON, so it is read as the text it is). CROSS JOIN keeps the chunk as the outer
- * loop, so each row finds its owner by the owner table's key; the conflict target is the
- * table's unique (item_id, day, type). The WHERE is there for SQLite's parser, which needs
- * one between a SELECT and ON CONFLICT.
+ * Every staged row, in the order staged. CROSS JOIN keeps the staged rows as the outer loop
+ * (one pass over them, the bulk read of the import), so each finds its owner by the owner
+ * table's key; the conflict target is the table's unique (item_id, day, type). The WHERE is
+ * there for SQLite's parser, which needs one between a SELECT and ON CONFLICT.
  */
 export const recordMergeSql =
   `INSERT INTO ${records} ("item_id", "type", "day", "counter", "modified") ` +
-  `SELECT "owner"."id", "row"."value" ->> 1, "row"."value" ->> 2, "row"."value" ->> 3, ?1 ` +
-  `FROM json_each(CAST(?2 AS TEXT)) AS "row" CROSS JOIN ${ownerTable} AS "owner" ON "owner"."position" = "row"."value" ->> 0 WHERE true ` +
+  `SELECT "owner"."id", "row"."type", "row"."day", "row"."counter", ? ` +
+  `FROM ${stagedRows} AS "row" CROSS JOIN ${ownerTable} AS "owner" ON "owner"."position" = "row"."position" WHERE true ` +
   `ON CONFLICT ("item_id", "day", "type") DO UPDATE SET "counter" = ` +
   `CASE WHEN "counter" + excluded."counter" BETWEEN -${String(largestSafe)} AND ${String(largestSafe)} THEN "counter" + excluded."counter" END`;
 

@@ -3,6 +3,7 @@ import type { Row } from '../platform/sqlite/contract';
 import { openNodeDriver } from '../platform/sqlite/node';
 import type { CounterDatabase } from './CounterDatabase';
 import { CountType } from './countType';
+import { counterTitlesSql, importBoundsSql, stageRowsSql } from './importMerge';
 import { ValidationError } from './records';
 import type { ExchangeCounter } from './summaries';
 import { storeOn } from './testing/storeFixture';
@@ -149,7 +150,7 @@ describe('importing', () => {
     expect(await contents(db)).toEqual(before);
   });
 
-  it('reads the stored titles and the highest id, then writes one batch, however many counters and days', async () => {
+  it('reads the stored titles and the highest ids, stages its records 10,000 to a message, then writes one batch', async () => {
     const { db, driver } = await store();
     const many = Array.from({ length: 30 }, (_, i) => ({
       title: `C${i}`,
@@ -157,7 +158,8 @@ describe('importing', () => {
       items: Array.from({ length: 12 * 28 }, (_, d) => ({ day: 20240101 + (d % 28) + Math.floor(d / 28) * 100, count: 1 })),
     }));
     await db.mergeImport(many);
-    expect(driver.calls.map((c) => c.kind)).toEqual(['query', 'query', 'batch']);
+    // 10,080 day records and their weeks and months: two chunks.
+    expect(driver.calls.map((c) => c.kind)).toEqual(['query', 'query', 'exec', 'run', 'run', 'batch', 'exec']);
     expect(await db.recordsOfType(CountType.DAY)).toHaveLength(30 * 12 * 28);
   });
 
@@ -199,30 +201,37 @@ describe('a large import', () => {
 });
 
 describe('the import statements', () => {
-  it('find every row the batch touches through a key: no statement of it scans a table', async () => {
+  it('find every stored row they touch through a key: only the imported rows are read in a pass', async () => {
     const { db, driver } = await store();
     await db.addCounter('Old');
     await db.changeCount(1, 20250304, 1, () => undefined);
     driver.clear();
     await db.mergeImport([{ title: 'Old', items: [{ day: 20250304, count: 2 }] }, { title: 'New', items: [{ day: 20250305, count: 1 }] }]);
-    const [batch] = driver.batches;
-    expect(batch?.length).toBeGreaterThan(3);
-    // Replayed one by one outside a transaction, each planned just before it runs, so the
-    // statements after the owner table's creation can be planned against it.
-    const { db: replay, driver: replayDriver } = await store();
-    await replay.addCounter('Old');
+    // The staging tables stay (empty) after an import, so its statements can be planned again.
+    const statements = [
+      { sql: counterTitlesSql },
+      { sql: importBoundsSql },
+      { sql: stageRowsSql, params: [new TextEncoder().encode('[[0,0,20250304,1]]')] },
+      ...(driver.batches[0] ?? []),
+    ];
     const plans: string[] = [];
-    for (const { sql, params } of batch ?? []) {
-      if (!sql.startsWith('CREATE')) {
-        const rows = await replayDriver.inner.query(`EXPLAIN QUERY PLAN ${sql}`, params);
-        plans.push(...rows.map((row) => String(row.detail)));
-      }
-      await replayDriver.inner.run(sql, params);
+    for (const { sql, params } of statements) {
+      for (const row of await driver.inner.query(`EXPLAIN QUERY PLAN ${sql}`, params)) plans.push(String(row.detail));
     }
-    // The only loops are over the JSON text of the statement's own parameter.
-    expect(plans.filter((detail) => detail.startsWith('SCAN') && !detail.includes('VIRTUAL TABLE'))).toEqual([]);
-    expect(plans.some((detail) => detail.startsWith('SEARCH owner USING INTEGER PRIMARY KEY'))).toBe(true);
+    // The titles are read once per import, in one pass; no statement runs once per record.
+    expect(plans.filter((detail) => /^SCAN (counter_items|date_counter_items)\b/.test(detail))).toEqual(['SCAN counter_items']);
+    // Besides: the one-row bounds query over sqlite_sequence (a row per table), the JSON of
+    // a chunk and of the owners, and the staged rows in the merge's single pass over them.
+    expect(plans.filter((detail) => detail.startsWith('SCAN') && !detail.startsWith('SCAN counter_items'))).toEqual([
+      'SCAN CONSTANT ROW',
+      'SCAN sqlite_sequence',
+      'SCAN json_each VIRTUAL TABLE INDEX 1:',
+      'SCAN json_each VIRTUAL TABLE INDEX 1:',
+      'SCAN row',
+    ]);
+    expect(plans).toContain('SEARCH owner USING INTEGER PRIMARY KEY (rowid=?)');
   });
+
 });
 
 describe('exporting', () => {
