@@ -98,6 +98,15 @@ describe('importing', () => {
     );
   });
 
+  it('keeps a count made while an import runs, written after the import and added to it', async () => {
+    const { db } = await store();
+    const id = await db.addCounter('Water');
+    const importing = db.mergeImport([{ title: 'Water', items: [{ day: 20250304, count: 5 }] }]);
+    const counted = db.changeCount(id, 20250304, 1, () => undefined);
+    await Promise.all([importing, counted]);
+    expect(await contents(db)).toEqual(['Water 0:20250304=6', 'Water 1:20250303=6', 'Water 2:20250301=6'].sort());
+  });
+
   it('adds zero and negative counts as they are', async () => {
     const { db } = await store();
     await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: 0 }, { day: 20250305, count: -3 }] }]);
