@@ -3,9 +3,9 @@
  * it: settings, "Import data", pick the file, wait for "Import finished". For a file just
  * under the 50 MiB limit and, as the baseline of the same run, one a tenth of its size, it
  * prints the time from the pick to the toast, the longest main-thread task of the page
- * meanwhile (Long Tasks API, and the longest gap of a 10 ms timer as a check), and the page's
- * peak JavaScript heap (CDP Performance.getMetrics, polled every 50 ms; the planning worker's
- * heap is its own and not in it). It builds nothing and asserts nothing:
+ * meanwhile (Long Tasks API, and the longest gap of a 10 ms timer as a check), the page's peak
+ * JavaScript heap, also with the array buffers it holds, and each worker's (CDP
+ * Runtime.getHeapUsage, sampled about every 50 ms). It builds nothing and asserts nothing:
  *
  *   npx vite build --outDir /tmp/dist-import
  *   STARTUP_DIST=/tmp/dist-import node scripts/bench.mjs import
@@ -20,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { startPreview, stopPreview } from './support/previewServer';
+import { WorkerHeaps } from './support/workerHeaps';
 
 export interface ImportFileBenchOptions {
   readonly dist: string;
@@ -38,6 +39,10 @@ interface ImportRun {
   readonly longestTimerGap: number;
   readonly heapBefore: number;
   readonly heapPeak: number;
+  /** The page's JS heap with the contents of its array buffers, which live outside it. */
+  readonly withBuffersPeak: number;
+  /** Each worker's peak of its JS heap with its array buffers, by the worker's name or address. */
+  readonly workerPeaks: ReadonlyMap<string, number>;
 }
 
 interface ImportProbe {
@@ -105,21 +110,26 @@ async function importOnce(browser: Browser, storage: Storage, profiles: string, 
     await context.addInitScript(installImportProbe);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
     const heap = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+      const { usedSize, backingStorageSize } = await cdp.send('Runtime.getHeapUsage');
+      return { js: usedSize, buffers: backingStorageSize };
     };
+    const workers = new WorkerHeaps(cdp);
+    await workers.start();
     await page.goto(`${origin}/settings`);
     const screen = page.locator('.settings-screen:not(.ion-page-hidden)');
     await screen.getByRole('button', { name: 'Import data' }).waitFor();
     await cdp.send('HeapProfiler.collectGarbage');
-    const heapBefore = await heap();
+    const heapBefore = (await heap()).js;
     let heapPeak = heapBefore;
+    let withBuffersPeak = 0;
     const sampling = { on: true };
     const poll = (async () => {
       while (sampling.on) {
-        heapPeak = Math.max(heapPeak, await heap());
+        const { js, buffers } = await heap();
+        heapPeak = Math.max(heapPeak, js);
+        withBuffersPeak = Math.max(withBuffersPeak, js + buffers);
+        await workers.sample();
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     })();
@@ -147,6 +157,8 @@ async function importOnce(browser: Browser, storage: Storage, profiles: string, 
       longestTimerGap: probe?.longestGap ?? Number.NaN,
       heapBefore,
       heapPeak,
+      withBuffersPeak,
+      workerPeaks: workers.peaks,
     };
   } finally {
     await context.close();
@@ -207,7 +219,14 @@ export async function runImportFileBench({ dist, port = 5811, rounds = 3 }: Impo
       console.log(`    longest 10 ms timer delay: ${figure((run) => run.longestTimerGap, ms)}`);
       const late = list.flatMap((run) => run.longTaskTimes.map(([at, duration]) => `${duration.toFixed(0)} ms at ${at.toFixed(0)} ms`));
       if (late.length > 0) console.log(`    long tasks (duration at ms after the pick): ${late.join(', ')}`);
-      console.log(`    page JS heap: before ${figure((run) => run.heapBefore, mib)}; peak ${figure((run) => run.heapPeak, mib)}`);
+      console.log(
+        `    page JS heap: before ${figure((run) => run.heapBefore, mib)}; peak ${figure((run) => run.heapPeak, mib)}; ` +
+          `peak with array buffers ${figure((run) => run.withBuffersPeak, mib)}`,
+      );
+      const names = [...new Set(list.flatMap((run) => [...run.workerPeaks.keys()]))];
+      for (const name of names) {
+        console.log(`    worker ${name.replace(origin, '')}: peak JS heap with array buffers ${figure((run) => run.workerPeaks.get(name) ?? Number.NaN, mib)}`);
+      }
     }
     const ratio = (pick: (run: ImportRun) => number) => (p50(key(storage, 'large'), pick) / p50(key(storage, 'baseline'), pick)).toFixed(2);
     console.log(
