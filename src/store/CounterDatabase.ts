@@ -231,7 +231,9 @@ export class CounterDatabase {
       try {
         await driver.exec(stagingSetupSql);
         // One chunk at a time: each is its own message, so the page never copies much at once.
-        for (const { rows } of plan.records) await driver.run(stageRowsSql, [rows]);
+        // As text, which every driver binds (the phone's bridge takes no bytes).
+        const text = new TextDecoder();
+        for (const { rows } of plan.records) await driver.run(stageRowsSql, [text.decode(rows)]);
         await driver.batch(mergeStatements(owners, created, this.now(), rebuild));
       } catch (error) {
         if (isSumOutOfRange(error)) throw new ValidationError('import', [{ field: 'counter', reason: notAnIntegerMessage }]);

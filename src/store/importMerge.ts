@@ -96,14 +96,15 @@ export const stagingSetupSql =
 export const stagingCleanupSql = `DELETE FROM ${stagedRows}; DELETE FROM ${ownerTable};`;
 
 /**
- * Stages one chunk of `[position, type, key, count]` rows, bound as bytes (a BLOB would be
- * read as SQLite's binary JSON, so it is read as the text it is). Each chunk is a message of
- * its own, a few hundred kilobytes that the page copies in well under a frame; the file is
- * not touched until the merge.
+ * Stages one chunk of `[position, type, key, count]` rows, bound as JSON text. Each chunk is
+ * a message of its own, a few hundred kilobytes that the page copies in well under a frame;
+ * the file is not touched until the merge. (json_extract rather than ->>, which older SQLite
+ * builds on phones lack.)
  */
 export const stageRowsSql =
   `INSERT INTO ${stagedRows} ("position", "type", "day", "counter") ` +
-  `SELECT "value" ->> 0, "value" ->> 1, "value" ->> 2, "value" ->> 3 FROM json_each(CAST(? AS TEXT))`;
+  `SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]'), json_extract("value", '$[2]'), json_extract("value", '$[3]') ` +
+  `FROM json_each(?)`;
 
 /**
  * The whole merge as one batch: the new counters, the owner of each title, then every staged

@@ -14,8 +14,8 @@ import { notAnIntegerMessage, ValidationError, type FieldFailure } from './valid
 
 /**
  * Records to add: JSON text of `[position in titles, type, key, count]` rows, as UTF-8 bytes.
- * Bytes, not a string, so that the planning worker can hand them over without a copy and
- * the page passes them on to the database as one block each.
+ * Bytes, not a string, so that the planning worker can hand them over without a copy; the
+ * page turns one chunk at a time back into text as it passes it on.
  */
 export interface RecordChunk {
   readonly rows: Uint8Array<ArrayBuffer>;

@@ -220,7 +220,7 @@ describe('the import statements', () => {
     const statements = [
       { sql: counterTitlesSql },
       { sql: importBoundsSql },
-      { sql: stageRowsSql, params: [new TextEncoder().encode('[[0,0,20250304,1]]')] },
+      { sql: stageRowsSql, params: ['[[0,0,20250304,1]]'] },
       ...(driver.batches[0] ?? []),
     ];
     const plans: string[] = [];
