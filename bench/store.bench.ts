@@ -179,6 +179,71 @@ async function importBench(): Promise<Figure> {
   return { name: 'mergeImport 100 × 1,000 days', median: work, floorName: 'raw bulk insert, 1 transaction', floor, note: `${records.length} records` };
 }
 
+function percentile(samples: readonly number[], share: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
+}
+
+/**
+ * mergeImport of `counters` new counters with one day each into an empty store, against the
+ * floor of inserting the same rows (counters, then day, week and month records) with bare
+ * single-row statements in one transaction. Samples in ms.
+ */
+async function newCountersImport(counters: number, repeats: number): Promise<{ work: number[]; floor: number[] }> {
+  const list = Array.from({ length: counters }, (_, i) => ({ title: `New ${i + 1}`, items: [{ day: today, count: 1 + (i % 5) }] }));
+  const floorStatements: SqlStatement[] = [];
+  list.forEach(({ title, items }, i) => {
+    floorStatements.push({
+      sql: 'INSERT INTO "counter_items" ("id", "title", "counter", "modified", "notification_hour", "notification_min", "notification_enabled") VALUES (?, ?, 0, 0, 8, 0, 0)',
+      params: [i + 1, title],
+    });
+    for (const [type, key] of [[CountType.DAY, today], [CountType.WEEK, weekKeyOf(today)], [CountType.MONTH, monthKeyOf(today)]] as const) {
+      floorStatements.push({
+        sql: 'INSERT INTO "date_counter_items" ("item_id", "type", "day", "counter", "modified") VALUES (?, ?, ?, ?, 0)',
+        params: [i + 1, type, key, items[0]?.count ?? 0],
+      });
+    }
+  });
+  const work: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < repeats + 2; i += 1) {
+    const driver = await openNodeDriver();
+    const db = new CounterDatabase(() => driver);
+    await db.allCounters();
+    let start = performance.now();
+    await db.mergeImport(list);
+    const workMs = performance.now() - start;
+    const bare = await openNodeDriver();
+    await new CounterDatabase(() => bare).allCounters();
+    start = performance.now();
+    await bare.batch(floorStatements);
+    const floorMs = performance.now() - start;
+    // The first two rounds warm up the JIT and SQLite's allocator.
+    if (i >= 2) {
+      work.push(workMs);
+      floor.push(floorMs);
+    }
+    await driver.close();
+    await bare.close();
+  }
+  return { work, floor };
+}
+
+/** How the import's time grows with the number of new counters: 10× the counters should cost about 10× the time. */
+export async function runImportScalingBench(repeats = 7): Promise<void> {
+  console.log(`mergeImport of new counters × 1 day into an empty store (p50/p95 of ${String(repeats)} runs, after 2 warm-up runs):`);
+  const small = await newCountersImport(1_000, repeats);
+  const large = await newCountersImport(10_000, repeats);
+  const line = (name: string, { work, floor }: { work: number[]; floor: number[] }) =>
+    `  ${name.padEnd(16)} p50 ${percentile(work, 0.5).toFixed(1).padStart(8)} ms  p95 ${percentile(work, 0.95).toFixed(1).padStart(8)} ms` +
+    `   bare inserts p50 ${percentile(floor, 0.5).toFixed(1).padStart(8)} ms  (${(percentile(work, 0.5) / percentile(floor, 0.5)).toFixed(2)}× the floor)`;
+  console.log(line('1,000 counters', small));
+  console.log(line('10,000 counters', large));
+  const ratio = percentile(large.work, 0.5) / percentile(small.work, 0.5);
+  const floorRatio = percentile(large.floor, 0.5) / percentile(small.floor, 0.5);
+  console.log(`  10,000 ÷ 1,000: ${ratio.toFixed(2)}× the time for 10× the counters (goal ≤ 12×; bare inserts ${floorRatio.toFixed(2)}×)`);
+}
+
 function print(figures: readonly Figure[]): void {
   const rows = figures.map((f) => [f.name, `${f.median.toFixed(3)} ms`, f.floorName, `${f.floor.toFixed(3)} ms`, `${(f.median / f.floor).toFixed(2)}×`, f.note]);
   const header = ['operation', 'median', 'floor', 'floor median', 'ratio', 'note'];

@@ -139,6 +139,24 @@ test('an export imported back doubles the counts; a broken file changes nothing'
   await expect(dayCount(page, '喝水')).toHaveText('2');
 });
 
+test('a running import shows its step as a named progress bar and in a live status, and neither stays after it', async ({ page }) => {
+  // 300 counters × a year: large enough that the steps can be seen for a moment.
+  const days = Array.from({ length: 365 }, (_, d) => {
+    const date = new Date(2024, 0, 1 + d);
+    return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+  });
+  const text = JSON.stringify(Array.from({ length: 300 }, (_, c) => ({ title: `C${String(c)}`, items: days.map((day) => ({ day, count: 1 })) })));
+  await page.goto('/settings');
+  await importFile(page, { name: 'year.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  const bar = settings(page).getByRole('progressbar');
+  await expect(bar).toHaveAccessibleName(/^(Reading the file|Checking the file|Saving the imported counts)…$/);
+  const status = settings(page).getByRole('status');
+  await expect(status).toContainText(/Reading the file…|Checking the file…|Saving the imported counts…/);
+  await expect(page.locator('.Toastify__toast--success')).toHaveText('Import finished', { timeout: 30_000 });
+  await expect(bar).toHaveCount(0);
+  await expect(status).toHaveText('');
+});
+
 test('cancelling the file chooser shows nothing', async ({ page }) => {
   await page.goto('/settings');
   const chooser = page.waitForEvent('filechooser');

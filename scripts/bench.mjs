@@ -1,9 +1,10 @@
 // Runs the benchmarks in bench/ through Vite's module runner (TypeScript, the app's module
 // resolution) and prints their figures. Nothing is asserted.
-//   node scripts/bench.mjs           the store bench, then the start-up bench
+//   node scripts/bench.mjs           the store benches, the start-up bench, the import of a large file
 //   node scripts/bench.mjs startup   only the start-up bench
-// The start-up bench measures the builds in STARTUP_DIST (":"-separated); without it, a fresh
-// build is made first.
+//   node scripts/bench.mjs import    only the import figures: new counters in Node, a large file in Chromium
+// The browser benches measure the builds in STARTUP_DIST (":"-separated; the import bench takes
+// the first); without it, a fresh build is made first.
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,11 @@ async function runBench(file, entry, ...args) {
   await module[entry](...args);
 }
 
-if (only !== 'startup') await runBench('store.bench.ts', 'runStoreBench');
+if (only === undefined) await runBench('store.bench.ts', 'runStoreBench');
+if (only === undefined || only === 'import') {
+  console.log('');
+  await runBench('store.bench.ts', 'runImportScalingBench');
+}
 
 let dists = process.env.STARTUP_DIST?.split(':').filter(Boolean) ?? [];
 if (dists.length === 0) {
@@ -35,15 +40,26 @@ if (dists.length === 0) {
 }
 const number = (name) => (process.env[name] ? Number(process.env[name]) : undefined);
 console.log('');
-await runBench('startup.bench.ts', 'runStartupBench', {
-  dists,
-  port: number('STARTUP_PORT'),
-  loads: number('STARTUP_LOADS'),
-  rounds: number('STARTUP_ROUNDS'),
-});
+if (only !== 'import') {
+  await runBench('startup.bench.ts', 'runStartupBench', {
+    dists,
+    port: number('STARTUP_PORT'),
+    loads: number('STARTUP_LOADS'),
+    rounds: number('STARTUP_ROUNDS'),
+  });
+}
+
+if (only === undefined || only === 'import') {
+  console.log('');
+  await runBench('importFile.bench.ts', 'runImportFileBench', {
+    dist: dists[0],
+    port: number('IMPORT_PORT') ?? number('STARTUP_PORT'),
+    rounds: number('IMPORT_ROUNDS'),
+  });
+}
 
 // Lighthouse on the built app (mobile profile); it prints its own figures.
-if (only !== 'startup') {
+if (only === undefined) {
   console.log('');
   spawnSync(process.execPath, [fileURLToPath(new URL('../bench/lighthouse.mjs', import.meta.url))], {
     stdio: 'inherit',

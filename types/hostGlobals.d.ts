@@ -16,3 +16,7 @@ declare const console: {
 declare class TextEncoder {
   encode(input?: string): Uint8Array<ArrayBuffer>;
 }
+
+declare class TextDecoder {
+  decode(input?: Uint8Array): string;
+}

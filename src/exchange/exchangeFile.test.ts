@@ -4,7 +4,6 @@ import { decodeExchange, MAX_NESTING_DEPTH } from './decodeExchange';
 import { decodeExchangeFile } from './decodeExchangeFile';
 import { encodeExchange, encodeExchangeBytes, exportFileName } from './encodeExchange';
 import { ExchangeFormatError } from './ExchangeFormatError';
-import { packExchange, unpackExchange } from './packedExchange';
 import { MAX_EXCHANGE_FILE_BYTES, readExchangeFile } from './readExchangeFile';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -148,17 +147,5 @@ describe('readExchangeFile', () => {
   it('reads a file exactly at the limit', { timeout: 60_000 }, async () => {
     const text = '[' + ' '.repeat(MAX_EXCHANGE_FILE_BYTES - 2) + ']';
     await expect(decodeExchangeFile(new Blob([text]))).resolves.toEqual([]);
-  });
-});
-
-describe('packExchange', () => {
-  it('carries every counter, empty ones and extreme safe integers included, through unchanged', () => {
-    const list: ExchangeCounter[] = [
-      { title: '喝水', items: [{ day: 20250107, count: 9007199254740991 }, { day: -9007199254740991, count: -3 }] },
-      { title: '', items: [] },
-      { title: 'b', items: [{ day: 20250108, count: 0 }] },
-    ];
-    expect(unpackExchange(packExchange(list))).toEqual(list);
-    expect(unpackExchange(packExchange([]))).toEqual([]);
   });
 });

@@ -5,13 +5,14 @@ export const EXCHANGE_FILE_ACCEPT = '.json,application/json';
 
 export type ImportOutcome = 'cancelled' | 'imported' | 'failed';
 
-export interface ImportSteps {
+/** The steps of an import; `Checked` is what reading and checking the file gives the merge. */
+export interface ImportSteps<Checked = readonly ExchangeCounter[]> {
   /** Resolves undefined when the user cancels. */
   readonly pickFile: () => Promise<Blob | undefined>;
   /** Reads and checks the whole file; rejects if any of it is invalid. */
-  readonly decodeFile: (file: Blob) => Promise<readonly ExchangeCounter[]>;
-  /** Merges the checked list into the store and reloads what the screens show. */
-  readonly mergeImport: (list: readonly ExchangeCounter[]) => Promise<void>;
+  readonly decodeFile: (file: Blob) => Promise<Checked>;
+  /** Merges the checked file into the store and reloads what the screens show. */
+  readonly mergeImport: (checked: Checked) => Promise<void>;
 }
 
 /**
@@ -19,7 +20,7 @@ export interface ImportSteps {
  * store is touched, so an invalid file changes nothing. Any failure, also of the picker
  * itself, is 'failed'; only a cancelled picker is 'cancelled'.
  */
-export async function importExchange(steps: ImportSteps): Promise<ImportOutcome> {
+export async function importExchange<Checked>(steps: ImportSteps<Checked>): Promise<ImportOutcome> {
   try {
     const file = await steps.pickFile();
     if (file === undefined) return 'cancelled';

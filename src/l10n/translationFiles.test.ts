@@ -37,6 +37,9 @@ const keyTable = [
   'settings.data_export',
   'settings.data_import_success',
   'settings.data_import_error',
+  'settings.data_import_reading',
+  'settings.data_import_checking',
+  'settings.data_import_saving',
 ];
 
 function readTable(code: string): Record<string, string> {

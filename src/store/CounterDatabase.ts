@@ -1,10 +1,19 @@
 import type { Row, SqlValue, SqliteDriver } from '../platform/sqlite/contract';
-import { monthKeyOf, weekKeyOf } from './calendar';
 import { planCountBatch, recordsTouched, storedCounts, type RecordWrite } from './countBatch';
 import { countStep, type CountDelta, type CountOutcome, type CountStep } from './countChange';
 import { CountType } from './countType';
-import { combineByTitle, ensureCountersByTitle, mergeStatements, planRecordMerge, type TargetPlan } from './importMerge';
-import { validateImport } from './importValidation';
+import {
+  counterTitlesSql,
+  importBoundsSql,
+  isSumOutOfRange,
+  mergeStatements,
+  ownersOf,
+  rebuildsDayIndex,
+  stageRowsSql,
+  stagingCleanupSql,
+  stagingSetupSql,
+} from './importMerge';
+import { planImport, type ImportPlan } from './importPlan';
 import type { DayKey } from './keys';
 import { checkIntegrity } from './integrityCheck';
 import { prepareSchema } from './openDatabase';
@@ -25,7 +34,6 @@ import type { DayActivity } from './heatMapActivity';
 import type { ExchangeCounter } from '../exchange/exchangeCounter';
 import {
   checkCounterInsert,
-  checkNewCounterRecordInsert,
   checkRecordCountUpdate,
   checkRecordInsert,
   notAnIntegerMessage,
@@ -230,36 +238,34 @@ export class CounterDatabase {
    * failed import changes nothing. The lists on screen are not reloaded here.
    */
   async mergeImport(list: readonly ExchangeCounter[]): Promise<void> {
-    validateImport(list);
-    const imported = combineByTitle(list);
-    await this.writes.run(async () => {
-      const now = this.now();
-      const counters = await this.allCounters();
-      const { titleIds, created } = ensureCountersByTitle(imported, counters, now);
-      const records = {
-        [CountType.DAY]: byCounter(await this.recordsOfType(CountType.DAY)),
-        [CountType.WEEK]: byCounter(await this.recordsOfType(CountType.WEEK)),
-        [CountType.MONTH]: byCounter(await this.recordsOfType(CountType.MONTH)),
-      };
-      const keyOf = { [CountType.DAY]: (day: DayKey) => day, [CountType.WEEK]: (day: DayKey) => weekKeyOf(day), [CountType.MONTH]: monthKeyOf };
-      const plans: TargetPlan[] = [];
-      for (const counter of imported) {
-        // A title without a stored counter is one the merge creates: its records get their id in the batch.
-        const id = titleIds.get(counter.title);
-        const target = id === undefined ? { title: counter.title } : { id };
-        for (const type of [CountType.DAY, CountType.WEEK, CountType.MONTH]) {
-          const plan = planRecordMerge(id, counter, type, keyOf[type], id === undefined ? [] : (records[type].get(id) ?? []), now);
-          plans.push({ target, plan });
-        }
+    await this.mergeImportPlan(planImport(list));
+  }
+
+  /**
+   * Merges an import planned by `planImport` (maybe in another thread), as `mergeImport`
+   * does: two short reads, the plan's chunks staged one message each, then one batch.
+   */
+  mergeImportPlan(plan: ImportPlan): Promise<void> {
+    return this.writes.run(async () => {
+      const stored = (await this.query(counterTitlesSql)).map(({ id, title }) => ({ id: Number(id), title: String(title) }));
+      const [bounds] = await this.query(importBoundsSql);
+      const { owners, created } = ownersOf(plan.titles, stored, Number(bounds?.highestCounterId ?? 0));
+      if (created.length === 0 && plan.records.length === 0) return;
+      const rebuild = rebuildsDayIndex(plan.recordCount, Number(bounds?.highestRecordId ?? 0));
+      const driver = await this.driver();
+      try {
+        await driver.exec(stagingSetupSql);
+        // One chunk at a time: each is its own message, so the page never copies much at once.
+        // As text, which every driver binds (the phone's bridge takes no bytes).
+        const text = new TextDecoder();
+        for (const { rows } of plan.records) await driver.run(stageRowsSql, [text.decode(rows)]);
+        await driver.batch(mergeStatements(owners, created, this.now(), rebuild));
+      } catch (error) {
+        if (isSumOutOfRange(error)) throw new ValidationError('import', [{ field: 'counter', reason: notAnIntegerMessage }]);
+        throw error;
+      } finally {
+        await driver.exec(stagingCleanupSql).catch(() => undefined);
       }
-      validateAll(created, checkCounterInsert, counterItemsCompanionText);
-      const inserts = (owned: boolean) => plans.filter(({ target }) => 'id' in target === owned).flatMap(({ plan }) => plan.inserts);
-      validateAll(inserts(true), checkRecordInsert, dateCounterItemsCompanionText);
-      validateAll(inserts(false), checkNewCounterRecordInsert, dateCounterItemsCompanionText);
-      validateAll(plans.flatMap(({ plan }) => plan.updates), checkRecordCountUpdate, dateCounterItemsCompanionText);
-      const highestIdBefore = counters.reduce((highest, { id }) => Math.max(highest, id), 0);
-      const statements = mergeStatements(created, highestIdBefore, plans);
-      if (statements.length > 0) await this.batch(statements);
     });
   }
 

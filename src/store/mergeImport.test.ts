@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { Row } from '../platform/sqlite/contract';
 import { openNodeDriver } from '../platform/sqlite/node';
 import type { CounterDatabase } from './CounterDatabase';
 import { CountType } from './countType';
+import { counterTitlesSql, importBoundsSql, stageRowsSql } from './importMerge';
 import { ValidationError } from './records';
 import type { ExchangeCounter } from '../exchange/exchangeCounter';
 import { storeOn } from './testing/storeFixture';
@@ -96,6 +98,15 @@ describe('importing', () => {
     );
   });
 
+  it('keeps a count made while an import runs, written after the import and added to it', async () => {
+    const { db } = await store();
+    const id = await db.addCounter('Water');
+    const importing = db.mergeImport([{ title: 'Water', items: [{ day: 20250304, count: 5 }] }]);
+    const counted = db.changeCount(id, 20250304, 1);
+    await Promise.all([importing, counted]);
+    expect(await contents(db)).toEqual(['Water 0:20250304=6', 'Water 1:20250303=6', 'Water 2:20250301=6'].sort());
+  });
+
   it('adds zero and negative counts as they are', async () => {
     const { db } = await store();
     await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: 0 }, { day: 20250305, count: -3 }] }]);
@@ -119,13 +130,17 @@ describe('importing', () => {
     expect((await db.allCounters()).map((c) => c.title)).toEqual(['Kept']);
   });
 
-  it('refuses a sum that would leave the safe integers, writing nothing', async () => {
+  const big = Number.MAX_SAFE_INTEGER;
+  it.each([
+    { sum: 'a stored count and an imported one', file: [{ title: 'A', items: [{ day: 20250304, count: 1 }] }] },
+    { sum: 'two items of one day', file: [{ title: 'New', items: [{ day: 20250305, count: big }, { day: 20250305, count: 1 }] }] },
+    { sum: 'two days of one week', file: [{ title: 'New', items: [{ day: 20250305, count: big }, { day: 20250306, count: 1 }] }] },
+    { sum: 'days far below zero', file: [{ title: 'New', items: [{ day: 20250310, count: -big }, { day: 20250311, count: -1 }] }] },
+  ])('refuses $sum that would leave the safe integers, writing nothing', async ({ file }) => {
     const { db } = await store();
-    await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: Number.MAX_SAFE_INTEGER }] }]);
+    await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: big }] }]);
     const before = await contents(db);
-    await expect(db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: 1 }] }, { title: 'New', items: [] }])).rejects.toBeInstanceOf(
-      ValidationError,
-    );
+    await expect(db.mergeImport([...file, { title: 'Other', items: [] }])).rejects.toBeInstanceOf(ValidationError);
     expect(await contents(db)).toEqual(before);
     expect(await db.allCounters()).toHaveLength(1);
   });
@@ -145,7 +160,7 @@ describe('importing', () => {
     expect(await contents(db)).toEqual(before);
   });
 
-  it('reads all records of each type once and writes one batch, however many counters and days', async () => {
+  it('reads the stored titles and the highest ids, stages its records 10,000 to a message, then writes one batch', async () => {
     const { db, driver } = await store();
     const many = Array.from({ length: 30 }, (_, i) => ({
       title: `C${i}`,
@@ -153,9 +168,80 @@ describe('importing', () => {
       items: Array.from({ length: 12 * 28 }, (_, d) => ({ day: 20240101 + (d % 28) + Math.floor(d / 28) * 100, count: 1 })),
     }));
     await db.mergeImport(many);
-    expect(driver.calls.map((c) => c.kind)).toEqual(['query', 'query', 'query', 'query', 'batch']);
+    // 10,080 day records and their weeks and months: two chunks.
+    expect(driver.calls.map((c) => c.kind)).toEqual(['query', 'query', 'exec', 'run', 'run', 'batch', 'exec']);
     expect(await db.recordsOfType(CountType.DAY)).toHaveLength(30 * 12 * 28);
   });
+
+  it('gives new counters ids above every id ever used, also one of a deleted counter, in file order', async () => {
+    const { db } = await store();
+    const kept = await db.addCounter('Kept');
+    await db.deleteCounter(await db.addCounter('Gone'));
+    await db.mergeImport([{ title: 'B', items: [{ day: 20250304, count: 1 }] }, { title: 'Kept', items: [] }, { title: 'C', items: [] }]);
+    expect((await db.allCounters()).map(({ id, title }) => [id, title])).toEqual([[kept, 'Kept'], [kept + 2, 'B'], [kept + 3, 'C']]);
+    expect((await db.recordsOfType(CountType.DAY)).map((r) => r.itemId)).toEqual([kept + 2]);
+    expect(await db.addCounter('After')).toBe(kept + 4);
+  });
+});
+
+describe('a large import', () => {
+  // 60 counters × 336 days: enough records that the day index is built once after them.
+  const large = Array.from({ length: 60 }, (_, i) => ({
+    title: `L${i}`,
+    items: Array.from({ length: 12 * 28 }, (_, d) => ({ day: 20240101 + (d % 28) + Math.floor(d / 28) * 100, count: 1 + (i % 3) })),
+  }));
+  const schemaOf = async (driver: { query: (sql: string) => Promise<Row[]> }) =>
+    (await driver.query('SELECT "type", "name", "tbl_name", "sql" FROM "sqlite_master" ORDER BY "rowid"')).map((row) => Object.values(row).join(' | '));
+
+  it('leaves the schema as it was, whether it is stored or fails half-way', async () => {
+    const { db, driver } = await store();
+    const before = await schemaOf(driver.inner);
+    await db.mergeImport(large);
+    expect(driver.batches[0]?.some(({ sql }) => sql.startsWith('DROP INDEX'))).toBe(true);
+    expect(await schemaOf(driver.inner)).toEqual(before);
+    expect(await db.recordsAt(20240305, CountType.DAY)).toHaveLength(60);
+
+    await driver.inner.exec(`CREATE TRIGGER refuse_day BEFORE INSERT ON date_counter_items WHEN NEW.day = 20251228 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const withTrigger = await schemaOf(driver.inner);
+    const stored = await contents(db);
+    await expect(db.mergeImport([...large, { title: 'Late', items: [{ day: 20251228, count: 1 }] }])).rejects.toThrow('refused');
+    expect(await schemaOf(driver.inner)).toEqual(withTrigger);
+    expect(await contents(db)).toEqual(stored);
+  });
+});
+
+describe('the import statements', () => {
+  it('find every stored row they touch through a key: only the imported rows are read in a pass', async () => {
+    const { db, driver } = await store();
+    await db.addCounter('Old');
+    await db.changeCount(1, 20250304, 1);
+    driver.clear();
+    await db.mergeImport([{ title: 'Old', items: [{ day: 20250304, count: 2 }] }, { title: 'New', items: [{ day: 20250305, count: 1 }] }]);
+    // The staging tables stay (empty) after an import, so its statements can be planned again.
+    const statements = [
+      { sql: counterTitlesSql },
+      { sql: importBoundsSql },
+      { sql: stageRowsSql, params: ['[[0,0,20250304,1]]'] },
+      ...(driver.batches[0] ?? []),
+    ];
+    const plans: string[] = [];
+    for (const { sql, params } of statements) {
+      for (const row of await driver.inner.query(`EXPLAIN QUERY PLAN ${sql}`, params)) plans.push(String(row.detail));
+    }
+    // The titles are read once per import, in one pass; no statement runs once per record.
+    expect(plans.filter((detail) => /^SCAN (counter_items|date_counter_items)\b/.test(detail))).toEqual(['SCAN counter_items']);
+    // Besides: the one-row bounds query over sqlite_sequence (a row per table), the JSON of
+    // a chunk and of the owners, and the staged rows in the merge's single pass over them.
+    expect(plans.filter((detail) => detail.startsWith('SCAN') && !detail.startsWith('SCAN counter_items'))).toEqual([
+      'SCAN CONSTANT ROW',
+      'SCAN sqlite_sequence',
+      'SCAN json_each VIRTUAL TABLE INDEX 1:',
+      'SCAN json_each VIRTUAL TABLE INDEX 1:',
+      'SCAN row',
+    ]);
+    expect(plans).toContain('SEARCH owner USING INTEGER PRIMARY KEY (rowid=?)');
+  });
+
 });
 
 describe('counts near the largest exact number', () => {

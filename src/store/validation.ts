@@ -47,13 +47,6 @@ export const checkRecordInsert: Check<DateCounterItemsCompanion> = (companion, f
   checkDate(companion.modified, failures, `${prefix}modified`);
 };
 
-/** A record of a counter created in the same batch: as above, but its counter's id is not known yet. */
-export const checkNewCounterRecordInsert: Check<DateCounterItemsCompanion> = (companion, failures, prefix = '') => {
-  requirePresent(companion, ['type', 'day', 'counter', 'modified'], failures, prefix);
-  checkIntegers(companion, recordIntegerFields, failures, prefix);
-  checkDate(companion.modified, failures, `${prefix}modified`);
-};
-
 /** A record count update: the id and the new count present. */
 export const checkRecordCountUpdate: Check<DateCounterItemsCompanion> = (companion, failures, prefix = '') => {
   requirePresent(companion, ['id', 'counter'], failures, prefix);

@@ -217,6 +217,14 @@ describe('the phone driver over the SQLite plugin', () => {
     await expect(database.allCounters()).resolves.toMatchObject([{ id, title: 'Water', counter: 0 }]);
     expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
+
+  it('merges an import, whose rows reach the bridge as text, since it binds no bytes', async () => {
+    const { driver } = fixture();
+    const database = new CounterDatabase(() => driver, () => new Date(2025, 2, 12, 10));
+    await database.mergeImport([{ title: 'Water', items: [{ day: 20250310, count: 2 }, { day: 20250311, count: 1 }] }]);
+    const [water] = await database.allCounters();
+    expect(await database.recordOf(water?.id ?? 0, 20250310, 1)).toMatchObject({ counter: 3 });
+  });
 });
 
 describe('the database file on a phone', () => {

@@ -5,6 +5,7 @@ import { storagePersistenceState } from '../../app/storagePersistence';
 import { useLanguage, type LanguageCode } from '../../l10n/language';
 import { useTranslate } from '../../l10n/useTranslate';
 import { ClosablePage } from '../layout/ClosablePage';
+import { ImportProgress } from './ImportProgress';
 import { LanguageSheet } from './LanguageSheet';
 import { SettingsHeading, SettingsRow } from './SettingsRow';
 import { useExchangeActions } from './useExchangeActions';
@@ -14,7 +15,7 @@ import './settingsScreen.css';
 export function SettingsScreen() {
   const t = useTranslate();
   const { current, setLanguage } = useLanguage();
-  const { startImport, startExport } = useExchangeActions();
+  const { startImport, startExport, importPhase } = useExchangeActions();
   const [sheetOpen, setSheetOpen] = useState(false);
   const persistence = useHolderValue(storagePersistenceState);
 
@@ -36,6 +37,7 @@ export function SettingsScreen() {
         <SettingsRow icon={ArrowDownOnSquareIcon} title={t('settings.data_import')} onTap={startImport} />
         <SettingsRow icon={ArrowUpOnSquareIcon} title={t('settings.data_export')} onTap={startExport} />
         {persistence === 'refused' ? <p className="settings-note" role="note">{t('settings.storage_not_kept')}</p> : null}
+        <ImportProgress phase={importPhase} />
         <LanguageSheet isOpen={sheetOpen} title={t('settings.language')} current={current} onChoose={choose} onClose={() => setSheetOpen(false)} />
     </ClosablePage>
   );

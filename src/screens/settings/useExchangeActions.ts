@@ -1,26 +1,47 @@
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useHolder } from '../../app/holderScope';
 import { showToast } from '../../app/toast';
-import { decodeOffThread } from '../../exchange/decodeOffThread';
 import { exchangeState } from '../../exchange/exchangeState';
 import { exportExchange } from '../../exchange/exportExchange';
 import { EXCHANGE_FILE_ACCEPT, importExchange } from '../../exchange/importExchange';
+import { planImportOffThread } from '../../exchange/planImportOffThread';
+import type { ImportPhase } from '../../exchange/planReply';
 import { useTranslate } from '../../l10n/useTranslate';
 import { filePicker, share } from '../../platform';
 
 const TOAST_MS = 3000;
 
-/** The export and import actions of the settings screen; each tap starts a run of its own. */
-export function useExchangeActions(): { readonly startImport: () => void; readonly startExport: () => void } {
+/**
+ * The export and import actions of the settings screen, and how far a running import has
+ * come (undefined while none runs). Each export tap starts a run of its own; an import tap
+ * while an import runs does nothing, so one file is never merged twice by accident.
+ */
+export function useExchangeActions(): {
+  readonly startImport: () => void;
+  readonly startExport: () => void;
+  readonly importPhase: ImportPhase | undefined;
+} {
   const exchange = useHolder(exchangeState);
   const t = useTranslate();
+  const [importPhase, setImportPhase] = useState<ImportPhase | undefined>(undefined);
+  const importing = useRef(false);
 
   const startImport = useCallback(() => {
+    if (importing.current) return;
+    importing.current = true;
     void importExchange({
       pickFile: () => filePicker.pickFile(EXCHANGE_FILE_ACCEPT),
-      decodeFile: decodeOffThread,
-      mergeImport: (list) => exchange.mergeImport(list),
+      decodeFile: (file) => {
+        setImportPhase('reading');
+        return planImportOffThread(file, setImportPhase);
+      },
+      mergeImport: (plan) => {
+        setImportPhase('saving');
+        return exchange.mergeImportPlan(plan);
+      },
     }).then((outcome) => {
+      importing.current = false;
+      setImportPhase(undefined);
       if (outcome === 'imported') {
         showToast({ title: t('settings.data_import_success'), kind: 'success', autoCloseMs: TOAST_MS, progressBar: false });
       } else if (outcome === 'failed') {
@@ -42,5 +63,5 @@ export function useExchangeActions(): { readonly startImport: () => void; readon
     });
   }, [exchange, t]);
 
-  return { startImport, startExport };
+  return { startImport, startExport, importPhase };
 }

@@ -3,6 +3,8 @@ import type { Row, RunResult, SqlStatement, SqliteDriver, SqlValue } from '../..
 /** Passes every call to a real driver and notes it, so tests can count the statements an operation issues. */
 export class RecordingDriver implements SqliteDriver {
   readonly calls: { readonly kind: 'query' | 'run' | 'batch' | 'exec'; readonly sql: string }[] = [];
+  /** The statements of every batch, with their parameters. */
+  readonly batches: (readonly SqlStatement[])[] = [];
   constructor(readonly inner: SqliteDriver) {}
 
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
@@ -18,6 +20,7 @@ export class RecordingDriver implements SqliteDriver {
   batch(statements: readonly SqlStatement[]): Promise<void> {
     const sql = statements.map((statement) => statement.sql).join('\n');
     this.calls.push({ kind: 'batch', sql });
+    this.batches.push(statements);
     return this.inner.batch(statements);
   }
 
@@ -33,5 +36,6 @@ export class RecordingDriver implements SqliteDriver {
 
   clear(): void {
     this.calls.length = 0;
+    this.batches.length = 0;
   }
 }

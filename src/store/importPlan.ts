@@ -1,0 +1,110 @@
+/**
+ * Turns a checked exchange list into what the merge writes: each title once, and the day,
+ * week and month sums of its items as JSON text in chunks. Planning reads and writes nothing,
+ * so it can run in a worker of its own, and its text crosses to the database as a few blocks
+ * of bytes instead of millions of small values.
+ */
+import { monthKeyOf, weekKeyOf } from './calendar';
+import { CountType } from './countType';
+import type { DayKey } from './keys';
+import { combineByTitle } from './importMerge';
+import { validateImport } from './importValidation';
+import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import { notAnIntegerMessage, ValidationError, type FieldFailure } from './validation';
+
+/**
+ * Records to add: JSON text of `[position in titles, type, key, count]` rows, as UTF-8 bytes.
+ * Bytes, not a string, so that the planning worker can hand them over without a copy; the
+ * page turns one chunk at a time back into text as it passes it on.
+ */
+export interface RecordChunk {
+  readonly rows: Uint8Array<ArrayBuffer>;
+  readonly size: number;
+}
+
+export interface ImportPlan {
+  /** Every title of the file once, in the order it first appears. */
+  readonly titles: readonly string[];
+  /**
+   * By title, then day, week and month records, each by first appearance: the order the
+   * records are inserted in, which keeps one counter's records together on disk.
+   */
+  readonly records: readonly RecordChunk[];
+  /** How many records the chunks hold together. */
+  readonly recordCount: number;
+}
+
+/** Rows per chunk: one statement each, a few hundred kilobytes of text. */
+export const recordsPerChunk = 10_000;
+
+const periodTypes = [CountType.DAY, CountType.WEEK, CountType.MONTH] as const;
+
+/**
+ * Checks the whole list (throwing `ValidationError` before anything is planned), combines
+ * entries of one title, and sums each title's items per day, week and month. A sum that
+ * leaves the safe integers is refused like a bad count.
+ */
+export function planImport(list: readonly ExchangeCounter[]): ImportPlan {
+  validateImport(list);
+  const combined = combineByTitle(list);
+  const periodsOf = periodKeys();
+  const failures: FieldFailure[] = [];
+  const chunks = new ChunkWriter();
+  combined.forEach(({ title, items }, position) => {
+    // Per type: period key → the sum of its items.
+    const sums = periodTypes.map(() => new Map<number, number>());
+    for (const { day, count } of items) {
+      const keys = periodsOf(day);
+      sums.forEach((perKey, type) => {
+        const key = keys[type] ?? day;
+        perKey.set(key, (perKey.get(key) ?? 0) + count);
+      });
+    }
+    sums.forEach((perKey, type) => {
+      for (const [key, sum] of perKey) {
+        if (Number.isSafeInteger(sum)) chunks.add(`[${String(position)},${String(type)},${String(key)},${String(sum)}]`);
+        else failures.push({ field: `${title} ${String(type)}:${String(key)}`, reason: notAnIntegerMessage });
+      }
+    });
+  });
+  if (failures.length > 0) throw new ValidationError('import', failures);
+  return { titles: combined.map(({ title }) => title), records: chunks.finish(), recordCount: chunks.count };
+}
+
+/** The day, week and month key of a day; the many counters of one file share their days. */
+function periodKeys(): (day: DayKey) => readonly [number, number, number] {
+  const known = new Map<number, readonly [number, number, number]>();
+  return (day) => {
+    let keys = known.get(day);
+    if (keys === undefined) known.set(day, (keys = [day, weekKeyOf(day), monthKeyOf(day)]));
+    return keys;
+  };
+}
+
+/** Gathers rows into chunks of `recordsPerChunk`. */
+class ChunkWriter {
+  count = 0;
+  private readonly chunks: RecordChunk[] = [];
+  private readonly encoder = new TextEncoder();
+  private rows: string[] = [];
+
+  add(row: string): void {
+    this.rows.push(row);
+    this.count += 1;
+    if (this.rows.length >= recordsPerChunk) this.flush();
+  }
+
+  finish(): RecordChunk[] {
+    this.flush();
+    return this.chunks;
+  }
+
+  private flush(): void {
+    if (this.rows.length === 0) return;
+    this.chunks.push({ rows: this.encoder.encode(`[${this.rows.join(',')}]`), size: this.rows.length });
+    this.rows = [];
+  }
+}
+
+/** The buffers of a plan, to transfer with it. */
+export const planBuffers = (plan: ImportPlan): ArrayBuffer[] => plan.records.map(({ rows }) => rows.buffer);
