@@ -11,7 +11,7 @@ const builtAssets = (): string[] => readdirSync(resolve(process.env.E2E_DIST ?? 
 test.describe('the headers the served app sends', () => {
   test('every kind of response carries them: the page, a route, the workers, the wasm and the service worker', async ({ request }) => {
     const assets = builtAssets();
-    const workers = assets.filter((name) => /^(worker|decodeWorker)-.*\.js$/.test(name));
+    const workers = assets.filter((name) => /^(worker|planImportWorker)-.*\.js$/.test(name));
     expect(workers).toHaveLength(2);
     const wasm = assets.filter((name) => name.endsWith('.wasm'));
     for (const path of ['/', '/settings', '/sw.js', ...[...workers, ...wasm].map((name) => `/assets/${name}`)]) {

@@ -1,5 +1,5 @@
 import type { Row, SqlValue, SqliteDriver } from '../platform/sqlite/contract';
-import { planCountBatch, recordsTouched, storedCounts, type RecordWrite } from './countBatch';
+import { countBatchStatements, countOutcomesSql, outcomesOf } from './countBatch';
 import { countStep, type CountDelta, type CountOutcome, type CountStep } from './countChange';
 import { CountType } from './countType';
 import {
@@ -165,26 +165,28 @@ export class CounterDatabase {
     return this.writes.run(async () => {
       const steps = take();
       if (steps.length === 0) return { steps, outcomes: [] };
-      const addresses = recordsTouched(steps);
-      const counterIds = [...new Set(steps.map((step) => step.counterId))];
-      const rows = await this.query(sql.countBatchReadSql, [
-        JSON.stringify(counterIds),
-        JSON.stringify(addresses.map(({ counterId, key, type }) => [counterId, key, type])),
-      ]);
-      const existing = new Set<number>();
-      const stored: RecordWrite[] = [];
-      for (const row of rows) {
-        const type = Number(row.type);
-        if (type < 0) existing.add(Number(row.item_id));
-        else stored.push({ counterId: Number(row.item_id), key: Number(row.day), type: type as CountType, count: Number(row.counter) });
-      }
-      const plan = planCountBatch(steps, storedCounts(stored), existing);
-      if (plan.writes.length > 0) {
-        const now = this.now();
-        await this.batch(plan.writes.map((w) => sql.setRecordCountStatement(w.counterId, w.key, w.type, w.count, now)));
-      }
-      return { steps, outcomes: plan.outcomes };
+      return { steps, outcomes: await this.writeCounts(steps) };
     });
+  }
+
+  /**
+   * Sends counts to be stored at once, outside the write order, when the page is about to go
+   * away and cannot wait for the write before them: the database still takes them after every
+   * statement already sent. Resolves with one outcome per count.
+   */
+  async writeCountsNow(steps: readonly CountStep[]): Promise<readonly CountOutcome[]> {
+    return steps.length === 0 ? [] : this.writeCounts(steps);
+  }
+
+  /** The batch and the read of its outcomes, sent one right after the other. */
+  private async writeCounts(steps: readonly CountStep[]): Promise<CountOutcome[]> {
+    const driver = await this.driver();
+    const written = driver.batch(countBatchStatements(steps, this.now()));
+    const read = driver.query(countOutcomesSql);
+    // When the batch fails, its error is the one to hear; the read's is dropped.
+    read.catch(() => undefined);
+    await written;
+    return outcomesOf(await read, steps.length);
   }
 
   /** Counts `delta` on a day, in its day, week and month records, on its own. */

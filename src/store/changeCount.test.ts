@@ -3,7 +3,7 @@ import { openNodeDriver } from '../platform/sqlite/node';
 import type { CounterDatabase } from './CounterDatabase';
 import { countStep, largestCount } from './countChange';
 import { CountType } from './countType';
-import { countBatchReadSql } from './statements';
+import { countCheckSql, countWriteSql } from './countBatch';
 import { storeOn } from './testing/storeFixture';
 
 const store = () => storeOn(() => openNodeDriver());
@@ -71,27 +71,28 @@ describe('counting', () => {
     ]);
     driver.clear();
     expect(await db.changeCount(id, 20250304, -1)).toBe('refused');
-    expect(driver.calls.map((call) => call.kind)).toEqual(['query']);
+    expect(await recordsOf(db, id)).toEqual(['day:20250304=2', 'week:20250303=2', 'month:20250301=0']);
   });
 
-  it('is one read of the three records and one batch of three writes', async () => {
+  it('is one batch (its check and three writes) and the read of its outcome, sent without waiting between them', async () => {
     const { db, driver } = await store();
     const id = await db.addCounter('A');
     driver.clear();
     await db.changeCount(id, 20250304, 1);
-    expect(driver.calls.map((call) => call.kind)).toEqual(['query', 'batch']);
-    expect(driver.calls[1]?.sql.split('\n')).toHaveLength(3);
+    expect(driver.calls.map((call) => call.kind)).toEqual(['batch', 'query']);
+    // Set-up, clearing, then the check and the three writes.
+    expect(driver.calls[0]?.sql.split('\n')).toHaveLength(6);
   });
 
-  it('reads the counters and records of a batch through their unique indexes, never by scanning a table', async () => {
+  it.each([
+    ['checks a count', countCheckSql, [0, 1, 20250304, 20250303, 20250301, 1]],
+    ['writes a record', countWriteSql, [1, 0, 20250304, 1, 0, 0]],
+  ])('%s through the unique indexes, never by scanning a stored table', async (_, sql, params) => {
     const { db, driver } = await store();
-    await db.addCounter('A');
-    const plan = await driver.query(`EXPLAIN QUERY PLAN ${countBatchReadSql}`, ['[1,2]', '[[1,20250304,0],[1,20250303,1],[2,20250301,2]]']);
-    const tableAccess = plan.map((row) => String(row.detail)).filter((detail) => /^(SEARCH|SCAN) (counter_items|date_counter_items|r)\b/.test(detail));
-    expect(tableAccess).toEqual([
-      'SEARCH counter_items USING INTEGER PRIMARY KEY (rowid=?)',
-      'SEARCH r USING INDEX sqlite_autoindex_date_counter_items_1 (item_id=? AND day=? AND type=?)',
-    ]);
+    await db.changeCount(await db.addCounter('A'), 20250304, 1);
+    const plan = (await driver.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => String(row.detail));
+    expect(plan.filter((detail) => /^SCAN (counter_items|date_counter_items)\b/.test(detail))).toEqual([]);
+    expect(plan.some((detail) => detail.includes('sqlite_autoindex_date_counter_items_1') || detail.includes('PRIMARY KEY'))).toBe(true);
   });
 
   it('rejects and keeps day, week and month as they were when the last of the three writes fails', async () => {
@@ -153,7 +154,7 @@ describe('counting', () => {
 });
 
 describe('folding counts into one transaction', () => {
-  it('stores fifty counts over two counters and two days in one read and one batch, each record written once', async () => {
+  it('stores fifty counts over two counters and two days in one batch', async () => {
     const { db, driver } = await store();
     const a = await db.addCounter('A');
     const b = await db.addCounter('B');
@@ -161,9 +162,7 @@ describe('folding counts into one transaction', () => {
     const steps = Array.from({ length: 50 }, (_, i) => countStep(i % 2 === 0 ? a : b, i % 5 === 0 ? 20250303 : 20250304, 1));
     const { outcomes } = await db.applyCounts(() => steps);
     expect(outcomes).toEqual(Array(50).fill('stored'));
-    expect(driver.calls.map((call) => call.kind)).toEqual(['query', 'batch']);
-    // Two counters × (two days + one week + one month).
-    expect(driver.calls[1]?.sql.split('\n')).toHaveLength(8);
+    expect(driver.calls.map((call) => call.kind)).toEqual(['batch', 'query']);
     expect(await recordsOf(db, a)).toEqual(['day:20250303=5', 'day:20250304=20', 'week:20250303=25', 'month:20250301=25']);
     expect(await recordsOf(db, b)).toEqual(['day:20250304=20', 'day:20250303=5', 'week:20250303=25', 'month:20250301=25']);
   });

@@ -1,86 +1,62 @@
 /**
- * Folding many counts into one transaction: the counts are taken in the order they were made,
- * each against the day, week and month as the counts before it left them, so a refusal is
- * exactly the one a count on its own would have met.
+ * Many counts written as one transaction that needs no read beforehand: each count first
+ * records whether it may go ahead, checked against the day, week and month as the counts
+ * before it in the same transaction left them, and its three writes happen only if so. The
+ * whole batch is one message to the database, so it can be sent even as the page goes away,
+ * and a refusal is exactly the one a count on its own would have met.
  */
+import type { SqlStatement } from '../platform/sqlite/contract';
+import { largestCount, type CountOutcome, type CountStep } from './countChange';
 import { CountType } from './countType';
-import { staysInRange, type CountOutcome, type CountStep } from './countChange';
+import { secondsOf } from './rows';
+import { counterItemsTable, dateCounterItemsTable, quoted } from './schema';
 
-/** A record a count batch reads and writes. */
-export interface RecordAddress {
-  readonly counterId: number;
-  readonly key: number;
-  readonly type: CountType;
-}
+const counters = quoted(counterItemsTable.name);
+const records = quoted(dateCounterItemsTable.name);
+const outcomes = 'temp."count_outcome"';
 
-export interface RecordWrite extends RecordAddress {
-  readonly count: number;
-}
+// What a count's check stores; the values stand for the outcomes below.
+const outcomeCodes: Record<number, CountOutcome> = { 0: 'refused', 1: 'stored', 2: 'missing' };
 
-export interface CountBatchPlan {
-  /** One outcome per count, in the order given. */
-  readonly outcomes: readonly CountOutcome[];
-  /** The final count of every record that changed, once each. */
-  readonly writes: readonly RecordWrite[];
-}
+const setUp: SqlStatement = { sql: `CREATE TEMP TABLE IF NOT EXISTS "count_outcome" ("seq" INTEGER PRIMARY KEY, "ok" INTEGER NOT NULL)` };
+const clear: SqlStatement = { sql: `DELETE FROM ${outcomes}` };
 
-const addressKey = (counterId: number, key: number, type: CountType): string => `${String(counterId)}:${String(key)}:${String(type)}`;
+const countOf = (type: CountType, keyParam: string) =>
+  `coalesce((SELECT "counter" FROM ${records} WHERE "item_id" = ?2 AND "day" = ${keyParam} AND "type" = ${String(type)}), 0) + ?6 BETWEEN 0 AND ${String(largestCount)}`;
 
-function addressesOf(step: CountStep): RecordAddress[] {
-  return [
-    { counterId: step.counterId, key: step.dayKey, type: CountType.DAY },
-    { counterId: step.counterId, key: step.weekKey, type: CountType.WEEK },
-    { counterId: step.counterId, key: step.monthKey, type: CountType.MONTH },
-  ];
-}
+/** Whether count ?1 (counter ?2, day ?3, week ?4, month ?5, delta ?6) may go ahead, by the codes above. */
+export const countCheckSql =
+  `INSERT INTO ${outcomes} ("seq", "ok") SELECT ?1, CASE ` +
+  `WHEN NOT EXISTS (SELECT 1 FROM ${counters} WHERE "id" = ?2) THEN 2 ` +
+  `WHEN ${countOf(CountType.DAY, '?3')} AND ${countOf(CountType.WEEK, '?4')} AND ${countOf(CountType.MONTH, '?5')} THEN 1 ` +
+  `ELSE 0 END`;
 
-/** The day, week and month records the counts touch, each once. */
-export function recordsTouched(steps: readonly CountStep[]): RecordAddress[] {
-  const seen = new Map<string, RecordAddress>();
-  for (const step of steps) {
-    for (const address of addressesOf(step)) seen.set(addressKey(address.counterId, address.key, address.type), address);
-  }
-  return [...seen.values()];
-}
+/** Adds the delta to one record (inserting it, modified now), if the count's check let it. */
+export const countWriteSql =
+  `INSERT INTO ${records} ("item_id", "type", "day", "counter", "modified") ` +
+  `SELECT ?, ?, ?, ?, ? WHERE (SELECT "ok" FROM ${outcomes} WHERE "seq" = ?) = 1 ` +
+  `ON CONFLICT ("item_id", "day", "type") DO UPDATE SET "counter" = "counter" + excluded."counter"`;
 
-/**
- * Plans the counts against the stored records (`stored`, a missing record being 0) and the
- * counters that exist. A count on a counter that is gone is 'missing'.
- */
-export function planCountBatch(
-  steps: readonly CountStep[],
-  stored: ReadonlyMap<string, number>,
-  existingCounters: ReadonlySet<number>,
-): CountBatchPlan {
-  const current = new Map<string, number>();
-  const read = (address: RecordAddress): number => {
-    const k = addressKey(address.counterId, address.key, address.type);
-    return current.get(k) ?? stored.get(k) ?? 0;
-  };
-  const outcomes: CountOutcome[] = [];
-  const changed = new Map<string, RecordAddress>();
-  for (const step of steps) {
-    if (!existingCounters.has(step.counterId)) {
-      outcomes.push('missing');
-      continue;
+export const countOutcomesSql = `SELECT "seq", "ok" FROM ${outcomes} ORDER BY "seq"`;
+
+/** The statements of one transaction that stores the counts in order, each checked first. */
+export function countBatchStatements(steps: readonly CountStep[], now: Date): SqlStatement[] {
+  const modified = secondsOf(now);
+  const statements: SqlStatement[] = [setUp, clear];
+  steps.forEach((step, seq) => {
+    statements.push({ sql: countCheckSql, params: [seq, step.counterId, step.dayKey, step.weekKey, step.monthKey, step.delta] });
+    for (const [type, key] of [
+      [CountType.DAY, step.dayKey],
+      [CountType.WEEK, step.weekKey],
+      [CountType.MONTH, step.monthKey],
+    ] as const) {
+      statements.push({ sql: countWriteSql, params: [step.counterId, type, key, step.delta, modified, seq] });
     }
-    const addresses = addressesOf(step);
-    if (!addresses.every((address) => staysInRange(read(address), step.delta))) {
-      outcomes.push('refused');
-      continue;
-    }
-    for (const address of addresses) {
-      const k = addressKey(address.counterId, address.key, address.type);
-      current.set(k, read(address) + step.delta);
-      changed.set(k, address);
-    }
-    outcomes.push('stored');
-  }
-  const writes = [...changed.entries()].map(([k, address]) => ({ ...address, count: current.get(k) ?? 0 }));
-  return { outcomes, writes };
+  });
+  return statements;
 }
 
-/** The map `planCountBatch` reads, from stored rows. */
-export function storedCounts(rows: readonly RecordWrite[]): Map<string, number> {
-  return new Map(rows.map((row) => [addressKey(row.counterId, row.key, row.type), row.count]));
+/** The outcome of each count, in order, from the rows of `countOutcomesSql`. */
+export function outcomesOf(rows: readonly Readonly<Record<string, unknown>>[], count: number): CountOutcome[] {
+  return Array.from({ length: count }, (_, seq) => outcomeCodes[Number(rows[seq]?.ok ?? -1)] ?? 'refused');
 }

@@ -101,14 +101,3 @@ export function setRecordCountStatement(counterId: number, key: number, type: Co
 
 const placeholders = (count: number): string => Array.from({ length: count }, () => '?').join(', ');
 
-/**
- * What a batch of counts needs, in one read: the counters among the ones given (rows of type −1)
- * and the records at the given addresses. Both parameters are JSON arrays, the first of counter
- * ids, the second of [counter id, key, type]; each address is one lookup in the unique index.
- */
-export const countBatchReadSql =
-  `SELECT -1 AS "type", "id" AS "item_id", 0 AS "day", 0 AS "counter" FROM ${counters} ` +
-  `WHERE "id" IN (SELECT "value" FROM json_each(?)) ` +
-  `UNION ALL ` +
-  `SELECT r."type", r."item_id", r."day", r."counter" FROM json_each(?) AS k ` +
-  `JOIN ${records} AS r ON r."item_id" = k."value" ->> 0 AND r."day" = k."value" ->> 1 AND r."type" = k."value" ->> 2`;

@@ -84,9 +84,27 @@ export class CountActions extends StateHolder<0> {
     this.changeCount(counterId, this.#scope.read(todayKeyProvider).value, delta);
   }
 
-  /** Writes the pending counts now if no write is running (the page is being hidden or closed). */
+  /**
+   * Sends the pending counts now (the page is being hidden or closed). A page going away
+   * cannot wait for the write under way to finish, so they are sent at once behind it.
+   */
   flushPending(): void {
-    this.#flush();
+    if (!this.#writing) {
+      this.#flush();
+      return;
+    }
+    const steps = this.#pending.takeAll();
+    this.#db.writeCountsNow(steps).then(
+      (outcomes) => {
+        steps.forEach((step, i) => {
+          if (outcomes[i] !== 'stored') this.#takeBack(step);
+        });
+      },
+      (error: unknown) => {
+        for (const step of steps) this.#takeBack(step);
+        this.#scope.read(servicesProvider).reportWriteFailure(error);
+      },
+    );
   }
 
   // The write starts right after the current task, once the count has been handed to the

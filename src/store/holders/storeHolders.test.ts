@@ -44,6 +44,8 @@ async function flakyDriver() {
   const driver: SqliteDriver = {
     query: async (text, params) => {
       sql.push(text);
+      // A count's outcome is read right after its batch: a real driver runs the two in order.
+      if (text.includes('count_outcome')) await held;
       if (heldQuery?.match(text)) {
         const { gate } = heldQuery;
         heldQuery = undefined;
@@ -319,10 +321,10 @@ describe('patching after a count', () => {
     f.releaseBatches();
     await settle();
     watching.stop();
-    // Only the three records were read, in one query: no list was loaded again.
+    // Only the count's outcome was read: no list was loaded again.
     const reads = countSql.filter((text) => text.startsWith('SELECT'));
     expect(reads).toHaveLength(1);
-    expect(reads[0]).toContain('UNION ALL');
+    expect(reads[0]).toContain('count_outcome');
     expect(heldView(f, water)).toEqual(await storeView(f, water));
   });
 
@@ -544,6 +546,25 @@ describe('folding taps into few transactions', () => {
     await settle();
     expect(f.batches.count).toBeLessThanOrEqual(7);
     expect(dataOf(lists.thisWeek.value).map((w) => w.weekTotal)).toEqual([40, 20]);
+    expect(heldView(f)).toEqual(await storeView(f));
+  });
+
+  it('sends the pending counts at once when the page goes away during a write, without waiting for it', async () => {
+    const f = await fixture();
+    const [water] = await seedCounters(f, ['Water']);
+    const lists = await loadHomeLists(f);
+    const actions = f.scope.read(countActions);
+    f.batches.count = 0;
+    f.holdBatches();
+    actions.changeCount(water ?? 0, today, 1);
+    await settle();
+    actions.changeCount(water ?? 0, today, 1);
+    actions.flushPending();
+    await settle();
+    expect(f.batches.count).toBe(2);
+    f.releaseBatches();
+    await settle();
+    expect(dataOf(lists.today.value)[0]?.count).toBe(2);
     expect(heldView(f)).toEqual(await storeView(f));
   });
 
