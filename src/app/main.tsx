@@ -8,6 +8,7 @@ import { HolderScope } from '../store/holders/holder';
 import { servicesProvider } from '../store/holders/services';
 import { AppRoot } from './AppRoot';
 import { ErrorDisplay } from './ErrorDisplay';
+import { startHomeRead } from './startHomeRead';
 import { startUp } from './startUp';
 import { storagePersistenceState } from './storagePersistence';
 import { showWriteFailure } from './writeFailureToast';
@@ -23,6 +24,21 @@ if (!container) throw new Error('index.html has no #root element');
 const root = createRoot(container);
 const localization = createAppLocalization();
 
+const scope = new HolderScope();
+// The database opens with the first statement a screen asks for, not here.
+scope.read(servicesProvider).configure({
+  openDriver: openSqliteDriver,
+  now: () => new Date(),
+  cancelReminder,
+  reportWriteFailure: (error) => {
+    console.error(error);
+    void showWriteFailure(error, (key) => localization.translate(key));
+  },
+});
+// The home screen's first list is read while the languages load and the screens are drawn,
+// not after: the database worker, the wasm and the read all start here.
+startHomeRead(scope, location.pathname);
+
 void startUp({
   // Material look everywhere, on phones of either kind.
   readyToolkit: () => {
@@ -31,17 +47,6 @@ void startUp({
   setUpNotificationChannels,
   initialiseLanguage: () => localization.initialise(),
   render: () => {
-    const scope = new HolderScope();
-    // The database opens with the first statement a screen asks for, not here.
-    scope.read(servicesProvider).configure({
-      openDriver: openSqliteDriver,
-      now: () => new Date(),
-      cancelReminder,
-      reportWriteFailure: (error) => {
-        console.error(error);
-        void showWriteFailure(error, (key) => localization.translate(key));
-      },
-    });
     root.render(<AppRoot scope={scope} localization={localization} />);
     // So that the browser does not evict the database under storage pressure; a refusal is
     // told in Settings.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { counterDetailLocation, isCounterDetailLocation, parseColorIndex, parseCounterId } from './routeParams';
+import { counterDetailLocation, isCounterDetailLocation, isHomeLocation, parseColorIndex, parseCounterId } from './routeParams';
 
 describe('detail route parameters', () => {
   it.each([
@@ -47,5 +47,19 @@ describe('detail locations', () => {
     ['/Home/counter/7', false],
   ])('%s is a detail location: %s', (location, expected) => {
     expect(isCounterDetailLocation(location)).toBe(expected);
+  });
+});
+
+describe('home locations', () => {
+  it.each([
+    ['/', true],
+    ['/home', true],
+    ['/home/counter/3', true],
+    ['/settings', false],
+    ['/notifications', false],
+    ['/home/elsewhere', false],
+    ['/Home', false],
+  ])('%s opens on the home screen: %s', (pathname, expected) => {
+    expect(isHomeLocation(pathname)).toBe(expected);
   });
 });

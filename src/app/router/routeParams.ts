@@ -31,3 +31,8 @@ export function counterDetailLocation(counterId: number, colorIndex: number): st
 export function isCounterDetailLocation(location: string): boolean {
   return /^\/home\/counter\/[^/?#]+(?:[?#].*)?$/.test(location);
 }
+
+/** Whether a path opens on the home screen: home itself, "/" (which goes there) or a detail above it. */
+export function isHomeLocation(pathname: string): boolean {
+  return pathname === '/' || pathname === '/home' || isCounterDetailLocation(pathname);
+}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useIdlePeriodReads } from './useIdlePeriodReads';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
 import { useHolder, useHolderValue } from '../../app/holderScope';
@@ -23,6 +24,7 @@ export function HomeScreen() {
   const services = useHolder(servicesProvider);
   const type = useHolderValue(calendarTypeProvider);
   const [adding, setAdding] = useState(false);
+  useIdlePeriodReads();
   useScreenTitle(undefined);
   const heading = usePageFocus();
 
