@@ -45,6 +45,15 @@ import {
 
 export type { CountDelta, CountOutcome, CountStep } from './countChange';
 
+/** Records as columns: row i is counter `itemIds[i]`, key `days[i]`, count `counts[i]`. */
+export interface RecordCounts {
+  readonly itemIds: Float64Array;
+  readonly days: Float64Array;
+  readonly counts: Float64Array;
+}
+
+const empty = new Float64Array(0);
+
 /**
  * The app's database: the opening of the file, every single-statement operation on the two
  * tables, and the store side of the composite operations. Creating it opens nothing; the
@@ -116,6 +125,19 @@ export class CounterDatabase {
 
   async recordsAt(key: number, type: CountType): Promise<DateCounterItem[]> {
     return this.records(sql.recordsAtSql, [key, type]);
+  }
+
+  /** Counter ids and counts of the records of the type at the key, all counters, as two columns. */
+  async countsAt(key: number, type: CountType): Promise<RecordCounts> {
+    const [itemIds = empty, counts = empty] = await this.numbers(sql.countsAtSql, [key, type], 2);
+    return { itemIds, days: itemIds.map(() => key), counts };
+  }
+
+  /** Counter ids, days and counts of the records of the type on any of the keys, as three columns. */
+  async countsOnDays(keys: readonly number[], type: CountType): Promise<RecordCounts> {
+    if (keys.length === 0) return { itemIds: empty, days: empty, counts: empty };
+    const [itemIds = empty, days = empty, counts = empty] = await this.numbers(sql.countsOnDaysSql(keys.length), [...keys, type], 3);
+    return { itemIds, days, counts };
   }
 
   /** The one record of that counter, key and type, or undefined. */
@@ -272,6 +294,21 @@ export class CounterDatabase {
   }
 
   // ----- the connection -----
+
+  /** A read of numbers only, packed by the driver where it can, else from its rows. */
+  private async numbers(text: string, params: readonly SqlValue[], width: number): Promise<Float64Array[]> {
+    const driver = await this.driver();
+    if (driver.queryNumbers) return driver.queryNumbers(text, params);
+    const rows = await driver.query(text, params);
+    const columns = Array.from({ length: width }, () => new Float64Array(rows.length));
+    rows.forEach((row, r) => {
+      Object.values(row).forEach((value, c) => {
+        const column = columns[c];
+        if (column) column[r] = Number(value ?? 0);
+      });
+    });
+    return columns;
+  }
 
   private async records(text: string, params: readonly SqlValue[]): Promise<DateCounterItem[]> {
     return (await this.query(text, params)).map(dateCounterItemOf);

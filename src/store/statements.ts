@@ -80,6 +80,13 @@ export const recordOfSql = `SELECT * FROM ${records} WHERE "item_id" = ? AND "da
 export const activityByDaySql =
   `SELECT "day", count(*) AS "value" FROM ${records} WHERE "day" >= ? AND "day" <= ? AND "type" = ? GROUP BY "day", "type"`;
 
+/** Counter id and count of the records of a type at one key, for packed reading. */
+export const countsAtSql = `SELECT "item_id", "counter" FROM ${records} WHERE "day" = ? AND "type" = ?`;
+
+/** Counter id, day and count of the records of a type on any of the keys, for packed reading. */
+export const countsOnDaysSql = (dayCount: number): string =>
+  `SELECT "item_id", "day", "counter" FROM ${records} WHERE "day" IN (${placeholders(dayCount)}) AND "type" = ?`;
+
 export const recordsOnDaysSql = (dayCount: number): string =>
   `SELECT * FROM ${records} WHERE "day" IN (${placeholders(dayCount)}) AND "type" = ?`;
 

@@ -14,7 +14,7 @@ import {
   weekKeyOf,
   type Quarter,
 } from './calendar';
-import type { CounterDatabase } from './CounterDatabase';
+import type { CounterDatabase, RecordCounts } from './CounterDatabase';
 import { CountType } from './countType';
 import type { DayKey, MonthKey } from './keys';
 import type { CounterItem, DateCounterItem } from './records';
@@ -23,14 +23,14 @@ import type { DayActivity, SeasonBlock } from './heatMapActivity';
 
 type SummarySource = Pick<
   CounterDatabase,
-  'allCounters' | 'counterById' | 'recordsAt' | 'recordsOnDays' | 'recordOf' | 'counterRecordsOnDays' | 'activityByDay'
+  'allCounters' | 'counterById' | 'countsAt' | 'countsOnDays' | 'recordOf' | 'counterRecordsOnDays' | 'activityByDay'
 >;
 
 /** Every counter's count today. Two queries. */
 export async function todayList(db: SummarySource, t: DayKey): Promise<CounterDay[]> {
   const counters = await db.allCounters();
   if (counters.length === 0) return [];
-  const counts = countsByCounter(await db.recordsAt(t, CountType.DAY));
+  const counts = countsByCounter(await db.countsAt(t, CountType.DAY));
   return counters.map(({ id, title }) => ({ counterId: id, title, count: counts.get(id) ?? 0, dayKey: t }));
 }
 
@@ -40,8 +40,8 @@ export async function weekList(db: SummarySource, t: DayKey, n: number): Promise
   const days = weekDayKeys(weekKey);
   const counters = await db.allCounters();
   if (counters.length === 0) return [];
-  const totals = countsByCounter(await db.recordsAt(weekKey, CountType.WEEK));
-  const dayCounts = dayCountsByCounter(await db.recordsOnDays(days, CountType.DAY));
+  const totals = countsByCounter(await db.countsAt(weekKey, CountType.WEEK));
+  const dayCounts = dayCountsByCounter(await db.countsOnDays(days, CountType.DAY));
   return counters.map(({ id, title }) => counterWeek(id, title, t, weekKey, days, totals.get(id) ?? 0, dayCounts.get(id)));
 }
 
@@ -51,8 +51,8 @@ export async function monthList(db: SummarySource, t: DayKey): Promise<CounterMo
   const days = monthDayKeys(monthKey);
   const counters = await db.allCounters();
   if (counters.length === 0) return [];
-  const totals = countsByCounter(await db.recordsAt(monthKey, CountType.MONTH));
-  const dayCounts = dayCountsByCounter(await db.recordsOnDays(days, CountType.DAY));
+  const totals = countsByCounter(await db.countsAt(monthKey, CountType.MONTH));
+  const dayCounts = dayCountsByCounter(await db.countsOnDays(days, CountType.DAY));
   return counters.map((counter) =>
     counterMonth(counter, t, monthKey, days, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), Math.min(monthEndKeyOf(monthKey), t)),
   );
@@ -65,7 +65,7 @@ export async function counterDetail(db: SummarySource, t: DayKey, id: number): P
   const monthKey = monthKeyOf(t);
   const days = monthDayKeys(monthKey);
   const total = (await db.recordOf(id, monthKey, CountType.MONTH))?.counter ?? 0;
-  const dayCounts = dayCountsByCounter(await db.counterRecordsOnDays(id, days, CountType.DAY));
+  const dayCounts = dayRecordsByCounter(await db.counterRecordsOnDays(id, days, CountType.DAY));
   return counterMonth(counter, t, monthKey, days, total, dayCounts.get(id), monthKey);
 }
 
@@ -169,11 +169,24 @@ function reminderOf(counter: Pick<CounterItem, 'notificationHour' | 'notificatio
   return { hour: counter.notificationHour, minute: counter.notificationMin, enabled: counter.notificationEnabled >= 1 };
 }
 
-function countsByCounter(records: readonly DateCounterItem[]): Map<number, number> {
-  return new Map(records.map((record): [number, number] => [record.itemId, record.counter]));
+function countsByCounter({ itemIds, counts }: RecordCounts): Map<number, number> {
+  const byCounter = new Map<number, number>();
+  for (let i = 0; i < itemIds.length; i += 1) byCounter.set(itemIds[i] ?? 0, counts[i] ?? 0);
+  return byCounter;
 }
 
-function dayCountsByCounter(records: readonly DateCounterItem[]): Map<number, Map<DayKey, number>> {
+function dayCountsByCounter({ itemIds, days, counts }: RecordCounts): Map<number, Map<DayKey, number>> {
+  const byCounter = new Map<number, Map<DayKey, number>>();
+  for (let i = 0; i < itemIds.length; i += 1) {
+    const itemId = itemIds[i] ?? 0;
+    let dayCounts = byCounter.get(itemId);
+    if (dayCounts === undefined) byCounter.set(itemId, (dayCounts = new Map<DayKey, number>()));
+    dayCounts.set(days[i] ?? 0, counts[i] ?? 0);
+  }
+  return byCounter;
+}
+
+function dayRecordsByCounter(records: readonly DateCounterItem[]): Map<number, Map<DayKey, number>> {
   const byCounter = new Map<number, Map<DayKey, number>>();
   for (const { itemId, day, counter } of records) {
     let days = byCounter.get(itemId);

@@ -46,6 +46,38 @@ export class SqliteConnection {
     });
   }
 
+  /** See `SqliteDriver.queryNumbers`: the columns grow as rows come and are cut to length at the end. */
+  queryNumbers(sql: string, params?: readonly SqlValue[]): Float64Array[] {
+    return guard(() => {
+      const stmt = this.prepared(sql, params);
+      try {
+        const pointer = stmt.pointer ?? 0;
+        const width = stmt.columnCount;
+        let capacity = 256;
+        let columns = Array.from({ length: width }, () => new Float64Array(capacity));
+        let rows = 0;
+        while (stmt.step()) {
+          if (rows === capacity) {
+            capacity *= 2;
+            columns = columns.map((column) => {
+              const grown = new Float64Array(capacity);
+              grown.set(column);
+              return grown;
+            });
+          }
+          for (let i = 0; i < width; i += 1) {
+            const column = columns[i];
+            if (column) column[rows] = this.columns.sqlite3_column_double(pointer, i);
+          }
+          rows += 1;
+        }
+        return columns.map((column) => column.slice(0, rows));
+      } finally {
+        stmt.reset(true);
+      }
+    });
+  }
+
   /**
    * Numbers are read straight from the wasm exports: the wrapped getters cost several times
    * more per column, which is most of the time of a large read. Text, blobs and integers

@@ -31,6 +31,12 @@ export interface SqliteDriver {
    * be opened (no room left, a damaged page). Absent where the platform has no such copy.
    */
   readCopy?(queries: readonly SqlStatement[]): Promise<Row[][]>;
+  /**
+   * Runs a query whose columns are all numbers and returns them packed, one array per column
+   * in the order selected (NULL reads 0), instead of one object per row. Optional: without it
+   * the caller packs the rows of `query`.
+   */
+  queryNumbers?(sql: string, params?: readonly SqlValue[]): Promise<Float64Array[]>;
 }
 
 /**

@@ -6,6 +6,8 @@ export interface WorkerCalls {
   run: { args: { sql: string; params: readonly SqlValue[] }; result: RunResult };
   batch: { args: { statements: readonly SqlStatement[] }; result: null };
   exec: { args: { sql: string }; result: null };
+  /** A read of numbers only, one transferred array per column (see `SqliteDriver.queryNumbers`). */
+  queryNumbers: { args: { sql: string; params: readonly SqlValue[] }; result: Float64Array[] };
   /** Read-only queries on a copy of the stored file (see `SqliteDriver.readCopy`). */
   readCopy: { args: { queries: readonly SqlStatement[] }; result: Row[][] };
   /** Closes the database and lets go of its files, so another worker can open them. */

@@ -72,4 +72,14 @@ describe('the Node driver', () => {
     const driver = await openNodeDriver(new TextEncoder().encode('not a database file, just some text'));
     await expect(driver.query('SELECT * FROM sqlite_master')).rejects.toBeInstanceOf(SqliteError);
   });
+
+  it('reads numbers packed, one column each, past the first allocation and with NULL as 0', async () => {
+    const driver = await openNodeDriver();
+    await driver.exec('CREATE TABLE t (a INTEGER, b REAL)');
+    await driver.batch(Array.from({ length: 1000 }, (_, i) => ({ sql: 'INSERT INTO t VALUES (?, ?)', params: [i, i % 7 === 0 ? null : i / 2] })));
+    const columns = await driver.queryNumbers?.('SELECT a, b FROM t ORDER BY a', []);
+    expect(columns?.map((column) => column.length)).toEqual([1000, 1000]);
+    expect(Array.from(columns?.[0] ?? []).slice(-2)).toEqual([998, 999]);
+    expect([columns?.[1]?.[7], columns?.[1]?.[999]]).toEqual([0, 499.5]);
+  });
 });

@@ -23,6 +23,7 @@ export async function openNodeDriver(image?: Uint8Array): Promise<NodeSqliteDriv
   const connection = new SqliteConnection(sqlite3, db);
   return {
     query: (sql, params) => Promise.resolve().then(() => connection.query(sql, params)),
+    queryNumbers: (sql, params) => Promise.resolve().then(() => connection.queryNumbers(sql, params)),
     run: (sql, params) => Promise.resolve().then(() => connection.run(sql, params)),
     batch: (statements) => Promise.resolve().then(() => connection.batch(statements)),
     exec: (sql) => Promise.resolve().then(() => connection.exec(sql)),

@@ -32,6 +32,10 @@ export class WorkerDriver implements SqliteDriver {
     return this.call('query', { sql, params });
   }
 
+  queryNumbers(sql: string, params: readonly SqlValue[] = []): Promise<Float64Array[]> {
+    return this.call('queryNumbers', { sql, params });
+  }
+
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return this.call('run', { sql, params });
   }

@@ -11,7 +11,7 @@ import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailu
 import { readPoolFile } from './storedFile';
 
 interface WorkerScope {
-  postMessage(message: WorkerMessage): void;
+  postMessage(message: WorkerMessage, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
 }
 
@@ -44,7 +44,9 @@ async function handle(request: WorkerRequest): Promise<void> {
   clearFullStorageSign();
   try {
     const result = await perform(request);
-    scope.postMessage({ type: 'reply', id: request.id, ok: true, result });
+    // Packed columns move to the page instead of being copied.
+    const transfer = request.kind === 'queryNumbers' && Array.isArray(result) ? (result as Float64Array[]).map((column) => column.buffer) : [];
+    scope.postMessage({ type: 'reply', id: request.id, ok: true, result }, transfer);
   } catch (error) {
     const failure = await explainFailure(toSqliteError(error), error);
     scope.postMessage({
@@ -64,6 +66,8 @@ async function perform(request: WorkerRequest): Promise<WorkerCalls[WorkerReques
   switch (request.kind) {
     case 'query':
       return connection.query(request.args.sql, request.args.params);
+    case 'queryNumbers':
+      return connection.queryNumbers(request.args.sql, request.args.params);
     case 'run':
       return connection.run(request.args.sql, request.args.params);
     case 'batch':

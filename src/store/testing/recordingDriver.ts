@@ -5,7 +5,18 @@ export class RecordingDriver implements SqliteDriver {
   readonly calls: { readonly kind: 'query' | 'run' | 'batch' | 'exec'; readonly sql: string }[] = [];
   /** The statements of every batch, with their parameters. */
   readonly batches: (readonly SqlStatement[])[] = [];
-  constructor(readonly inner: SqliteDriver) {}
+  /** Present when the inner driver has it, so the store reads as it would without the recording. */
+  readonly queryNumbers?: (sql: string, params?: readonly SqlValue[]) => Promise<Float64Array[]>;
+
+  constructor(readonly inner: SqliteDriver) {
+    const queryNumbers = inner.queryNumbers?.bind(inner);
+    if (queryNumbers) {
+      this.queryNumbers = (sql, params) => {
+        this.calls.push({ kind: 'query', sql });
+        return queryNumbers(sql, params);
+      };
+    }
+  }
 
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
     this.calls.push({ kind: 'query', sql });
