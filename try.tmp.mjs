@@ -1,0 +1,17 @@
+import http from 'node:http';
+import { WebSocketServer } from 'ws';
+import { setupWSConnection } from '@y/websocket-server/utils';
+import * as Y from 'yjs';
+import { WebsocketProvider } from 'y-websocket';
+import WS from 'ws';
+const server = http.createServer();
+const wss = new WebSocketServer({ server });
+wss.on('connection', (c, r) => setupWSConnection(c, r));
+await new Promise(r => server.listen(5871, '127.0.0.1', r));
+const a = new Y.Doc(), b = new Y.Doc();
+a.getMap('m').set('a', 1); b.getMap('m').set('b', 2);
+const pa = new WebsocketProvider('ws://127.0.0.1:5871', 'room', a, { WebSocketPolyfill: WS });
+const pb = new WebsocketProvider('ws://127.0.0.1:5871', 'room', b, { WebSocketPolyfill: WS });
+await new Promise(r => setTimeout(r, 500));
+console.log(a.getMap('m').toJSON(), b.getMap('m').toJSON(), pa.synced, pb.synced);
+pa.destroy(); pb.destroy(); wss.close(); server.close();
