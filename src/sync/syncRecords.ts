@@ -1,0 +1,134 @@
+/**
+ * The day, week and month records the store keeps, computed from the sync document: a day's
+ * count is the sum over the devices (never below zero), and weeks and months are summed from
+ * the days. Pure: the document is only read.
+ */
+import type * as Y from 'yjs';
+import { monthKeyOf, weekDayKeys, weekKeyOf } from '../store/calendar';
+import type { DayKey, MonthKey, WeekKey } from '../store/keys';
+import { dayCountsOf, syncMaps, type SyncMaps } from './syncDocument';
+import { parseCountsKey, parseTitleKey } from './syncKeys';
+import { addInto, daysInMonth, generationOf, isLive, monthSums, registeredDevices, saturated } from './syncState';
+import type { Touched } from './syncTouches';
+
+export interface TitleRecords {
+  readonly title: string;
+  /** False: the counter is deleted (or never was); the store removes it and its records. */
+  readonly live: boolean;
+  /**
+   * 'all': these are all the title's records with a count above zero, and every other record
+   * of the title is 0. 'days': exactly the touched days and their weeks and months, zeros included.
+   */
+  readonly scope: 'all' | 'days';
+  readonly days: ReadonlyMap<DayKey, number>;
+  readonly weeks: ReadonlyMap<WeekKey, number>;
+  readonly months: ReadonlyMap<MonthKey, number>;
+}
+
+/** Every live counter of the document with all its records above zero (a new device's first sync). */
+export function projectDocument(doc: Y.Doc): TitleRecords[] {
+  const maps = syncMaps(doc);
+  const deviceList = registeredDevices(maps);
+  const devices = new Set(deviceList);
+  const generations = new Map<string, number>();
+  const generation = (title: string) => {
+    let value = generations.get(title);
+    if (value === undefined) generations.set(title, (value = generationOf(maps, deviceList, title)));
+    return value;
+  };
+  const months = new Map<string, Map<MonthKey, number[]>>();
+  for (const [key, value] of maps.counts) {
+    const parts = parseCountsKey(key);
+    if (parts === undefined || !devices.has(parts.deviceId) || parts.generation !== generation(parts.title)) continue;
+    const counts = dayCountsOf(value);
+    if (counts === undefined) continue;
+    let ofTitle = months.get(parts.title);
+    if (ofTitle === undefined) months.set(parts.title, (ofTitle = new Map<MonthKey, number[]>()));
+    let sums = ofTitle.get(parts.monthKey);
+    if (sums === undefined) ofTitle.set(parts.monthKey, (sums = Array.from({ length: daysInMonth(parts.monthKey) }, () => 0)));
+    addInto(sums, counts);
+  }
+  const titles = new Set<string>(months.keys());
+  for (const key of maps.created.keys()) {
+    const parts = parseTitleKey(key);
+    if (parts !== undefined) titles.add(parts.title);
+  }
+  const list: TitleRecords[] = [];
+  for (const title of titles) {
+    if (!isLive(maps, deviceList, title, generation(title))) continue;
+    list.push(wholeRecords(title, months.get(title) ?? new Map()));
+  }
+  return list;
+}
+
+/** The records of the touched titles and days, read again from the document. */
+export function projectTouched(doc: Y.Doc, touched: Touched): TitleRecords[] {
+  const maps = syncMaps(doc);
+  const devices = registeredDevices(maps);
+  const list: TitleRecords[] = [];
+  for (const [title, touch] of touched) {
+    const generation = generationOf(maps, devices, title);
+    const live = isLive(maps, devices, title, generation);
+    if (!live) list.push({ title, live, scope: 'all', days: new Map(), weeks: new Map(), months: new Map() });
+    else if (touch.whole) list.push(wholeRecords(title, monthsOfTitle(maps, devices, title, generation)));
+    else list.push(dayRecords(title, [...touch.days], (monthKey) => monthSums(maps, devices, title, generation, monthKey)));
+  }
+  return list;
+}
+
+/** All of one live title's month sums in its generation (one pass over the counts). */
+function monthsOfTitle(maps: SyncMaps, devices: readonly string[], title: string, generation: number): Map<MonthKey, number[]> {
+  const months = new Map<MonthKey, number[]>();
+  for (const key of maps.counts.keys()) {
+    if (!key.endsWith(title)) continue;
+    const parts = parseCountsKey(key);
+    if (parts?.title !== title || parts.generation !== generation || months.has(parts.monthKey) || !devices.includes(parts.deviceId)) continue;
+    months.set(parts.monthKey, monthSums(maps, devices, title, generation, parts.monthKey));
+  }
+  return months;
+}
+
+function wholeRecords(title: string, months: ReadonlyMap<MonthKey, readonly number[]>): TitleRecords {
+  const days = new Map<DayKey, number>();
+  const weeks = new Map<WeekKey, number>();
+  const monthTotals = new Map<MonthKey, number>();
+  for (const [monthKey, sums] of months) {
+    sums.forEach((sum, index) => {
+      if (sum <= 0) return;
+      const day = monthKey + index;
+      days.set(day, sum);
+      addTo(weeks, weekKeyOf(day), sum);
+      addTo(monthTotals, monthKey, sum);
+    });
+  }
+  return { title, live: true, scope: 'all', days, weeks, months: monthTotals };
+}
+
+function dayRecords(title: string, touchedDays: readonly DayKey[], sumsOf: (monthKey: MonthKey) => number[]): TitleRecords {
+  const cache = new Map<MonthKey, number[]>();
+  const countOf = (day: DayKey): number => {
+    const monthKey = monthKeyOf(day);
+    let sums = cache.get(monthKey);
+    if (sums === undefined) cache.set(monthKey, (sums = sumsOf(monthKey)));
+    return Math.max(0, sums[day - monthKey] ?? 0);
+  };
+  const days = new Map<DayKey, number>();
+  const weeks = new Map<WeekKey, number>();
+  const months = new Map<MonthKey, number>();
+  for (const day of touchedDays) {
+    days.set(day, countOf(day));
+    const weekKey = weekKeyOf(day);
+    if (!weeks.has(weekKey)) weeks.set(weekKey, weekDayKeys(weekKey).reduce((total, key) => saturated(total + countOf(key)), 0));
+    const monthKey = monthKeyOf(day);
+    if (!months.has(monthKey)) {
+      countOf(monthKey);
+      const total = (cache.get(monthKey) ?? []).reduce((sum, count) => saturated(sum + Math.max(0, count)), 0);
+      months.set(monthKey, total);
+    }
+  }
+  return { title, live: true, scope: 'days', days, weeks, months };
+}
+
+function addTo(totals: Map<number, number>, key: number, count: number): void {
+  totals.set(key, saturated((totals.get(key) ?? 0) + count));
+}
