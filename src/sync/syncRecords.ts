@@ -17,7 +17,8 @@ export interface TitleRecords {
   readonly live: boolean;
   /**
    * 'all': these are all the title's records with a count above zero, and every other record
-   * of the title is 0. 'days': exactly the touched days and their weeks and months, zeros included.
+   * of the title is 0. 'days': exactly the touched days and their weeks and months, zeros
+   * included (possibly none: the counter exists, and is created if the store lacks it).
    */
   readonly scope: 'all' | 'days';
   readonly days: ReadonlyMap<DayKey, number>;

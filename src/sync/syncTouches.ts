@@ -9,7 +9,7 @@ import { parseCountsKey, parseTitleKey } from './syncKeys';
 import { daysInMonth } from './syncState';
 
 export interface TitleTouch {
-  /** The title's generation or life may have changed: all its records are to be read again. */
+  /** The title's generation may have changed: all its records are to be read again. */
   whole: boolean;
   /** Days whose count in some device's entry changed. */
   readonly days: Set<DayKey>;
@@ -40,25 +40,32 @@ export function watchTouches(doc: Y.Doc, listener: (touched: Touched, origin: un
       for (const day of days) touchOf(touched, parts.title).days.add(day);
     }
   };
-  const onTitleMarks = (event: Y.YMapEvent<unknown>) => {
+  // A creation can bring a title to life but shows no counts of its own: a device's first
+  // count of a title carries its creation in the same transaction, so those days are touched
+  // too. A delete changes the generation, and so which counts are read at all.
+  const titleMarks = (whole: boolean) => (event: Y.YMapEvent<unknown>) => {
     const touched = touchedIn(event.transaction);
     for (const key of event.keysChanged as Set<string>) {
       const parts = parseTitleKey(key);
-      if (parts !== undefined) touchOf(touched, parts.title).whole = true;
+      if (parts === undefined) continue;
+      const touch = touchOf(touched, parts.title);
+      touch.whole ||= whole;
     }
   };
+  const onCreated = titleMarks(false);
+  const onDeleted = titleMarks(true);
   const afterTransaction = (transaction: Y.Transaction) => {
     const touched = pending.get(transaction);
     if (touched !== undefined && touched.size > 0) listener(touched, transaction.origin);
   };
   counts.observe(onCounts);
-  created.observe(onTitleMarks);
-  deleted.observe(onTitleMarks);
+  created.observe(onCreated);
+  deleted.observe(onDeleted);
   doc.on('afterTransaction', afterTransaction);
   return () => {
     counts.unobserve(onCounts);
-    created.unobserve(onTitleMarks);
-    deleted.unobserve(onTitleMarks);
+    created.unobserve(onCreated);
+    deleted.unobserve(onDeleted);
     doc.off('afterTransaction', afterTransaction);
   };
 }
