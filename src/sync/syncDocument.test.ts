@@ -159,15 +159,19 @@ describe('what an incoming update touched', () => {
     tap(a, phone, 'Run', 20250303, 4);
     exchange(a, b);
     const before = Y.encodeStateVector(a);
+    tap(b, laptop, 'Run', 20250303);
+    applyIncomingUpdate(a, Y.encodeStateAsUpdate(b, before));
+    const later = Y.encodeStateVector(b);
     addPendingCounts(b, laptop, [
       { title: 'Run', dayKey: 20250304, delta: 1 },
       { title: 'Walk', dayKey: 20250331, delta: 2 },
     ]);
-    const touched = applyIncomingUpdate(a, Y.encodeStateAsUpdate(b, before));
+    const touched = applyIncomingUpdate(a, Y.encodeStateAsUpdate(b, later));
+    // Walk is new to the laptop: its creation brings the whole title.
     expect(touched).toEqual(
       new Map([
         ['Run', { whole: false, days: new Set([20250304]) }],
-        ['Walk', { whole: false, days: new Set([20250331]) }],
+        ['Walk', { whole: true, days: new Set([20250331]) }],
       ]),
     );
     const [run] = projectTouched(a, new Map([['Run', { whole: false, days: new Set([20250304]) }]]));
@@ -176,8 +180,8 @@ describe('what an incoming update touched', () => {
       live: true,
       scope: 'days',
       days: new Map([[20250304, 1]]),
-      weeks: new Map([[20250303, 5]]),
-      months: new Map([[20250301, 5]]),
+      weeks: new Map([[20250303, 6]]),
+      months: new Map([[20250301, 6]]),
     });
   });
 

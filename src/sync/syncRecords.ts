@@ -62,29 +62,37 @@ export function projectDocument(doc: Y.Doc): TitleRecords[] {
   return list;
 }
 
-/** The records of the touched titles and days, read again from the document. */
+/**
+ * The records of the touched titles and days, read again from the document. Titles touched
+ * whole are read in one pass over the counts, however many there are.
+ */
 export function projectTouched(doc: Y.Doc, touched: Touched): TitleRecords[] {
   const maps = syncMaps(doc);
   const devices = registeredDevices(maps);
+  const generations = new Map<string, number>();
   const list: TitleRecords[] = [];
   for (const [title, touch] of touched) {
     const generation = generationOf(maps, devices, title);
-    const live = isLive(maps, devices, title, generation);
-    if (!live) list.push({ title, live, scope: 'all', days: new Map(), weeks: new Map(), months: new Map() });
-    else if (touch.whole) list.push(wholeRecords(title, monthsOfTitle(maps, devices, title, generation)));
+    if (!isLive(maps, devices, title, generation)) list.push({ title, live: false, scope: 'all', days: new Map(), weeks: new Map(), months: new Map() });
+    else if (touch.whole) generations.set(title, generation);
     else list.push(dayRecords(title, [...touch.days], (monthKey) => monthSums(maps, devices, title, generation, monthKey)));
+  }
+  if (generations.size > 0) {
+    const months = monthsOfTitles(maps, devices, generations);
+    for (const title of generations.keys()) list.push(wholeRecords(title, months.get(title) ?? new Map<MonthKey, number[]>()));
   }
   return list;
 }
 
-/** All of one live title's month sums in its generation (one pass over the counts). */
-function monthsOfTitle(maps: SyncMaps, devices: readonly string[], title: string, generation: number): Map<MonthKey, number[]> {
-  const months = new Map<MonthKey, number[]>();
+/** The month sums of each of the titles in its generation, in one pass over the counts. */
+function monthsOfTitles(maps: SyncMaps, devices: readonly string[], generations: ReadonlyMap<string, number>): Map<string, Map<MonthKey, number[]>> {
+  const months = new Map<string, Map<MonthKey, number[]>>();
   for (const key of maps.counts.keys()) {
-    if (!key.endsWith(title)) continue;
     const parts = parseCountsKey(key);
-    if (parts?.title !== title || parts.generation !== generation || months.has(parts.monthKey) || !devices.includes(parts.deviceId)) continue;
-    months.set(parts.monthKey, monthSums(maps, devices, title, generation, parts.monthKey));
+    if (parts === undefined || generations.get(parts.title) !== parts.generation) continue;
+    let ofTitle = months.get(parts.title);
+    if (ofTitle === undefined) months.set(parts.title, (ofTitle = new Map<MonthKey, number[]>()));
+    if (!ofTitle.has(parts.monthKey)) ofTitle.set(parts.monthKey, monthSums(maps, devices, parts.title, parts.generation, parts.monthKey));
   }
   return months;
 }

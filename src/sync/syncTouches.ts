@@ -9,7 +9,7 @@ import { parseCountsKey, parseTitleKey } from './syncKeys';
 import { daysInMonth } from './syncState';
 
 export interface TitleTouch {
-  /** The title's generation may have changed: all its records are to be read again. */
+  /** The title's generation or life may have changed: all its records are to be read again. */
   whole: boolean;
   /** Days whose count in some device's entry changed. */
   readonly days: Set<DayKey>;
@@ -40,32 +40,27 @@ export function watchTouches(doc: Y.Doc, listener: (touched: Touched, origin: un
       for (const day of days) touchOf(touched, parts.title).days.add(day);
     }
   };
-  // A creation can bring a title to life but shows no counts of its own: a device's first
-  // count of a title carries its creation in the same transaction, so those days are touched
-  // too. A delete changes the generation, and so which counts are read at all.
-  const titleMarks = (whole: boolean) => (event: Y.YMapEvent<unknown>) => {
+  // A creation or a delete can change which counts are read at all (another device's entries
+  // of this generation become visible when the title comes to life), so the whole title is read again.
+  const onTitleMarks = (event: Y.YMapEvent<unknown>) => {
     const touched = touchedIn(event.transaction);
     for (const key of event.keysChanged as Set<string>) {
       const parts = parseTitleKey(key);
-      if (parts === undefined) continue;
-      const touch = touchOf(touched, parts.title);
-      touch.whole ||= whole;
+      if (parts !== undefined) touchOf(touched, parts.title).whole = true;
     }
   };
-  const onCreated = titleMarks(false);
-  const onDeleted = titleMarks(true);
   const afterTransaction = (transaction: Y.Transaction) => {
     const touched = pending.get(transaction);
     if (touched !== undefined && touched.size > 0) listener(touched, transaction.origin);
   };
   counts.observe(onCounts);
-  created.observe(onCreated);
-  deleted.observe(onDeleted);
+  created.observe(onTitleMarks);
+  deleted.observe(onTitleMarks);
   doc.on('afterTransaction', afterTransaction);
   return () => {
     counts.unobserve(onCounts);
-    created.unobserve(onCreated);
-    deleted.unobserve(onDeleted);
+    created.unobserve(onTitleMarks);
+    deleted.unobserve(onTitleMarks);
     doc.off('afterTransaction', afterTransaction);
   };
 }
