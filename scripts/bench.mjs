@@ -1,7 +1,8 @@
 // Runs the benchmarks in bench/ through Vite's module runner (TypeScript, the app's module
 // resolution) and prints their figures. Nothing is asserted.
-//   node scripts/bench.mjs           the store bench, then the start-up bench
+//   node scripts/bench.mjs           the store and sync benches, then the start-up bench
 //   node scripts/bench.mjs startup   only the start-up bench
+//   node scripts/bench.mjs sync      only the sync bench
 // The start-up bench measures the builds in STARTUP_DIST (":"-separated); without it, a fresh
 // build is made first.
 import { spawnSync } from 'node:child_process';
@@ -18,7 +19,12 @@ async function runBench(file, entry, ...args) {
   await module[entry](...args);
 }
 
-if (only !== 'startup') await runBench('store.bench.ts', 'runStoreBench');
+if (only !== 'startup' && only !== 'sync') await runBench('store.bench.ts', 'runStoreBench');
+if (only !== 'startup') {
+  console.log('');
+  await runBench('sync.bench.ts', 'runSyncBench');
+}
+if (only === 'sync') process.exit(0);
 
 let dists = process.env.STARTUP_DIST?.split(':').filter(Boolean) ?? [];
 if (dists.length === 0) {

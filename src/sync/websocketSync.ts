@@ -25,6 +25,7 @@ export interface SyncConnectionOptions {
 export interface SyncConnection {
   /** The origin of the transactions that apply changes from the server. */
   readonly origin: unknown;
+  /** Disconnects for good; no status is reported after it (also when called from a status listener). */
   close(): void;
 }
 
@@ -39,7 +40,9 @@ export function openSyncConnection(doc: Y.Doc, options: SyncConnectionOptions, o
   provider.awareness.setLocalState(null);
   let waiting = 0;
   let failed: 'unreachable' | 'closed' | undefined;
+  let closed = false;
   const report = () => {
+    if (closed) return;
     if (provider.wsconnected && provider.synced) onStatus({ state: 'in-sync' });
     else if (failed !== undefined) onStatus({ state: 'error', reason: failed, waiting });
     else if (provider.wsconnecting || provider.wsconnected) onStatus({ state: 'connecting' });
@@ -76,6 +79,9 @@ export function openSyncConnection(doc: Y.Doc, options: SyncConnectionOptions, o
   return {
     origin: provider,
     close: () => {
+      // The provider tells of its own disconnection while it is destroyed; nobody hears it any more.
+      if (closed) return;
+      closed = true;
       doc.off('update', onUpdate);
       provider.destroy();
     },
