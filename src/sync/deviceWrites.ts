@@ -10,7 +10,7 @@ import type { ExchangeCounter } from '../store/summaries';
 import { notAnIntegerMessage, tooLongMessage, ValidationError, type FieldFailure } from '../store/validation';
 import { dayCountsOf, deviceEntryOf, syncMaps, type SyncMaps } from './syncDocument';
 import { isSyncId } from './syncIds';
-import { countsKeyText, isSyncTitle, parseCountsKey, titleKeyText } from './syncKeys';
+import { countsKeyText, isSyncTitle, parseCountsKey, parseTitleKey, titleKeyText } from './syncKeys';
 import { generationOf, registeredDevices } from './syncState';
 
 /** A count this device made and has not yet added to the document. */
@@ -94,6 +94,38 @@ export function deleteTitle(doc: Y.Doc, deviceId: string, title: string, origin:
       if (parts?.deviceId === deviceId && parts.title === title) maps.counts.delete(key);
     }
   }, origin);
+}
+
+/**
+ * Removes this device's entries and creation marks of generations that a delete (possibly
+ * another device's) has left behind; they are never read again. Returns how many were removed.
+ */
+export function pruneOldGenerations(doc: Y.Doc, deviceId: string, origin: unknown = null): number {
+  const maps = syncMaps(doc);
+  const devices = registeredDevices(maps);
+  const generations = new Map<string, number>();
+  const generation = (title: string) => {
+    let value = generations.get(title);
+    if (value === undefined) generations.set(title, (value = generationOf(maps, devices, title)));
+    return value;
+  };
+  const stale: string[] = [];
+  for (const key of maps.counts.keys()) {
+    const parts = parseCountsKey(key);
+    if (parts?.deviceId === deviceId && parts.generation < generation(parts.title)) stale.push(key);
+  }
+  const staleMarks: string[] = [];
+  for (const [key, value] of maps.created) {
+    const parts = parseTitleKey(key);
+    if (parts?.deviceId === deviceId && typeof value === 'number' && value < generation(parts.title)) staleMarks.push(key);
+  }
+  if (stale.length + staleMarks.length > 0) {
+    doc.transact(() => {
+      for (const key of stale) maps.counts.delete(key);
+      for (const key of staleMarks) maps.created.delete(key);
+    }, origin);
+  }
+  return stale.length + staleMarks.length;
 }
 
 interface DayCount {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 import { CountType } from '../store/countType';
 import { ValidationError } from '../store/validation';
-import { addPendingCounts, createTitle, deleteTitle, publishExistingCounts } from './deviceWrites';
+import { addPendingCounts, createTitle, deleteTitle, pruneOldGenerations, publishExistingCounts } from './deviceWrites';
 import { syncMaps } from './syncDocument';
 import { countsKeyText, titleKeyText } from './syncKeys';
 import { projectDocument, projectTouched } from './syncRecords';
@@ -102,6 +102,23 @@ describe('merging the devices of one person', () => {
     tap(b, laptop, 'Walk', 20250305);
     exchange(a, b);
     expect(recordsOf(a)).toEqual({ Walk: day(1, 20250305) });
+  });
+
+  it('lets a device drop its own entries that another device’s delete left behind, and nothing else', () => {
+    const [a, b] = [new Y.Doc(), new Y.Doc()];
+    tap(a, phone, 'Run', 20250304);
+    tap(b, laptop, 'Run', 20250304);
+    tap(b, laptop, 'Walk', 20250304);
+    exchange(a, b);
+    deleteTitle(a, phone, 'Run');
+    exchange(a, b);
+    const before = recordsOf(b);
+    expect(pruneOldGenerations(b, laptop)).toBe(2);
+    expect(pruneOldGenerations(b, laptop)).toBe(0);
+    expect([...syncMaps(b).counts.keys()]).toEqual([countsKeyText({ deviceId: laptop, generation: 0, monthKey: 20250301, title: 'Walk' })]);
+    exchange(a, b);
+    expect(recordsOf(a)).toEqual(before);
+    expect(recordsOf(b)).toEqual(before);
   });
 
   it('never shows a day below zero when two devices take back the same tap', () => {

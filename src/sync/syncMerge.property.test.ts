@@ -3,7 +3,7 @@ import * as Y from 'yjs';
 import { monthKeyOf, weekKeyOf } from '../store/calendar';
 import { CountType } from '../store/countType';
 import { Prng } from '../exchange/testing/prng';
-import { addPendingCounts, createTitle, deleteTitle, publishExistingCounts } from './deviceWrites';
+import { addPendingCounts, createTitle, deleteTitle, pruneOldGenerations, publishExistingCounts } from './deviceWrites';
 import { projectDocument, projectTouched } from './syncRecords';
 import { watchTouches } from './syncTouches';
 import { applyRecords, periodKey, snapshotOf, type RecordSnapshot } from './testing/recordSnapshot';
@@ -21,7 +21,8 @@ const days = [20241230, 20241231, 20250101, 20250105, 20250228, 20250301, 202503
 type Op =
   | { readonly kind: 'count'; readonly title: string; readonly generation: number; readonly day: number; readonly delta: number }
   | { readonly kind: 'create'; readonly title: string; readonly generation: number }
-  | { readonly kind: 'delete'; readonly title: string; readonly raisedTo: number };
+  | { readonly kind: 'delete'; readonly title: string; readonly raisedTo: number }
+  | { readonly kind: 'prune'; readonly title: string; readonly below: number };
 
 interface Replica {
   readonly deviceId: string;
@@ -72,19 +73,27 @@ function model(opsByDevice: readonly Op[][]): RecordSnapshot {
     const sums = new Map<number, number>();
     for (const ops of opsByDevice) {
       let mark: number | undefined;
-      let counts = new Map<number, number>();
+      // Generation → day → this device's count.
+      const counts = new Map<number, Map<number, number>>();
       for (const op of ops) {
         if (op.title !== title) continue;
         if (op.kind === 'delete') {
           mark = undefined;
-          counts = new Map();
+          counts.clear();
+        } else if (op.kind === 'prune') {
+          if (mark !== undefined && mark < op.below) mark = undefined;
+          for (const older of [...counts.keys()]) if (older < op.below) counts.delete(older);
         } else {
           mark = op.generation;
-          if (op.kind === 'count' && op.generation === generation) counts.set(op.day, (counts.get(op.day) ?? 0) + op.delta);
+          if (op.kind === 'count') {
+            let ofGeneration = counts.get(op.generation);
+            if (ofGeneration === undefined) counts.set(op.generation, (ofGeneration = new Map()));
+            ofGeneration.set(op.day, (ofGeneration.get(op.day) ?? 0) + op.delta);
+          }
         }
       }
       if (mark === generation) live = true;
-      for (const [day, count] of counts) sums.set(day, (sums.get(day) ?? 0) + count);
+      for (const [day, count] of counts.get(generation) ?? []) sums.set(day, (sums.get(day) ?? 0) + count);
     }
     if (!live) continue;
     const records = new Map<string, number>();
@@ -107,7 +116,7 @@ function randomChange(random: Prng, replicas: readonly Replica[], replica: Repli
   const generation = generationIn(view, title);
   const before = replica.made.length;
   let ops: Op[];
-  const roll = random.int(0, 9);
+  const roll = random.int(0, 10);
   if (roll < 6) {
     const day = random.pick(days);
     const shown = model(view).get(title)?.get(periodKey(CountType.DAY, day)) ?? 0;
@@ -118,9 +127,12 @@ function randomChange(random: Prng, replicas: readonly Replica[], replica: Repli
   } else if (roll < 8) {
     createTitle(replica.doc, replica.deviceId, title);
     ops = [{ kind: 'create', title, generation }];
-  } else {
+  } else if (roll < 10) {
     deleteTitle(replica.doc, replica.deviceId, title);
     ops = [{ kind: 'delete', title, raisedTo: generation + 1 }];
+  } else {
+    pruneOldGenerations(replica.doc, replica.deviceId);
+    ops = titles.map((each) => ({ kind: 'prune', title: each, below: generationIn(view, each) }));
   }
   // A creation of a title this device already marked in this generation changes nothing.
   expect(replica.made.length - before, 'at most one update per change').toBeLessThanOrEqual(1);
