@@ -87,7 +87,7 @@ function model(opsByDevice: readonly Op[][]): RecordSnapshot {
           mark = op.generation;
           if (op.kind === 'count') {
             let ofGeneration = counts.get(op.generation);
-            if (ofGeneration === undefined) counts.set(op.generation, (ofGeneration = new Map()));
+            if (ofGeneration === undefined) counts.set(op.generation, (ofGeneration = new Map<number, number>()));
             ofGeneration.set(op.day, (ofGeneration.get(op.day) ?? 0) + op.delta);
           }
         }
