@@ -15,7 +15,8 @@ import { CountType } from '../src/store/countType';
 import type { ExchangeCounter } from '../src/store/summaries';
 import { addPendingCounts, publishExistingCounts } from '../src/sync/deviceWrites';
 import { syncMaps } from '../src/sync/syncDocument';
-import { projectDocument } from '../src/sync/syncRecords';
+import { projectDocument, projectTouched } from '../src/sync/syncRecords';
+import { applyIncomingUpdate, type TitleTouch } from '../src/sync/syncTouches';
 import { appendSyncUpdateStatement, collectUpdates, createSyncTableSql } from '../src/sync/syncStorage';
 import { startSyncServer } from '../src/sync/testing/syncServer';
 import { openSyncConnection } from '../src/sync/websocketSync';
@@ -223,6 +224,42 @@ async function flushCost(doc: Y.Doc, driver: NodeSqliteDriver, size: number): Pr
   };
 }
 
+/**
+ * What an update from another device costs on arrival: applying it, learning what it touched,
+ * and reading those records again from the document, for a tap on a counter the other device
+ * counted before (days), and for a device's first tap on a counter (the whole counter is read
+ * again). Beside it, the same update applied to a copy of the document with nothing else.
+ */
+function incomingCost(doc: Y.Doc): Row[] {
+  const other = new Y.Doc();
+  Y.applyUpdate(other, Y.encodeStateAsUpdate(doc));
+  const plainCopy = new Y.Doc();
+  Y.applyUpdate(plainCopy, Y.encodeStateAsUpdate(doc));
+  const repeats = 15;
+  const cases = [
+    { name: 'incoming tap, counter known to its device', title: (r: number) => `Counter ${String(10 + r)}`, deviceId: () => devices[1] ?? '' },
+    { name: 'incoming first tap of a device on a counter', title: (r: number) => `Counter ${String(500 + r)}`, deviceId: (r: number) => `watch${String(r)}`.padEnd(22, '_') },
+  ];
+  return cases.map(({ name, title, deviceId }) => {
+    const work: number[] = [];
+    const floor: number[] = [];
+    let read = 0;
+    for (let r = 0; r < repeats; r += 1) {
+      const before = Y.encodeStateVector(other);
+      addPendingCounts(other, deviceId(r), [{ title: title(r), dayKey: today, delta: 1 }]);
+      const update = Y.encodeStateAsUpdate(other, before);
+      let start = performance.now();
+      Y.applyUpdate(plainCopy, update);
+      floor.push(performance.now() - start);
+      start = performance.now();
+      const records = projectTouched(doc, applyIncomingUpdate(doc, update) ?? new Map<string, TitleTouch>());
+      work.push(performance.now() - start);
+      read = records[0]?.days.size ?? 0;
+    }
+    return { cells: [name, `${median(work).toFixed(3)} ms`, `${median(floor).toFixed(3)} ms`, `${(median(work) / median(floor)).toFixed(2)}×`, `${String(read)} day records read`] };
+  });
+}
+
 export async function runSyncBench(): Promise<void> {
   console.log('Sync: building the documents of 3 devices …');
   const small = await firstSync(100, 5);
@@ -240,4 +277,6 @@ export async function runSyncBench(): Promise<void> {
   const doc = documentOf(1000, 'published');
   console.log('\nA tap’s flush with sync beside the same flush without it (store and document of 1,000 counters × 3 years)');
   print(['flush', 'with sync', 'without (floor)', 'ratio', 'extra'], [await flushCost(doc, driver, 1), await flushCost(doc, driver, 10)]);
+  console.log('\nAn update from another device on arrival (document of 1,000 counters × 3 years × 3 devices)');
+  print(['update', 'applied, touched, records read', 'applied alone (floor)', 'ratio', 'note'], incomingCost(doc));
 }
