@@ -115,11 +115,14 @@ function wholeRecords(title: string, months: ReadonlyMap<MonthKey, readonly numb
 
 function dayRecords(title: string, touchedDays: readonly DayKey[], sumsOf: (monthKey: MonthKey) => number[]): TitleRecords {
   const cache = new Map<MonthKey, number[]>();
-  const countOf = (day: DayKey): number => {
-    const monthKey = monthKeyOf(day);
+  const sumsFor = (monthKey: MonthKey): number[] => {
     let sums = cache.get(monthKey);
     if (sums === undefined) cache.set(monthKey, (sums = sumsOf(monthKey)));
-    return Math.max(0, sums[day - monthKey] ?? 0);
+    return sums;
+  };
+  const countOf = (day: DayKey): number => {
+    const monthKey = monthKeyOf(day);
+    return Math.max(0, sumsFor(monthKey)[day - monthKey] ?? 0);
   };
   const days = new Map<DayKey, number>();
   const weeks = new Map<WeekKey, number>();
@@ -129,11 +132,7 @@ function dayRecords(title: string, touchedDays: readonly DayKey[], sumsOf: (mont
     const weekKey = weekKeyOf(day);
     if (!weeks.has(weekKey)) weeks.set(weekKey, weekDayKeys(weekKey).reduce((total, key) => saturated(total + countOf(key)), 0));
     const monthKey = monthKeyOf(day);
-    if (!months.has(monthKey)) {
-      countOf(monthKey);
-      const total = (cache.get(monthKey) ?? []).reduce((sum, count) => saturated(sum + Math.max(0, count)), 0);
-      months.set(monthKey, total);
-    }
+    if (!months.has(monthKey)) months.set(monthKey, sumsFor(monthKey).reduce((total, sum) => saturated(total + Math.max(0, sum)), 0));
   }
   return { title, live: true, scope: 'days', days, weeks, months };
 }

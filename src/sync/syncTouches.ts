@@ -20,8 +20,8 @@ export type Touched = Map<string, TitleTouch>;
 
 /**
  * Calls `listener` after every transaction that changed counts, creations or deletes, with
- * what it touched and the transaction's origin (local writes carry theirs). Returns the
- * function that stops listening.
+ * what it touched and the transaction's origin (this device's writes carry the origin given to
+ * them, the connection's its own). Returns the function that stops listening.
  */
 export function watchTouches(doc: Y.Doc, listener: (touched: Touched, origin: unknown) => void): () => void {
   const { counts, created, deleted } = syncMaps(doc);
@@ -66,21 +66,33 @@ export function watchTouches(doc: Y.Doc, listener: (touched: Touched, origin: un
 }
 
 /**
- * Applies an update from another device and tells what it touched. A malformed update is
- * refused (undefined) rather than thrown; what it touched is then unknown.
+ * Runs a change of the document (this device's write, or the application of an update) and
+ * tells what it touched, all its transactions together.
  */
-export function applyIncomingUpdate(doc: Y.Doc, update: Uint8Array, origin: unknown = 'remote'): Touched | undefined {
+export function touchesOf(doc: Y.Doc, change: () => void): Touched {
   const touched: Touched = new Map();
   const stop = watchTouches(doc, (some) => {
     mergeTouched(touched, some);
   });
   try {
-    Y.applyUpdate(doc, update, origin);
-    return touched;
-  } catch {
-    return undefined;
+    change();
   } finally {
     stop();
+  }
+  return touched;
+}
+
+/**
+ * Applies an update from another device and tells what it touched. A malformed update is
+ * refused (undefined) rather than thrown; what it touched is then unknown.
+ */
+export function applyIncomingUpdate(doc: Y.Doc, update: Uint8Array, origin: unknown = 'remote'): Touched | undefined {
+  try {
+    return touchesOf(doc, () => {
+      Y.applyUpdate(doc, update, origin);
+    });
+  } catch {
+    return undefined;
   }
 }
 
