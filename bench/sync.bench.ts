@@ -264,9 +264,9 @@ export async function runSyncBench(): Promise<void> {
   console.log('Sync: building the documents of 3 devices …');
   const small = await firstSync(100, 5);
   const large = await firstSync(1000, 3);
-  const history = historySize(100);
+  const history = [historySize(100), historySize(1000)];
   console.log('\nSync document size (wire: first encoding; stored: second encoding, as base64 text in the table)');
-  print(['document', 'month entries', 'wire', 'stored', 'stored as text', 'store file of the totals (floor)', 'wire ÷ floor'], [small.sizes, large.sizes, history]);
+  print(['document', 'month entries', 'wire', 'stored', 'stored as text', 'store file of the totals (floor)', 'wire ÷ floor'], [small.sizes, large.sizes, ...history]);
   console.log('\nA new device’s first sync (loopback server → document kept → records written), beside importing the same totals from a file');
   print(['document', 'first sync', 'of it: receiving', 'file import (floor)', 'ratio'], [small.times, large.times]);
 
