@@ -165,13 +165,14 @@ async function firstSync(counters: number, repeats: number): Promise<{ sizes: Ro
 
 function historySize(counters: number): Row {
   const doc = documentOf(counters, 'tapped daily');
+  const v2 = Y.encodeStateAsUpdateV2(doc).length;
   return {
     cells: [
-      `${counters.toLocaleString('en')} counters, tapped daily`,
+      `${counters.toLocaleString('en')} counters × 3 years × 3 devices, tapped daily`,
       String(syncMaps(doc).counts.size),
       megabytes(Y.encodeStateAsUpdate(doc).length),
-      megabytes(Y.encodeStateAsUpdateV2(doc).length),
-      megabytes(Math.ceil(Y.encodeStateAsUpdateV2(doc).length / 3) * 4),
+      megabytes(v2),
+      megabytes(Math.ceil(v2 / 3) * 4),
       '',
       '',
     ],
