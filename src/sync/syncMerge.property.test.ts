@@ -185,7 +185,7 @@ function newReplicas(random: Prng): Replica[] {
 }
 
 describe('three devices changing counts while updates travel late, out of order and twice', () => {
-  it('gives every device the day, week and month records of the model, after each step and at the end', () => {
+  it('gives every device the day, week and month records of the model whenever no update is missing, and at the end', () => {
     for (let seed = 1; seed <= RUNS; seed++) {
       const random = new Prng(seed);
       const replicas = newReplicas(random);
