@@ -6,7 +6,8 @@ import { userVersion } from '../store/openDatabase';
 import { setRecordCountStatement } from '../store/statements';
 import { storeOn } from '../store/testing/storeFixture';
 import { addPendingCounts } from './deviceWrites';
-import { projectDocument } from './syncRecords';
+import { trackSyncChanges } from './pendingSyncChanges';
+import { projectDocument, projectTouched } from './syncRecords';
 import { appendSyncUpdateStatement, collectUpdates, compactionStatements, createSyncTableSql, loadSyncDocument } from './syncStorage';
 import { snapshotOf } from './testing/recordSnapshot';
 
@@ -103,5 +104,23 @@ describe('keeping the sync document in the app’s file', () => {
     const { doc: copy, loaded } = await reloaded(file);
     expect(loaded).toEqual({ lastId: 3, rows: 3, damaged: 2 });
     expect(snapshotOf(projectDocument(copy))).toEqual(snapshotOf(projectDocument(doc)));
+  });
+});
+
+describe('writing what changed since the last batch', () => {
+  it('takes the touches of this device and of another with the update that made them, once', async () => {
+    const { file } = await storeWithSyncTable();
+    const [doc, other] = [new Y.Doc(), new Y.Doc()];
+    const pending = trackSyncChanges(doc);
+    addPendingCounts(other, 'laptop________________', [{ title: 'Walk', dayKey: 20250304, delta: 4 }]);
+    Y.applyUpdate(doc, Y.encodeStateAsUpdate(other), 'remote');
+    addPendingCounts(doc, phone, [{ title: 'Run', dayKey: 20250305, delta: 1 }]);
+    const { touched, update } = pending.take();
+    expect([...touched.keys()].sort()).toEqual(['Run', 'Walk']);
+    await file.batch([appendSyncUpdateStatement(update ?? new Uint8Array())]);
+    expect(pending.take()).toEqual({ touched: new Map(), update: undefined });
+    const { doc: copy } = await reloaded(file);
+    expect(snapshotOf(projectDocument(copy))).toEqual(snapshotOf(projectDocument(doc)));
+    expect(snapshotOf(projectTouched(doc, touched))).toEqual(snapshotOf(projectDocument(doc)));
   });
 });
