@@ -16,7 +16,7 @@ import type { ExchangeCounter } from '../src/store/summaries';
 import { addPendingCounts, publishExistingCounts } from '../src/sync/deviceWrites';
 import { syncMaps } from '../src/sync/syncDocument';
 import { projectDocument, projectTouched } from '../src/sync/syncRecords';
-import { applyIncomingUpdate, type TitleTouch } from '../src/sync/syncTouches';
+import { applyIncomingUpdate } from '../src/sync/syncTouches';
 import { appendSyncUpdateStatement, collectUpdates, createSyncTableSql } from '../src/sync/syncStorage';
 import { startSyncServer } from '../src/sync/testing/syncServer';
 import { openSyncConnection } from '../src/sync/websocketSync';
@@ -253,7 +253,7 @@ function incomingCost(doc: Y.Doc): Row[] {
       Y.applyUpdate(plainCopy, update);
       floor.push(performance.now() - start);
       start = performance.now();
-      const records = projectTouched(doc, applyIncomingUpdate(doc, update) ?? new Map<string, TitleTouch>());
+      const records = projectTouched(doc, applyIncomingUpdate(doc, update).touched);
       work.push(performance.now() - start);
       read = records[0]?.days.size ?? 0;
     }

@@ -6,12 +6,10 @@ import { addPendingCounts, createTitle, deleteTitle, pruneOldGenerations, publis
 import { syncMaps } from './syncDocument';
 import { countsKeyText, titleKeyText } from './syncKeys';
 import { projectDocument, projectTouched } from './syncRecords';
-import { applyIncomingUpdate, type Touched } from './syncTouches';
+import { applyIncomingUpdate } from './syncTouches';
 import { applyRecords, periodKey, snapshotOf } from './testing/recordSnapshot';
 
 process.env.TZ = 'Europe/Berlin';
-
-const nothingTouched: Touched = new Map();
 
 const phone = 'phone_________________';
 const laptop = 'laptop-_______________';
@@ -183,7 +181,7 @@ describe('what an incoming update touched', () => {
       { title: 'Run', dayKey: 20250304, delta: 1 },
       { title: 'Walk', dayKey: 20250331, delta: 2 },
     ]);
-    const touched = applyIncomingUpdate(a, Y.encodeStateAsUpdate(b, later));
+    const { touched } = applyIncomingUpdate(a, Y.encodeStateAsUpdate(b, later));
     // Walk is new to the laptop: its creation brings the whole title.
     expect(touched).toEqual(
       new Map([
@@ -208,17 +206,39 @@ describe('what an incoming update touched', () => {
     exchange(a, b);
     const before = Y.encodeStateVector(a);
     deleteTitle(b, laptop, 'Run');
-    const touched = applyIncomingUpdate(a, Y.encodeStateAsUpdate(b, before)) ?? nothingTouched;
+    const { touched } = applyIncomingUpdate(a, Y.encodeStateAsUpdate(b, before));
     expect(touched.get('Run')?.whole).toBe(true);
     expect(projectTouched(a, touched)).toEqual([{ title: 'Run', live: false, scope: 'all', days: new Map(), weeks: new Map(), months: new Map() }]);
   });
 
-  it('refuses bytes that are not an update, leaving the document as it was', () => {
+  it('refuses bytes that are not an update without throwing, leaving the document as it was', () => {
     const doc = new Y.Doc();
     tap(doc, phone, 'Run', 20250304);
     const before = Y.encodeStateAsUpdate(doc);
-    expect(applyIncomingUpdate(doc, Uint8Array.from([1, 2, 3, 200, 255, 7]))).toBeUndefined();
+    expect(applyIncomingUpdate(doc, Uint8Array.from([1, 2, 3, 200, 255, 7]))).toEqual({ touched: new Map(), refused: true });
     expect(Y.encodeStateAsUpdate(doc)).toEqual(before);
+  });
+
+  it('tells what a cut-off update changed before it was refused, so the store still matches', () => {
+    const [a, b] = [new Y.Doc(), new Y.Doc()];
+    tap(a, phone, 'Run', 20250304);
+    exchange(a, b);
+    const before = Y.encodeStateVector(a);
+    tap(b, laptop, 'Run', 20250304, 2);
+    tap(b, laptop, 'Run', 20250304, 3);
+    const update = Y.encodeStateAsUpdate(b, before);
+    let partlyTaken = 0;
+    for (let cut = 1; cut < update.length; cut += 1) {
+      const copy = new Y.Doc();
+      Y.applyUpdate(copy, Y.encodeStateAsUpdate(a));
+      const store = snapshotOf(projectDocument(copy));
+      const { touched, refused } = applyIncomingUpdate(copy, update.subarray(0, update.length - cut));
+      if (refused && touched.size > 0) partlyTaken += 1;
+      applyRecords(store, projectTouched(copy, touched));
+      expect(store, `cut ${cut}`).toEqual(snapshotOf(projectDocument(copy)));
+    }
+    // Cutting off the deletions at the end leaves the new entries taken.
+    expect(partlyTaken).toBeGreaterThan(0);
   });
 });
 
@@ -254,9 +274,9 @@ describe('entries from the network that no device of ours would write', () => {
       write(maps);
     });
     const store = snapshotOf(projectDocument(doc));
-    const touched = applyIncomingUpdate(doc, Y.encodeStateAsUpdate(other, Y.encodeStateVector(doc)));
-    expect(touched).toBeDefined();
-    applyRecords(store, projectTouched(doc, touched ?? nothingTouched));
+    const { touched, refused } = applyIncomingUpdate(doc, Y.encodeStateAsUpdate(other, Y.encodeStateVector(doc)));
+    expect(refused).toBe(false);
+    applyRecords(store, projectTouched(doc, touched));
     expect(recordsOf(doc)).toEqual({ Run: day(1) });
     expect(store).toEqual(snapshotOf(projectDocument(doc)));
   });

@@ -82,17 +82,26 @@ export function touchesOf(doc: Y.Doc, change: () => void): Touched {
   return touched;
 }
 
-/**
- * Applies an update from another device and tells what it touched. A malformed update is
- * refused (undefined) rather than thrown; what it touched is then unknown.
- */
-export function applyIncomingUpdate(doc: Y.Doc, update: Uint8Array, origin: unknown = 'remote'): Touched | undefined {
+export interface IncomingResult {
+  /** What the update changed; the engine may have taken part of an update it then refused. */
+  readonly touched: Touched;
+  /** The update could not be read whole (malformed bytes); nothing was thrown. */
+  readonly refused: boolean;
+}
+
+/** Applies an update from another device and tells what it touched. */
+export function applyIncomingUpdate(doc: Y.Doc, update: Uint8Array, origin: unknown = 'remote'): IncomingResult {
+  const touched: Touched = new Map();
+  const stop = watchTouches(doc, (some) => {
+    mergeTouched(touched, some);
+  });
   try {
-    return touchesOf(doc, () => {
-      Y.applyUpdate(doc, update, origin);
-    });
+    Y.applyUpdate(doc, update, origin);
+    return { touched, refused: false };
   } catch {
-    return undefined;
+    return { touched, refused: true };
+  } finally {
+    stop();
   }
 }
 
