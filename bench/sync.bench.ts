@@ -106,14 +106,14 @@ function totalsAsFile(doc: Y.Doc): ExchangeCounter[] {
  * the local table and write the counters' records into the store. The floor is the same counts
  * brought in as an import of an exchange file (the way to fill a new device without sync).
  */
-async function firstSync(counters: number, repeats: number): Promise<{ sizes: Row; times: Row }> {
-  const source = documentOf(counters, 'published');
+async function firstSync(counters: number, shape: 'published' | 'tapped daily', repeats: number): Promise<{ sizes: Row; times: Row }> {
+  const source = documentOf(counters, shape);
   const v1 = Y.encodeStateAsUpdate(source).length;
   const v2 = Y.encodeStateAsUpdateV2(source).length;
   const entries = syncMaps(source).counts.size;
   const file = totalsAsFile(source);
   const server = await startSyncServer(port);
-  const room = `bench-${String(counters)}`;
+  const room = `bench-${String(counters)}-${shape.replace(' ', '-')}`;
   Y.applyUpdate(getYDoc(room), Y.encodeStateAsUpdate(source));
   const syncTimes: number[] = [];
   const receive: number[] = [];
@@ -148,7 +148,7 @@ async function firstSync(counters: number, repeats: number): Promise<{ sizes: Ro
   } finally {
     await server.stop();
   }
-  const label = `${counters.toLocaleString('en')} counters × 3 years × 3 devices`;
+  const label = `${counters.toLocaleString('en')} counters × 3 years × 3 devices${shape === 'published' ? '' : `, ${shape}`}`;
   return {
     sizes: { cells: [label, String(entries), megabytes(v1), megabytes(v2), megabytes(Math.ceil(v2 / 3) * 4), megabytes(storeBytes), `${(v1 / storeBytes).toFixed(2)}×`] },
     times: {
@@ -160,22 +160,6 @@ async function firstSync(counters: number, repeats: number): Promise<{ sizes: Ro
         `${(median(syncTimes) / median(importTimes)).toFixed(2)}×`,
       ],
     },
-  };
-}
-
-function historySize(counters: number): Row {
-  const doc = documentOf(counters, 'tapped daily');
-  const v2 = Y.encodeStateAsUpdateV2(doc).length;
-  return {
-    cells: [
-      `${counters.toLocaleString('en')} counters × 3 years × 3 devices, tapped daily`,
-      String(syncMaps(doc).counts.size),
-      megabytes(Y.encodeStateAsUpdate(doc).length),
-      megabytes(v2),
-      megabytes(Math.ceil(v2 / 3) * 4),
-      '',
-      '',
-    ],
   };
 }
 
@@ -263,13 +247,13 @@ function incomingCost(doc: Y.Doc): Row[] {
 
 export async function runSyncBench(): Promise<void> {
   console.log('Sync: building the documents of 3 devices …');
-  const small = await firstSync(100, 5);
-  const large = await firstSync(1000, 3);
-  const history = [historySize(100), historySize(1000)];
+  const small = await firstSync(100, 'published', 5);
+  const large = await firstSync(1000, 'published', 3);
+  const history = await firstSync(1000, 'tapped daily', 1);
   console.log('\nSync document size (wire: first encoding; stored: second encoding, as base64 text in the table)');
-  print(['document', 'month entries', 'wire', 'stored', 'stored as text', 'store file of the totals (floor)', 'wire ÷ floor'], [small.sizes, large.sizes, ...history]);
+  print(['document', 'month entries', 'wire', 'stored', 'stored as text', 'store file of the totals (floor)', 'wire ÷ floor'], [small.sizes, large.sizes, history.sizes]);
   console.log('\nA new device’s first sync (loopback server → document kept → records written), beside importing the same totals from a file');
-  print(['document', 'first sync', 'of it: receiving', 'file import (floor)', 'ratio'], [small.times, large.times]);
+  print(['document', 'first sync', 'of it: receiving', 'file import (floor)', 'ratio'], [small.times, large.times, history.times]);
 
   const driver = await openNodeDriver();
   const db = new CounterDatabase(() => driver);
