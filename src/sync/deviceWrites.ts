@@ -10,8 +10,8 @@ import type { ExchangeCounter } from '../store/summaries';
 import { notAnIntegerMessage, tooLongMessage, ValidationError, type FieldFailure } from '../store/validation';
 import { dayCountsOf, deviceEntryOf, syncMaps, type SyncMaps } from './syncDocument';
 import { isSyncId } from './syncIds';
-import { countsKeyText, isSyncTitle, parseCountsKey, parseTitleKey, titleKeyText } from './syncKeys';
-import { generationOf, registeredDevices } from './syncState';
+import { countsKeyText, deleteKeyText, isSyncTitle, parseCountsKey, parseTitleKey, titleKeyText } from './syncKeys';
+import { generationIn, generationsOf, registeredDevices } from './syncState';
 
 /** A count this device made and has not yet added to the document. */
 export interface PendingCount {
@@ -86,8 +86,10 @@ export function deleteTitle(doc: Y.Doc, deviceId: string, title: string, origin:
   const maps = syncMaps(doc);
   doc.transact(() => {
     register(maps, deviceId);
-    const generation = generationOf(maps, registeredDevices(maps), title);
-    maps.deleted.set(titleKeyText({ deviceId, title }), generation + 1);
+    const generation = generationIn(generationsOf(maps, registeredDevices(maps)), title);
+    const mark = deleteKeyText({ deviceId, generation: generation + 1, title });
+    // Written once: rewriting a mark could let it vanish for a while where updates arrive out of order.
+    if (maps.deleted.get(mark) !== true) maps.deleted.set(mark, true);
     maps.created.delete(titleKeyText({ deviceId, title }));
     for (const key of [...maps.counts.keys()]) {
       const parts = parseCountsKey(key);
@@ -102,13 +104,8 @@ export function deleteTitle(doc: Y.Doc, deviceId: string, title: string, origin:
  */
 export function pruneOldGenerations(doc: Y.Doc, deviceId: string, origin: unknown = null): number {
   const maps = syncMaps(doc);
-  const devices = registeredDevices(maps);
-  const generations = new Map<string, number>();
-  const generation = (title: string) => {
-    let value = generations.get(title);
-    if (value === undefined) generations.set(title, (value = generationOf(maps, devices, title)));
-    return value;
-  };
+  const generations = generationsOf(maps, registeredDevices(maps));
+  const generation = (title: string) => generationIn(generations, title);
   const stale: string[] = [];
   for (const key of maps.counts.keys()) {
     const parts = parseCountsKey(key);
@@ -138,13 +135,13 @@ interface DayCount {
 function addDays(doc: Y.Doc, deviceId: string, days: readonly DayCount[]): void {
   const maps = syncMaps(doc);
   register(maps, deviceId);
-  const generations = new Map<string, number>();
+  const generations = generationsOf(maps, registeredDevices(maps));
+  const marked = new Set<string>();
   const entries = new Map<string, { monthKey: MonthKey; counts: number[] }>();
-  const devices = registeredDevices(maps);
   for (const { title, dayKey, count } of days) {
-    let generation = generations.get(title);
-    if (generation === undefined) {
-      generations.set(title, (generation = generationOf(maps, devices, title)));
+    const generation = generationIn(generations, title);
+    if (!marked.has(title)) {
+      marked.add(title);
       markCreated(maps, deviceId, title, generation);
     }
     const monthKey = monthKeyOf(dayKey);
@@ -168,7 +165,7 @@ function register(maps: SyncMaps, deviceId: string): void {
   if (deviceEntryOf(maps.devices.get(deviceId)) === undefined) maps.devices.set(deviceId, { published: false });
 }
 
-function markCreated(maps: SyncMaps, deviceId: string, title: string, generation = generationOf(maps, registeredDevices(maps), title)): void {
+function markCreated(maps: SyncMaps, deviceId: string, title: string, generation = generationIn(generationsOf(maps, registeredDevices(maps)), title)): void {
   const key = titleKeyText({ deviceId, title });
   if (maps.created.get(key) !== generation) maps.created.set(key, generation);
 }

@@ -4,7 +4,7 @@ import { CountType } from '../store/countType';
 import { ValidationError } from '../store/validation';
 import { addPendingCounts, createTitle, deleteTitle, pruneOldGenerations, publishExistingCounts } from './deviceWrites';
 import { syncMaps } from './syncDocument';
-import { countsKeyText, titleKeyText } from './syncKeys';
+import { countsKeyText, deleteKeyText, titleKeyText } from './syncKeys';
 import { projectDocument, projectTouched } from './syncRecords';
 import { applyIncomingUpdate } from './syncTouches';
 import { applyRecords, periodKey, snapshotOf } from './testing/recordSnapshot';
@@ -258,8 +258,10 @@ describe('entries from the network that no device of ours would write', () => {
     ['a key without its parts', (maps) => maps.counts.set('Run', [9])],
     ['an unregistered device', (maps) => maps.counts.set(key('Run', 20250301, 'stranger______________'), [0, 0, 0, 9])],
     ['a malformed device entry', (maps) => maps.devices.set('stranger______________', 'yes')],
-    ['a delete with a generation as text', (maps) => maps.deleted.set(titleKeyText({ deviceId: tablet, title: 'Run' }), '5')],
-    ['a negative delete generation', (maps) => maps.deleted.set(titleKeyText({ deviceId: tablet, title: 'Run' }), -1)],
+    ['a delete mark whose value is not true', (maps) => maps.deleted.set(deleteKeyText({ deviceId: tablet, generation: 5, title: 'Run' }), 'yes')],
+    ['a delete to generation 0', (maps) => maps.deleted.set(deleteKeyText({ deviceId: tablet, generation: 0, title: 'Run' }), true)],
+    ['a delete to a negative generation', (maps) => maps.deleted.set(`${tablet}|-1|Run`, true)],
+    ['a delete by an unregistered device', (maps) => maps.deleted.set(deleteKeyText({ deviceId: 'stranger______________', generation: 1, title: 'Run' }), true)],
     ['a creation mark for a title too long', (maps) => maps.created.set(titleKeyText({ deviceId: tablet, title: 'y'.repeat(40) }), 0)],
   ];
 

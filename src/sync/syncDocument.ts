@@ -8,9 +8,10 @@
  *   1,000 counters × 3 years × 3 devices at about 100,000 entries (one per day would be
  *   thirty times as many), and a tap rewrites one short array.
  * - `created`: (device, title) → the generation in which the device created or counted the title.
- * - `deleted`: (device, title) → the generation the device's delete raised the title to. A
- *   title's generation is the highest of these (0 without any); only the counts and creations
- *   of that generation are read.
+ * - `deleted`: (device, generation, title) → true: a delete that raised the title to that
+ *   generation. A title's generation is the highest of these (0 without any); only the counts
+ *   and creations of that generation are read. These keys are never changed or removed, so no
+ *   order of arrival can make a generation look lower than a delete already received made it.
  */
 import * as Y from 'yjs';
 

@@ -17,7 +17,14 @@ export interface CountsKey {
   readonly title: string;
 }
 
-/** A device's mark on one title (its creation or its delete). */
+/** One delete by one device: it raised the title to `generation`. Written once, never changed. */
+export interface DeleteKey {
+  readonly deviceId: string;
+  readonly generation: number;
+  readonly title: string;
+}
+
+/** A device's creation mark on one title. */
 export interface TitleKey {
   readonly deviceId: string;
   readonly title: string;
@@ -28,6 +35,8 @@ export const countsKeyText = ({ deviceId, generation, monthKey, title }: CountsK
 
 export const titleKeyText = ({ deviceId, title }: TitleKey): string => deviceId + separator + title;
 
+export const deleteKeyText = ({ deviceId, generation, title }: DeleteKey): string => [deviceId, String(generation), title].join(separator);
+
 /** The parts of a counts key, or undefined when any part is not what a device writes. */
 export function parseCountsKey(text: string): CountsKey | undefined {
   const [deviceId, generationText, monthText, title] = splitHead(text, 3);
@@ -36,6 +45,15 @@ export function parseCountsKey(text: string): CountsKey | undefined {
   const monthKey = monthKeyOfText(monthText);
   if (!isSyncId(deviceId) || generation === undefined || monthKey === undefined || !isSyncTitle(title)) return undefined;
   return { deviceId, generation, monthKey, title };
+}
+
+/** The parts of a delete key, or undefined when any part is not what a device writes. */
+export function parseDeleteKey(text: string): DeleteKey | undefined {
+  const [deviceId, generationText, title] = splitHead(text, 2);
+  if (deviceId === undefined || generationText === undefined || title === undefined) return undefined;
+  const generation = generationOf(generationText);
+  if (!isSyncId(deviceId) || generation === undefined || generation === 0 || !isSyncTitle(title)) return undefined;
+  return { deviceId, generation, title };
 }
 
 /** The parts of a title key, or undefined when they are not what a device writes. */
@@ -48,11 +66,6 @@ export function parseTitleKey(text: string): TitleKey | undefined {
 /** A title the store accepts: text of at most 32 characters. */
 export function isSyncTitle(value: unknown): value is string {
   return typeof value === 'string' && value.length <= titleMaxLength;
-}
-
-/** A generation as stored in a map: a whole number from 0 up. */
-export function isGeneration(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 /** The first `count` separated parts and the rest (which may hold separators). */

@@ -8,7 +8,7 @@ import { monthKeyOf, weekDayKeys, weekKeyOf } from '../store/calendar';
 import type { DayKey, MonthKey, WeekKey } from '../store/keys';
 import { dayCountsOf, syncMaps, type SyncMaps } from './syncDocument';
 import { parseCountsKey, parseTitleKey } from './syncKeys';
-import { addInto, daysInMonth, generationOf, isLive, monthSums, registeredDevices, saturated } from './syncState';
+import { addInto, daysInMonth, generationIn, generationsOf, isLive, monthSums, registeredDevices, saturated } from './syncState';
 import type { Touched } from './syncTouches';
 
 export interface TitleRecords {
@@ -31,12 +31,8 @@ export function projectDocument(doc: Y.Doc): TitleRecords[] {
   const maps = syncMaps(doc);
   const deviceList = registeredDevices(maps);
   const devices = new Set(deviceList);
-  const generations = new Map<string, number>();
-  const generation = (title: string) => {
-    let value = generations.get(title);
-    if (value === undefined) generations.set(title, (value = generationOf(maps, deviceList, title)));
-    return value;
-  };
+  const generations = generationsOf(maps, deviceList);
+  const generation = (title: string) => generationIn(generations, title);
   const months = new Map<string, Map<MonthKey, number[]>>();
   for (const [key, value] of maps.counts) {
     const parts = parseCountsKey(key);
@@ -69,10 +65,11 @@ export function projectDocument(doc: Y.Doc): TitleRecords[] {
 export function projectTouched(doc: Y.Doc, touched: Touched): TitleRecords[] {
   const maps = syncMaps(doc);
   const devices = registeredDevices(maps);
+  const allGenerations = generationsOf(maps, devices);
   const generations = new Map<string, number>();
   const list: TitleRecords[] = [];
   for (const [title, touch] of touched) {
-    const generation = generationOf(maps, devices, title);
+    const generation = generationIn(allGenerations, title);
     if (!isLive(maps, devices, title, generation)) list.push({ title, live: false, scope: 'all', days: new Map(), weeks: new Map(), months: new Map() });
     else if (touch.whole) generations.set(title, generation);
     else list.push(dayRecords(title, [...touch.days], (monthKey) => monthSums(maps, devices, title, generation, monthKey)));

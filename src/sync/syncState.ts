@@ -6,7 +6,7 @@ import { monthEndKeyOf } from '../store/calendar';
 import type { MonthKey } from '../store/keys';
 import { dayCountsOf, deviceEntryOf, type SyncMaps } from './syncDocument';
 import { isSyncId } from './syncIds';
-import { countsKeyText, isGeneration, titleKeyText } from './syncKeys';
+import { countsKeyText, parseDeleteKey, titleKeyText } from './syncKeys';
 
 /** The ids of the devices whose entries count. */
 export function registeredDevices(maps: SyncMaps): string[] {
@@ -17,15 +17,20 @@ export function registeredDevices(maps: SyncMaps): string[] {
   return devices;
 }
 
-/** The title's generation: the highest any device's delete raised it to, 0 without any. */
-export function generationOf(maps: SyncMaps, devices: readonly string[], title: string): number {
-  let generation = 0;
-  for (const deviceId of devices) {
-    const value = maps.deleted.get(titleKeyText({ deviceId, title }));
-    if (isGeneration(value) && value > generation) generation = value;
+/** Each deleted title's generation: the highest any registered device's delete raised it to. */
+export function generationsOf(maps: SyncMaps, devices: readonly string[]): Map<string, number> {
+  const registered = new Set(devices);
+  const generations = new Map<string, number>();
+  for (const [key, value] of maps.deleted) {
+    const parts = parseDeleteKey(key);
+    if (value !== true || parts === undefined || !registered.has(parts.deviceId)) continue;
+    if (parts.generation > (generations.get(parts.title) ?? 0)) generations.set(parts.title, parts.generation);
   }
-  return generation;
+  return generations;
 }
+
+/** A title's generation from `generationsOf`: 0 for a title never deleted. */
+export const generationIn = (generations: ReadonlyMap<string, number>, title: string): number => generations.get(title) ?? 0;
 
 /** Whether some device created (or counted) the title in this generation. */
 export function isLive(maps: SyncMaps, devices: readonly string[], title: string, generation: number): boolean {

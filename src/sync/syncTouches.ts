@@ -5,7 +5,7 @@
 import * as Y from 'yjs';
 import type { DayKey, MonthKey } from '../store/keys';
 import { dayCountsOf, syncMaps } from './syncDocument';
-import { parseCountsKey, parseTitleKey } from './syncKeys';
+import { parseCountsKey, parseDeleteKey, parseTitleKey } from './syncKeys';
 import { daysInMonth } from './syncState';
 
 export interface TitleTouch {
@@ -42,25 +42,27 @@ export function watchTouches(doc: Y.Doc, listener: (touched: Touched, origin: un
   };
   // A creation or a delete can change which counts are read at all (another device's entries
   // of this generation become visible when the title comes to life), so the whole title is read again.
-  const onTitleMarks = (event: Y.YMapEvent<unknown>) => {
+  const titleMarks = (parse: (key: string) => { readonly title: string } | undefined) => (event: Y.YMapEvent<unknown>) => {
     const touched = touchedIn(event.transaction);
     for (const key of event.keysChanged as Set<string>) {
-      const parts = parseTitleKey(key);
+      const parts = parse(key);
       if (parts !== undefined) touchOf(touched, parts.title).whole = true;
     }
   };
+  const onCreated = titleMarks(parseTitleKey);
+  const onDeleted = titleMarks(parseDeleteKey);
   const afterTransaction = (transaction: Y.Transaction) => {
     const touched = pending.get(transaction);
     if (touched !== undefined && touched.size > 0) listener(touched, transaction.origin);
   };
   counts.observe(onCounts);
-  created.observe(onTitleMarks);
-  deleted.observe(onTitleMarks);
+  created.observe(onCreated);
+  deleted.observe(onDeleted);
   doc.on('afterTransaction', afterTransaction);
   return () => {
     counts.unobserve(onCounts);
-    created.unobserve(onTitleMarks);
-    deleted.unobserve(onTitleMarks);
+    created.unobserve(onCreated);
+    deleted.unobserve(onDeleted);
     doc.off('afterTransaction', afterTransaction);
   };
 }
