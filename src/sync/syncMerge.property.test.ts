@@ -46,14 +46,19 @@ function newReplica(deviceId: string): Replica {
 
 /**
  * The ops a replica's document holds: all of its own, and of each other device the updates
- * delivered without a gap (the engine holds a later update back until the earlier ones arrive).
+ * delivered with every earlier update that adds entries (the engine holds an update back
+ * until those arrive; an update that only removes entries needs none before it).
  */
 function knownOps(replicas: readonly Replica[], at: Replica): Op[][] {
   return replicas.map((other, index) => {
     if (other === at) return other.made.flatMap(({ ops }) => ops);
-    let prefix = 0;
-    while (at.delivered[index]?.has(prefix) === true) prefix += 1;
-    return other.made.slice(0, prefix).flatMap(({ ops }) => ops);
+    const delivered = at.delivered[index] ?? new Set<number>();
+    const known: Op[] = [];
+    for (const [position, { ops, update }] of other.made.entries()) {
+      if (delivered.has(position)) known.push(...ops);
+      else if (Y.decodeUpdate(update).structs.length > 0) break;
+    }
+    return known;
   });
 }
 
@@ -153,7 +158,7 @@ function randomDelivery(random: Prng, replicas: readonly Replica[], to: Replica,
   const delivered = to.delivered[from];
   if (source === undefined || source === to || delivered === undefined || source.made.length === 0) return;
   const next = Math.min(source.made.length - 1, delivered.size);
-  const pickOne = () => (anyOrder || random.int(0, 3) === 0 ? random.int(0, source.made.length - 1) : random.int(0, next));
+  const pickOne = () => random.int(0, anyOrder ? source.made.length - 1 : next);
   const picked = random.int(0, 3) === 0 ? [...new Set(Array.from({ length: random.int(2, 4) }, pickOne))] : [pickOne()];
   if (!anyOrder) picked.sort((a, b) => a - b);
   const updates = picked.map((index) => source.made[index]?.update ?? new Uint8Array());
