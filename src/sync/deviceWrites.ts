@@ -51,12 +51,16 @@ export function publishExistingCounts(doc: Y.Doc, deviceId: string, counters: re
   });
   throwIfAny('existing counts', failures);
   const maps = syncMaps(doc);
-  if (deviceEntryOf(maps.devices.get(deviceId))?.published === true) return false;
+  const publishedKey = `${deviceId}|published`;
+  const entry = deviceEntryOf(maps.devices.get(deviceId));
+  if (entry?.published === true || maps.devices.get(publishedKey) === true) return false;
   doc.transact(() => {
-    register(maps, deviceId);
+    // A registration is never rewritten (a rewrite could let it vanish for a while where
+    // updates arrive out of order): a registered device notes its publication beside it.
+    if (entry === undefined) maps.devices.set(deviceId, { published: true });
+    else maps.devices.set(publishedKey, true);
     for (const { title } of counters) markCreated(maps, deviceId, title);
     addDays(doc, deviceId, counters.flatMap(({ title, items }) => items.map(({ day, count }) => ({ title, dayKey: day, count }))));
-    maps.devices.set(deviceId, { published: true });
   }, origin);
   return true;
 }

@@ -166,6 +166,15 @@ describe('publishing the counts a device held before sync', () => {
     exchange(a, b);
     expect(recordsOf(b)).toEqual({ Run: day(3), Unused: {} });
   });
+
+  it('adds them once also on a device that counted before publishing', () => {
+    const [a, b] = [new Y.Doc(), new Y.Doc()];
+    tap(a, phone, 'Run', 20250304);
+    expect(publishExistingCounts(a, phone, history)).toBe(true);
+    exchange(a, b);
+    expect(publishExistingCounts(b, phone, history)).toBe(false);
+    expect(recordsOf(b)).toEqual({ Run: day(3), Unused: {} });
+  });
 });
 
 describe('what an incoming update touched', () => {

@@ -3,6 +3,7 @@
  *
  * - `devices`: device id → `DeviceEntry`. A device's entries count only once it is registered
  *   here, so the other maps can be read by direct lookups over the registered devices.
+ *   (`<device id>|published` → true notes a publication made after the registration.)
  * - `counts`: (device, generation, month, title) → that month's day counts by this device,
  *   day 1 first, without trailing zeros. One entry per device, counter and month keeps
  *   1,000 counters × 3 years × 3 devices at about 100,000 entries (one per day would be
@@ -26,8 +27,6 @@ export interface SyncMaps {
   readonly created: Y.Map<unknown>;
   readonly deleted: Y.Map<unknown>;
 }
-
-export const syncMapNames = ['devices', 'counts', 'created', 'deleted'] as const;
 
 export function syncMaps(doc: Y.Doc): SyncMaps {
   return {

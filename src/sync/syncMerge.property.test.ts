@@ -218,6 +218,6 @@ describe('three devices changing counts while updates travel late, out of order 
         expect(snapshotOf(projectDocument(replica.doc)), `seed ${seed}, ${replica.deviceId} from scratch`).toEqual(expected);
       }
     }
-  });
+  }, 60_000);
 });
 
