@@ -1,8 +1,9 @@
 // Runs the benchmarks in bench/ through Vite's module runner (TypeScript, the app's module
 // resolution) and prints their figures. Nothing is asserted.
-//   node scripts/bench.mjs           the store benches, the start-up bench, the import of a large file
+//   node scripts/bench.mjs           the store and sync benches, the start-up bench, the import of a large file
 //   node scripts/bench.mjs startup   only the start-up bench
 //   node scripts/bench.mjs import    only the import figures: new counters in Node, a large file in Chromium
+//   node scripts/bench.mjs sync      only the sync bench
 // The browser benches measure the builds in STARTUP_DIST (":"-separated; the import bench takes
 // the first); without it, a fresh build is made first.
 import { spawnSync } from 'node:child_process';
@@ -20,6 +21,11 @@ async function runBench(file, entry, ...args) {
 }
 
 if (only === undefined) await runBench('store.bench.ts', 'runStoreBench');
+if (only === undefined || only === 'sync') {
+  console.log('');
+  await runBench('sync.bench.ts', 'runSyncBench');
+}
+if (only === 'sync') process.exit(0);
 if (only === undefined || only === 'import') {
   console.log('');
   await runBench('store.bench.ts', 'runImportScalingBench');

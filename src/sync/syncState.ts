@@ -1,0 +1,63 @@
+/**
+ * Reads the sync document by direct lookups over the registered devices. Every value comes
+ * from the network, so each one is checked and a malformed one counts as absent.
+ */
+import { monthEndKeyOf } from '../store/calendar';
+import type { MonthKey } from '../store/keys';
+import { dayCountsOf, deviceEntryOf, type SyncMaps } from './syncDocument';
+import { isSyncId } from './syncIds';
+import { countsKeyText, parseDeleteKey, titleKeyText } from './syncKeys';
+
+/** The ids of the devices whose entries count. */
+export function registeredDevices(maps: SyncMaps): string[] {
+  const devices: string[] = [];
+  for (const [deviceId, value] of maps.devices) {
+    if (deviceEntryOf(value) !== undefined && isSyncId(deviceId)) devices.push(deviceId);
+  }
+  return devices;
+}
+
+/** Each deleted title's generation: the highest any registered device's delete raised it to. */
+export function generationsOf(maps: SyncMaps, devices: readonly string[]): Map<string, number> {
+  const registered = new Set(devices);
+  const generations = new Map<string, number>();
+  for (const [key, value] of maps.deleted) {
+    const parts = parseDeleteKey(key);
+    if (value !== true || parts === undefined || !registered.has(parts.deviceId)) continue;
+    if (parts.generation > (generations.get(parts.title) ?? 0)) generations.set(parts.title, parts.generation);
+  }
+  return generations;
+}
+
+/** A title's generation from `generationsOf`: 0 for a title never deleted. */
+export const generationIn = (generations: ReadonlyMap<string, number>, title: string): number => generations.get(title) ?? 0;
+
+/** Whether some device created (or counted) the title in this generation. */
+export function isLive(maps: SyncMaps, devices: readonly string[], title: string, generation: number): boolean {
+  return devices.some((deviceId) => maps.created.get(titleKeyText({ deviceId, title })) === generation);
+}
+
+/**
+ * The month's day counts summed over the devices, one per day of the month (day 1 first).
+ * A sum may be below zero when two devices took the same tap back; readers clamp it.
+ */
+export function monthSums(maps: SyncMaps, devices: readonly string[], title: string, generation: number, monthKey: MonthKey): number[] {
+  const sums = Array.from({ length: daysInMonth(monthKey) }, () => 0);
+  for (const deviceId of devices) {
+    const counts = dayCountsOf(maps.counts.get(countsKeyText({ deviceId, generation, monthKey, title })));
+    if (counts !== undefined) addInto(sums, counts);
+  }
+  return sums;
+}
+
+/** Adds the counts day by day; days beyond the month are dropped and sums saturate at the safe range. */
+export function addInto(sums: number[], counts: readonly number[]): void {
+  const days = Math.min(sums.length, counts.length);
+  for (let i = 0; i < days; i += 1) sums[i] = saturated((sums[i] ?? 0) + (counts[i] ?? 0));
+}
+
+export function saturated(value: number): number {
+  return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, value));
+}
+
+export const daysInMonth = (monthKey: MonthKey): number => monthEndKeyOf(monthKey) - monthKey + 1;
