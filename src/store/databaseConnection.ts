@@ -1,6 +1,6 @@
 import type { Row, RunResult, SqlStatement, SqlValue, SqliteDriver } from '../platform/sqlite/contract';
 import { checkIntegrity } from './integrityCheck';
-import { prepareSchema } from './openDatabase';
+import { fileState, prepareSchema } from './openDatabase';
 import { OpeningError } from './openingFailure';
 import { SerialQueue } from './serialQueue';
 
@@ -62,8 +62,9 @@ export class DatabaseConnection {
   driver(): Promise<SqliteDriver> {
     this.opened ??= (async () => {
       const driver = await this.openDriver();
-      await checkIntegrity(driver);
-      await prepareSchema(driver);
+      const state = await fileState(driver);
+      checkIntegrity(state.findings);
+      await prepareSchema(driver, state);
       return driver;
     })().then(
       (driver) => {

@@ -3,6 +3,7 @@ import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
 import { CounterDatabase } from './CounterDatabase';
 import { userVersion } from './openDatabase';
 import { version1File, version3File } from './testing/legacyFiles';
+import { RecordingDriver } from './testing/recordingDriver';
 
 /** The bytes of a database file made by running the statements on an empty database. */
 async function fileOf(statements: readonly string[]): Promise<Uint8Array> {
@@ -80,6 +81,15 @@ describe('opening the database file', () => {
     const { driver } = await openedOn();
     const plan = (await driver.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => String(row.detail));
     expect(plan.join('\n')).toContain('USING COVERING INDEX idx_counter_date_covering');
+  });
+
+  it('opens a sound file of the current version with one read: its check, version and indexes together', async () => {
+    const { driver } = await openedOn();
+    const recording = new RecordingDriver(driver);
+    const db = new CounterDatabase(() => recording);
+    await db.allCounters();
+    expect(recording.calls.map((call) => call.kind)).toEqual(['query', 'query']);
+    expect(recording.calls[0]?.sql).toContain('pragma_quick_check');
   });
 
   it('changes nothing in a file at version 2', async () => {

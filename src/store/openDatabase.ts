@@ -18,20 +18,34 @@ import {
  * `user_version` are written in one transaction, so an interrupted start leaves the file as
  * it was and the next start simply tries again.
  */
-export async function prepareSchema(driver: SqliteDriver): Promise<void> {
-  const { version, covered } = await fileState(driver);
+export async function prepareSchema(driver: SqliteDriver, state?: FileState): Promise<void> {
+  const { version, covered } = state ?? (await fileState(driver));
   if (version === schemaVersion && covered) return;
   const steps = version === 0 ? await creationSteps(driver) : version < schemaVersion ? await upgradeSteps(driver) : [];
   await driver.batch([...steps.map((sql) => ({ sql })), { sql: createCoveringIndexStatement }, versionWrite]);
 }
 
-/** The file's version and whether it has the covering index, in one read. */
-async function fileState(driver: SqliteDriver): Promise<{ version: number; covered: boolean }> {
+/** What opening needs to know of a file: SQLite's quick check, its version, whether it has the covering index. */
+export interface FileState {
+  /** The quick check's findings: just "ok" for a sound file. */
+  readonly findings: readonly string[];
+  readonly version: number;
+  readonly covered: boolean;
+}
+
+/** The state of a freshly opened file, in one read. */
+export async function fileState(driver: SqliteDriver): Promise<FileState> {
   const [row] = await driver.query(
-    "SELECT user_version, (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = ?) AS covered FROM pragma_user_version",
+    "SELECT (SELECT json_group_array(quick_check) FROM pragma_quick_check) AS findings, user_version, " +
+      "(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = ?) AS covered FROM pragma_user_version",
     [coveringIndexName],
   );
-  return { version: row === undefined ? 0 : integerOf(row.user_version), covered: row !== undefined && integerOf(row.covered) > 0 };
+  const findings: unknown = JSON.parse(typeof row?.findings === 'string' ? row.findings : '[]');
+  return {
+    findings: Array.isArray(findings) ? findings.map(String) : [],
+    version: row === undefined ? 0 : integerOf(row.user_version),
+    covered: row !== undefined && integerOf(row.covered) > 0,
+  };
 }
 
 export async function userVersion(driver: SqliteDriver): Promise<number> {
