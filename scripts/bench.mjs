@@ -2,6 +2,7 @@
 // resolution) and prints their figures. Nothing is asserted.
 //   node scripts/bench.mjs           the store bench, then the start-up bench
 //   node scripts/bench.mjs startup   only the start-up bench
+//   node scripts/bench.mjs chunk     only what the start chunk is made of
 // The start-up bench measures the builds in STARTUP_DIST (":"-separated); without it, a fresh
 // build is made first.
 import { spawnSync } from 'node:child_process';
@@ -18,6 +19,10 @@ async function runBench(file, entry, ...args) {
   await module[entry](...args);
 }
 
+if (only === 'chunk') {
+  await runBench('startChunk.ts', 'runStartChunkBench');
+  process.exit(0);
+}
 if (only !== 'startup') await runBench('store.bench.ts', 'runStoreBench');
 
 let dists = process.env.STARTUP_DIST?.split(':').filter(Boolean) ?? [];
