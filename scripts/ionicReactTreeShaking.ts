@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 
-const ionicReactBundle = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+const ionicReactBundle = '/node_modules/@ionic/react/dist/index.js';
 
 /**
  * Lets the build drop the parts of @ionic/react that the app never renders. Its bundle defines
@@ -24,7 +24,7 @@ export function ionicReactTreeShaking(): Plugin {
     name: 'ionic-react-tree-shaking',
     apply: 'build',
     transform(code, id) {
-      return ionicReactBundle.test(id) ? { code: rewriteIonicReactBundle(code), map: null } : null;
+      return id.endsWith(ionicReactBundle) ? { code: rewriteIonicReactBundle(code), map: null } : null;
     },
   };
 }
