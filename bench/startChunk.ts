@@ -31,6 +31,8 @@ export interface StartChunk {
   readonly size: number;
   readonly gzip: number;
   readonly groups: readonly ChunkGroup[];
+  /** The largest modules, gzipped on their own. */
+  readonly largest: readonly { readonly id: string; readonly gzip: number }[];
 }
 
 /** The package a module id belongs to ("@scope/name" or "name"), or "app" for the app's own files. */
@@ -62,11 +64,13 @@ function startChunkReader(found: (chunk: StartChunk, elements: readonly string[]
       if (entry?.type !== 'chunk') throw new Error('no entry chunk for index.html');
       const byGroup = new Map<string, { modules: number; code: string[] }>();
       const elements: string[] = [];
+      const sizes: { id: string; gzip: number }[] = [];
       for (const [id, module] of Object.entries(entry.modules)) {
         if (module.renderedLength === 0) continue;
         const group = byGroup.get(groupOf(id)) ?? { modules: 0, code: [] };
         group.modules += 1;
         group.code.push(module.code ?? '');
+        sizes.push({ id: id.replace(/^.*\/node_modules\//, '').replace(`${root}`, ''), gzip: gzipSync(module.code ?? '').length });
         byGroup.set(groupOf(id), group);
         const element = ionElementOf(id);
         if (element !== undefined) elements.push(element);
@@ -76,7 +80,8 @@ function startChunkReader(found: (chunk: StartChunk, elements: readonly string[]
         return { name, modules: group.modules, rendered: Buffer.byteLength(code), gzip: gzipSync(code).length };
       });
       groups.sort((a, b) => b.gzip - a.gzip);
-      found({ file: entry.fileName, size: Buffer.byteLength(entry.code), gzip: gzipSync(entry.code).length, groups }, elements.sort());
+      const largest = sizes.sort((a, b) => b.gzip - a.gzip).slice(0, 20);
+      found({ file: entry.fileName, size: Buffer.byteLength(entry.code), gzip: gzipSync(entry.code).length, groups, largest }, elements.sort());
     },
   };
 }
@@ -117,6 +122,7 @@ export async function runStartChunkBench(): Promise<void> {
   const line = (cells: readonly string[]) => cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join('  ');
   console.log(`${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
   for (const row of rows) console.log(line(row));
+  console.log(`Largest modules (KiB gzip): ${chunk.largest.map((module) => `${module.id} ${kib(module.gzip)}`).join(', ')}`);
   console.log(`Ionic elements in it: ${elements.join(', ')}`);
   if (before) {
     const left = before.elements.filter((element) => !elements.includes(element));

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
 import { useHolder, useHolderValue } from '../../app/holderScope';
+import { markStart } from '../../app/startMarks';
 import { useAppNavigation } from '../../app/router/navigation';
 import { useTranslate } from '../../l10n/useTranslate';
 import { countActions, servicesProvider } from '../../store/holders';
@@ -25,6 +26,9 @@ export function HomeScreen() {
   const [adding, setAdding] = useState(false);
   useScreenTitle(undefined);
   const heading = usePageFocus();
+  useLayoutEffect(() => {
+    markStart('home-committed');
+  }, []);
 
   const onDialogClosed = (result: readonly string[] | undefined) => {
     setAdding(false);
