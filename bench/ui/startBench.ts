@@ -133,7 +133,8 @@ const phases: readonly (readonly [string, (start: StartRecord) => number])[] = [
   ['page: HTML arrived (at)', (s) => s.html],
   ['page: start chunk fetch', (s) => s.chunkEnd - s.chunkStart],
   ['page: start chunk arrived (at)', (s) => s.chunkEnd],
-  ['page: compile (LoAF)', (s) => (s.script ? s.script.executionStart - s.script.start : Number.NaN)],
+  // Long Animation Frames time a module script from when it starts to run; before that the page compiles it.
+  ['page: chunk arrived → its run starts (compile)', (s) => (s.script?.executionStart ?? Number.NaN) - s.chunkEnd],
   ['page: module evaluation', (s) => (s.marks['modules-evaluated'] ?? Number.NaN) - (s.script?.executionStart ?? s.chunkEnd)],
   ['page: start steps', (s) => (s.marks['language-ready'] ?? Number.NaN) - (s.marks['modules-evaluated'] ?? Number.NaN)],
   ['page: shell to home committed', (s) => (s.marks['home-committed'] ?? Number.NaN) - (s.marks['language-ready'] ?? Number.NaN)],
