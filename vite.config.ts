@@ -28,6 +28,8 @@ export default defineConfig({
       // Ionic elements that lazily loaded screens define themselves, without the React wrappers.
       '@ionic/core/components',
       '@ionic/core/components/ion-alert.js',
+      '@ionic/core/components/ion-button.js',
+      '@ionic/core/components/ion-input.js',
       '@ionic/core/components/ion-datetime.js',
       '@ionic/core/components/ion-ripple-effect.js',
       'react-router-dom',

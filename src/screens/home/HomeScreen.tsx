@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
 import { useHolder, useHolderValue } from '../../app/holderScope';
@@ -7,7 +7,6 @@ import { useAppNavigation } from '../../app/router/navigation';
 import { useTranslate } from '../../l10n/useTranslate';
 import { countActions, servicesProvider } from '../../store/holders';
 import { AddCounterButton } from './AddCounterButton';
-import { AddCounterDialog } from './AddCounterDialog';
 import { calendarTypeProvider } from './calendarType';
 import { CardCountAnnouncer } from './CardCountAnnouncer';
 import { PeriodBar } from './PeriodBar';
@@ -15,6 +14,23 @@ import { PeriodView } from './PeriodView';
 import { usePageFocus } from '../layout/usePageFocus';
 import { useScreenTitle } from '../layout/useScreenTitle';
 import './home.css';
+
+// The add dialog (with Ionic's field and buttons) loads after the first screen, not with it.
+const loadAddCounterDialog = () => import('./AddCounterDialog');
+const AddCounterDialog = lazy(() => loadAddCounterDialog().then((module) => ({ default: module.AddCounterDialog })));
+
+/** Loads the add dialog once the browser is idle, so the first tap on add finds it ready. */
+function useDialogPreload(): void {
+  useEffect(() => {
+    const preload = () => void loadAddCounterDialog();
+    if ('requestIdleCallback' in window) {
+      const handle = window.requestIdleCallback(preload, { timeout: 3000 });
+      return () => { window.cancelIdleCallback(handle); };
+    }
+    const timer = setTimeout(preload, 1000);
+    return () => { clearTimeout(timer); };
+  }, []);
+}
 
 /** Every counter as a card for the chosen period, with the way to add one. */
 export function HomeScreen() {
@@ -24,6 +40,9 @@ export function HomeScreen() {
   const services = useHolder(servicesProvider);
   const type = useHolderValue(calendarTypeProvider);
   const [adding, setAdding] = useState(false);
+  // Mounted from the first tap on add on, so that it can play its closing animation.
+  const [dialogMounted, setDialogMounted] = useState(false);
+  useDialogPreload();
   useScreenTitle(undefined);
   const heading = usePageFocus();
   useLayoutEffect(() => {
@@ -62,10 +81,14 @@ export function HomeScreen() {
             <PeriodView type={type} />
           </div>
           <div className="home-fab">
-            <AddCounterButton onClick={() => { setAdding(true); }} />
+            <AddCounterButton onClick={() => { setDialogMounted(true); setAdding(true); }} />
           </div>
         </CardCountAnnouncer>
-        <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />
+        {dialogMounted && (
+          <Suspense fallback={null}>
+            <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />
+          </Suspense>
+        )}
       </IonContent>
     </IonPage>
   );
