@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
 import { useHolder, useHolderValue } from '../../app/holderScope';
+import { lazyScreen } from '../../app/router/lazyScreen';
 import { markStart } from '../../app/startMarks';
 import { useAppNavigation } from '../../app/router/navigation';
 import { useTranslate } from '../../l10n/useTranslate';
@@ -17,7 +18,8 @@ import './home.css';
 
 // The add dialog (with Ionic's field and buttons) loads after the first screen, not with it.
 const loadAddCounterDialog = () => import('./AddCounterDialog');
-const AddCounterDialog = lazy(() => loadAddCounterDialog().then((module) => ({ default: module.AddCounterDialog })));
+// Not React.lazy: Suspense would hold a dialog that loads just after the tap back for 300 ms.
+const AddCounterDialog = lazyScreen(() => loadAddCounterDialog().then((module) => module.AddCounterDialog));
 
 /** Loads the add dialog once the browser is idle, so the first tap on add finds it ready. */
 function useDialogPreload(): void {
@@ -84,11 +86,7 @@ export function HomeScreen() {
             <AddCounterButton onClick={() => { setDialogMounted(true); setAdding(true); }} />
           </div>
         </CardCountAnnouncer>
-        {dialogMounted && (
-          <Suspense fallback={null}>
-            <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />
-          </Suspense>
-        )}
+        {dialogMounted && <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />}
       </IonContent>
     </IonPage>
   );
