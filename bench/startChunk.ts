@@ -70,7 +70,7 @@ function startChunkReader(found: (chunk: StartChunk, elements: readonly string[]
         const group = byGroup.get(groupOf(id)) ?? { modules: 0, code: [] };
         group.modules += 1;
         group.code.push(module.code ?? '');
-        sizes.push({ id: id.replace(/^.*\/node_modules\//, '').replace(`${root}`, ''), gzip: gzipSync(module.code ?? '').length });
+        sizes.push({ id: id.replace(/^.*\/node_modules\//, '').replace(root, ''), gzip: gzipSync(module.code ?? '').length });
         byGroup.set(groupOf(id), group);
         const element = ionElementOf(id);
         if (element !== undefined) elements.push(element);
