@@ -1,11 +1,12 @@
 /**
  * Start and first switches of the home screen, side by side in one run: 1 counter against
- * 1,000 counters × three years, in a private-mode context and in a normal on-disk profile
+ * 1,000 counters × three years (and the start with no counters at all), in a private-mode context and in a normal on-disk profile
  * (`launchPersistentContext` on a temporary user-data dir, so the database file is on disk as
  * in a person's browser), unthrottled and at 4× CPU with a database worker slowed down 3× as
  * well (see startProbes.ts). Every load is a new page (private) or a new browser on the same
  * profile (on disk), so the database is opened cold each time. It prints, never asserts:
- *   - navigation → first card painted, p50/p95 for each size, and their ratio;
+ *   - navigation → first card painted (with no counters: the empty list painted), p50/p95 for
+ *     each size, and the ratio of 1,000 counters to 1;
  *   - the first switch to each period after a start, and later switches, p50/p95;
  *   - the start-up breakdown (medians): what the page's main thread does before the first
  *     database request, and the database chain as the page and the worker see it.
@@ -22,8 +23,9 @@ import { installStartProbes, type ScriptTiming, type WorkerTraffic } from './sta
 
 type ContextKind = 'private' | 'on disk';
 const contextKinds: readonly ContextKind[] = ['private', 'on disk'];
-const sizes = [1, 1000] as const;
+const sizes = [0, 1, 1000] as const;
 type Size = (typeof sizes)[number];
+const sizeName = (size: Size) => (size === 0 ? 'empty' : size === 1 ? '1' : '1,000');
 /** CPU slow-down of the page, and how many times its own time each worker reply is held back. */
 const settings = [
   { name: '1×', cpu: 1, slowWorker: 0 },
@@ -104,16 +106,21 @@ async function readStart(page: Page, firstCard: number): Promise<StartRecord> {
 }
 
 /** One start on `page` (already carrying the probes), then the first switch to each period and a round of later ones. */
-async function startAndSwitch(context: BrowserContext, page: Page, { origin }: StartBenchOptions, setting: Setting): Promise<Load> {
+async function startAndSwitch(context: BrowserContext, page: Page, { origin }: StartBenchOptions, setting: Setting, size: Size): Promise<Load> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: setting.cpu });
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  const firstCard = await page.evaluate(() => window.benchProbes.painted('.home-screen .card-frame'));
+  // With no counters there is no card: the start ends with the empty list, and no switch shows a card.
+  const firstCard = await (size === 0
+    ? page.evaluate(() => window.startProbes.homeListPainted())
+    : page.evaluate(() => window.benchProbes.painted('.home-screen .card-frame')));
   const start = await readStart(page, firstCard);
   const firstSwitch = new Map<Period, number>();
-  for (const period of firstSwitched) firstSwitch.set(period, await choosePeriod(page, period));
   const later: number[] = [];
-  for (const period of periods) later.push(await choosePeriod(page, period));
+  if (size > 0) {
+    for (const period of firstSwitched) firstSwitch.set(period, await choosePeriod(page, period));
+    for (const period of periods) later.push(await choosePeriod(page, period));
+  }
   await cdp.detach();
   return { start, firstSwitch, later };
 }
@@ -138,7 +145,7 @@ const phases: readonly (readonly [string, (start: StartRecord) => number])[] = [
   ['page: module evaluation', (s) => (s.marks['modules-evaluated'] ?? Number.NaN) - (s.script?.executionStart ?? s.chunkEnd)],
   ['page: start steps', (s) => (s.marks['language-ready'] ?? Number.NaN) - (s.marks['modules-evaluated'] ?? Number.NaN)],
   ['page: shell to home committed', (s) => (s.marks['home-committed'] ?? Number.NaN) - (s.marks['language-ready'] ?? Number.NaN)],
-  ['page: home committed → first card', (s) => s.firstCard - (s.marks['home-committed'] ?? Number.NaN)],
+  ['page: home committed → first card (or list)', (s) => s.firstCard - (s.marks['home-committed'] ?? Number.NaN)],
   ['db: worker made (at)', (s) => s.traffic.created],
   ['db: first request sent (at)', (s) => s.traffic.calls[0]?.sent ?? Number.NaN],
   ['db: worker script fetched', (s) => s.workerScriptEnd - s.traffic.created],
@@ -146,7 +153,7 @@ const phases: readonly (readonly [string, (start: StartRecord) => number])[] = [
   ['db: later requests before the card (n)', (s) => s.traffic.calls.slice(1).filter((call) => call.replied <= s.firstCard).length],
   ['db: their round trips (sum)', (s) => s.traffic.calls.slice(1).filter((call) => call.replied <= s.firstCard).reduce((sum, call) => sum + call.replied - call.sent, 0)],
   ['db: last reply before the card (at)', (s) => Math.max(...s.traffic.calls.filter((call) => call.replied <= s.firstCard).map((call) => call.replied))],
-  ['first card painted (at)', (s) => s.firstCard],
+  ['first card (empty: the list) painted (at)', (s) => s.firstCard],
 ];
 
 function workerPhases(loads: readonly Load[]): string[] {
@@ -164,12 +171,13 @@ function printResults(results: ReadonlyMap<string, Load[]>): void {
 
   console.log('\nCold start: navigation → first card painted, ms p50 / p95 (the machine is shared and busy: compare ratios)');
   printTable(
-    ['context, CPU', '1 counter', '1,000 × 3 years', 'ratio of p50s', 'n'],
+    ['context, CPU', 'empty', '1 counter', '1,000 × 3 years', '1,000 : 1 (p50)', 'n'],
     contextKinds.flatMap((kind) =>
       settings.map((setting) => {
+        const empty = loadsOf(kind, 0, setting).map((load) => load.start.firstCard);
         const one = loadsOf(kind, 1, setting).map((load) => load.start.firstCard);
         const many = loadsOf(kind, 1000, setting).map((load) => load.start.firstCard);
-        return [`${kind}, ${setting.name}`, p(one), p(many), `${(percentile(many, 50) / percentile(one, 50)).toFixed(2)}×`, String(Math.min(one.length, many.length))];
+        return [`${kind}, ${setting.name}`, p(empty), p(one), p(many), `${(percentile(many, 50) / percentile(one, 50)).toFixed(2)}×`, String(Math.min(one.length, many.length))];
       }),
     ),
   );
@@ -179,7 +187,7 @@ function printResults(results: ReadonlyMap<string, Load[]>): void {
     ['context, CPU, counters', ...firstSwitched.map((period) => `first: ${period}`), 'later switches', 'later n'],
     contextKinds.flatMap((kind) =>
       settings.flatMap((setting) =>
-        sizes.map((size) => {
+        sizes.filter((size) => size > 0).map((size) => {
           const loads = loadsOf(kind, size, setting);
           const later = loads.flatMap((load) => load.later).filter((value) => value > 0);
           return [
@@ -201,7 +209,7 @@ function printResults(results: ReadonlyMap<string, Load[]>): void {
       ...phases.map(([name, of]) => [name, ...columns.map((column) => ms(median(column.loads.map((load) => of(load.start)))))]),
       ...worker.map((phase) => [phase, ...columns.map((column) => ms(median(column.loads.map((load) => workerEntryAt(load.start, phase)))))]),
     ];
-    printTable(['phase', ...columns.map((column) => `${column.setting.name}, ${column.size === 1 ? '1' : '1,000'}`)], rows);
+    printTable(['phase', ...columns.map((column) => `${column.setting.name}, ${sizeName(column.size)}`)], rows);
   }
 }
 
@@ -224,26 +232,37 @@ async function openForStart(
   return { context, page, close: () => context.close() };
 }
 
+/**
+ * Seeds the database from `image`; without one, starts the app once so that the measured starts
+ * open an existing, empty database rather than create it.
+ */
+async function prepare(page: Page, options: StartBenchOptions, image: string | undefined): Promise<void> {
+  if (image !== undefined) {
+    await seed(page, options.origin, options.dist, image);
+  } else {
+    await page.goto(`${options.origin}/`);
+    await page.locator('.home-screen .virtual-scroll').waitFor({ timeout: 60_000 });
+  }
+  await page.close();
+}
+
 export async function runStartBench(browser: Browser, options: StartBenchOptions): Promise<void> {
   const today = new Date();
   const images = new Map<Size, string>();
-  for (const size of sizes) images.set(size, (await seedImageFor(today, size)).path);
+  for (const size of sizes) if (size > 0) images.set(size, (await seedImageFor(today, size)).path);
   const privateContexts = new Map<Size, BrowserContext>();
   const profiles = new Map<Size, string>();
   const results = new Map<string, Load[]>();
   try {
     for (const size of sizes) {
-      const image = images.get(size) ?? '';
       const context = await browser.newContext({ viewport, locale: 'en-US' });
       await context.addInitScript(installProbes);
-      const seeding = await context.newPage();
-      await seed(seeding, options.origin, options.dist, image);
-      await seeding.close();
+      await prepare(await context.newPage(), options, images.get(size));
       privateContexts.set(size, context);
       const profile = mkdtempSync(join(tmpdir(), `brindle-start-profile-${String(size)}-`));
       profiles.set(size, profile);
       const onDisk = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport, locale: 'en-US' });
-      await seed(onDisk.pages()[0] ?? (await onDisk.newPage()), options.origin, options.dist, image);
+      await prepare(onDisk.pages()[0] ?? (await onDisk.newPage()), options, images.get(size));
       await onDisk.close();
     }
     console.log(`Start and first switches: ${String(options.rounds)} rounds, each one start per context, size and CPU setting, taking turns.`);
@@ -255,7 +274,7 @@ export async function runStartBench(browser: Browser, options: StartBenchOptions
             if (!privateContext) throw new Error('no private context');
             const opened = await openForStart(kind, privateContext, profiles.get(size) ?? '', setting);
             try {
-              const load = await startAndSwitch(opened.context, opened.page, options, setting);
+              const load = await startAndSwitch(opened.context, opened.page, options, setting, size);
               const key = conditionKey(kind, size, setting);
               results.set(key, [...(results.get(key) ?? []), load]);
             } finally {

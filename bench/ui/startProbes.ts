@@ -23,6 +23,8 @@ export interface ScriptTiming {
 }
 
 export interface StartProbes {
+  /** Just after the frame that first showed the home screen's list (with or without cards). */
+  homeListPainted(): Promise<number>;
   workerTraffic(): WorkerTraffic;
   scriptTimings(): ScriptTiming[];
 }
@@ -96,7 +98,24 @@ export function installStartProbes(slowWorker: number): void {
     // A browser without Long Animation Frames: compile and run are then given together.
   }
 
+  const homeListPainted = new Promise<number>((resolve) => {
+    const afterPaint = () => {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { resolve(performance.now()); };
+        channel.port2.postMessage(0);
+      });
+    };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.home-screen .virtual-scroll')) return;
+      observer.disconnect();
+      afterPaint();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+
   window.startProbes = {
+    homeListPainted: () => homeListPainted,
     workerTraffic: () => ({ created, calls: calls.map(({ kind, sent, replied }) => ({ kind, sent, replied })) }),
     scriptTimings: () => [...scripts],
   };
