@@ -7,8 +7,8 @@
  * "db.sqlite" by a small page that is built only here (bench/ui/seed.html), beside the app's
  * production build, so the app itself carries no seeding code.
  *
- * Then startBench.ts compares starts and first switches with 1 and with 1,000 counters, in a
- * private and an on-disk profile (BENCH_UI_ONLY=start runs only that part; BENCH_UI_START_ROUNDS
+ * Then startBench.ts compares starts and first switches with 1 and with 1,000 counters (and
+ * the start with none), in a private and an on-disk profile (BENCH_UI_ONLY=start runs only that part; BENCH_UI_START_ROUNDS
  * sets its rounds, default 5).
  */
 import { spawnSync } from 'node:child_process';
@@ -36,7 +36,6 @@ const startRounds = Number(process.env.BENCH_UI_START_ROUNDS ?? 5);
 /** BENCH_UI_ONLY=start runs only the start and first-switch figures (startBench.ts). */
 const onlyStart = process.env.BENCH_UI_ONLY === 'start';
 
-
 function run(command: string, args: readonly string[]): void {
   // The module runner that loaded this file sets NODE_ENV to "development"; a build must not
   // inherit it, or it bundles React's development build.
@@ -44,19 +43,16 @@ function run(command: string, args: readonly string[]): void {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
-
 const rows: string[][] = [];
 function report(name: string, samples: readonly number[], note = ''): void {
   rows.push([name, percentile(samples, 50).toFixed(1), percentile(samples, 95).toFixed(1), String(samples.length), note]);
   console.log(`  ${name}: p50 ${percentile(samples, 50).toFixed(1)} ms, p95 ${percentile(samples, 95).toFixed(1)} ms (n = ${String(samples.length)})`);
 }
 
-
 async function openHome(page: Page): Promise<number> {
   await page.goto(`${origin}/`);
   return page.evaluate(() => window.benchProbes.painted('.home-screen .card-frame'));
 }
-
 
 /** Taps plus on the first two cards in turn; times to the next paint and to the new count painted. */
 async function tapPlus(page: Page): Promise<{ nextPaint: number[]; changePainted: number[] }> {
