@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts';
+import { ionicReactTreeShaking } from './scripts/ionicReactTreeShaking.ts';
 import { precacheManifest } from './scripts/precacheManifest.ts';
 import { securityHeaders } from './scripts/securityHeaders.ts';
 
@@ -11,7 +12,7 @@ export const DEV_PORT = 5791;
 export const PREVIEW_PORT = 5792;
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), precacheManifest()],
+  plugins: [react(), ionicReactTreeShaking(), contentSecurityPolicyMeta(), precacheManifest()],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Named up front so that a first run on a clean machine does not discover them mid-test
@@ -27,6 +28,8 @@ export default defineConfig({
       // Ionic elements that lazily loaded screens define themselves, without the React wrappers.
       '@ionic/core/components',
       '@ionic/core/components/ion-alert.js',
+      '@ionic/core/components/ion-button.js',
+      '@ionic/core/components/ion-input.js',
       '@ionic/core/components/ion-datetime.js',
       '@ionic/core/components/ion-ripple-effect.js',
       'react-router-dom',

@@ -71,6 +71,16 @@ test('the start loads the home screen only; each other screen loads when it firs
   expect(loaded(scripts, 'CounterDetailScreen-')).toBe(false);
 });
 
+test('in a browser nothing of Capacitor runs: the phone’s adapters and plugins are never loaded', async ({ page }) => {
+  await page.goto('/');
+  await expectHome(page);
+  // Opening a screen that shares and picks files reaches the platform's other capabilities too.
+  await page.getByRole('button', { name: 'Open settings' }).click();
+  await expectShown(shownPage(page, '.settings-screen'));
+  // Capacitor's core sets this global as soon as it is evaluated.
+  expect(await page.evaluate(() => 'Capacitor' in window)).toBe(false);
+});
+
 test.describe('a screen whose code loads late comes in', () => {
   test('when pushed from home, the first time and again', async ({ page }) => {
     await page.clock.setFixedTime(new Date('2025-03-12T10:30:00+01:00'));

@@ -6,6 +6,7 @@
 //   node scripts/bench.mjs sync      only the sync bench
 // The browser benches measure the builds in STARTUP_DIST (":"-separated; the import bench takes
 // the first); without it, a fresh build is made first.
+//   node scripts/bench.mjs chunk     only what the start chunk is made of
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,10 @@ async function runBench(file, entry, ...args) {
   await module[entry](...args);
 }
 
+if (only === 'chunk') {
+  await runBench('startChunk.ts', 'runStartChunkBench');
+  process.exit(0);
+}
 if (only === undefined) await runBench('store.bench.ts', 'runStoreBench');
 if (only === undefined || only === 'sync') {
   console.log('');

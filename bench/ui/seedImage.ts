@@ -14,25 +14,25 @@ import type { ExchangeCounter } from '../../src/exchange/exchangeCounter';
 export const seededCounters = 1000;
 const seededYears = 3;
 
-function threeYearsOfCounting(today: number): ExchangeCounter[] {
+function threeYearsOfCounting(today: number, counters: number): ExchangeCounter[] {
   const days: number[] = [];
   for (let day = addDays(today, -seededYears * 365 + 1); day <= today; day = addDays(day, 1)) days.push(day);
-  return Array.from({ length: seededCounters }, (_, i) => ({
+  return Array.from({ length: counters }, (_, i) => ({
     title: `Counter ${String(i + 1)}`,
     items: days.map((day, d) => ({ day, count: 1 + ((i + d) % 4) })),
   }));
 }
 
-/** The path of the image for `today`, built first if it is not there yet. */
-export async function seedImageFor(today: Date): Promise<{ path: string; built: boolean; ms: number }> {
+/** The path of the image for `today` (with `counters` counters), built first if it is not there yet. */
+export async function seedImageFor(today: Date, counters = seededCounters): Promise<{ path: string; built: boolean; ms: number }> {
   const todayKey = dayKeyOf(today);
   const folder = join(tmpdir(), 'brindle-ui-bench');
-  const path = join(folder, `seed-${String(seededCounters)}-${String(todayKey)}.sqlite`);
+  const path = join(folder, `seed-${String(counters)}-${String(todayKey)}.sqlite`);
   if (existsSync(path)) return { path, built: false, ms: 0 };
   const start = performance.now();
   const driver = await openNodeDriver();
   const db = new CounterDatabase(() => driver, () => today);
-  await db.mergeImport(threeYearsOfCounting(todayKey));
+  await db.mergeImport(threeYearsOfCounting(todayKey, counters));
   const image = await driver.exportImage();
   await driver.close();
   mkdirSync(folder, { recursive: true });

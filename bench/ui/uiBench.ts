@@ -6,18 +6,24 @@
  * Seeding: the database is built in Node with the store's own import and stored as the app's
  * "db.sqlite" by a small page that is built only here (bench/ui/seed.html), beside the app's
  * production build, so the app itself carries no seeding code.
+ *
+ * Then startBench.ts compares starts and first switches with 1 and with 1,000 counters (and
+ * the start with none), in a private and an on-disk profile (BENCH_UI_ONLY=start runs only that part; BENCH_UI_START_ROUNDS
+ * sets its rounds, default 5).
  */
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright';
+import { choosePeriod, percentile, periods, seed } from './benchSteps';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { startPreview, stopPreview } from '../support/previewServer';
 import { installProbes } from './pageProbes';
 import { seededCounters, seedImageFor } from './seedImage';
 import { longFrames, monthScrollSteps, scrollMonthFrames, wideMonthScroll } from './wideMonthScroll';
+import { runStartBench } from './startBench';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const port = Number(process.env.BENCH_UI_PORT ?? 5874);
@@ -27,9 +33,9 @@ const taps = 40;
 const loads = 7;
 const switchRounds = 5;
 const burstRounds = 5;
-
-type Period = 'Today' | 'This week' | 'Last week' | 'This month';
-const periods: readonly Period[] = ['Today', 'This week', 'Last week', 'This month'];
+const startRounds = Number(process.env.BENCH_UI_START_ROUNDS ?? 5);
+/** BENCH_UI_ONLY=start runs only the start and first-switch figures (startBench.ts). */
+const onlyStart = process.env.BENCH_UI_ONLY === 'start';
 
 function run(command: string, args: readonly string[]): void {
   // The module runner that loaded this file sets NODE_ENV to "development"; a build must not
@@ -38,51 +44,15 @@ function run(command: string, args: readonly string[]): void {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
-function percentile(samples: readonly number[], p: number): number {
-  if (samples.length === 0) return Number.NaN;
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-}
-
 const rows: string[][] = [];
 function report(name: string, samples: readonly number[], note = ''): void {
   rows.push([name, percentile(samples, 50).toFixed(1), percentile(samples, 95).toFixed(1), String(samples.length), note]);
   console.log(`  ${name}: p50 ${percentile(samples, 50).toFixed(1)} ms, p95 ${percentile(samples, 95).toFixed(1)} ms (n = ${String(samples.length)})`);
 }
 
-async function seed(page: Page, imagePath: string): Promise<void> {
-  copyFileSync(imagePath, join(dist, 'bench-seed', 'seed.sqlite'));
-  await page.goto(`${origin}/bench-seed/seed.html`);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent !== 'seeding', undefined, { timeout: 120_000 });
-  const state = await page.locator('#state').textContent();
-  if (!state?.startsWith('seeded')) throw new Error(`seeding failed: ${state ?? ''}`);
-  await page.goto('about:blank');
-}
-
 async function openHome(page: Page): Promise<number> {
   await page.goto(`${origin}/`);
   return page.evaluate(() => window.benchProbes.painted('.home-screen .card-frame'));
-}
-
-/** Switches to `period`; the time from the chip's click to the new view's first card painted (0 if it was shown). */
-async function choosePeriod(page: Page, period: Period): Promise<number> {
-  const chip = page.locator('.home-screen .period-chip', { hasText: period });
-  if ((await chip.getAttribute('aria-pressed')) === 'true') return 0;
-  const newCard = '.home-screen .virtual-scroll:not([data-old]) .card-frame';
-  await page.evaluate((selector) => {
-    for (const view of document.querySelectorAll('.home-screen .virtual-scroll')) view.setAttribute('data-old', '');
-    window.benchProbes.expectPainted(selector);
-  }, newCard);
-  const clicked = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        document.addEventListener('click', (event) => { resolve(event.timeStamp); }, { capture: true, once: true });
-      }),
-  );
-  await chip.click();
-  const start = await clicked;
-  const painted = await page.evaluate((selector) => window.benchProbes.painted(selector), newCard);
-  return painted - start;
 }
 
 /** Taps plus on the first two cards in turn; times to the next paint and to the new count painted. */
@@ -139,10 +109,14 @@ export async function runUiBench(): Promise<void> {
   const server = await startPreview(dist, port);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
   try {
+    if (onlyStart) {
+      await runStartBench(browser, { origin, dist, rounds: startRounds });
+      return;
+    }
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
     await context.addInitScript(installProbes);
     const page = await context.newPage();
-    await seed(page, image.path);
+    await seed(page, origin, dist, image.path);
 
     console.log('Start: navigation to the today grid painted');
     const starts: number[] = [];
@@ -193,11 +167,14 @@ export async function runUiBench(): Promise<void> {
 
     console.log('Scrolling the month view in a 1280-px window');
     await wideMonthScroll(page, phoneFrames, report);
+    await context.close();
+    await runStartBench(browser, { origin, dist, rounds: startRounds });
   } finally {
     await browser.close();
     await stopPreview(server);
   }
 
+  if (rows.length === 0) return;
   const header = ['figure', 'p50 ms', 'p95 ms', 'n', 'note'];
   const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => (r[c] ?? '').length)));
   const line = (cells: readonly string[]) => cells.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join('  ');

@@ -1,3 +1,8 @@
+import { markStart } from './startMarks';
+
+// The start steps' module is the last one the start chunk evaluates: every module before it has run.
+markStart('modules-evaluated');
+
 /** The steps of start-up, each handed in so the order can be checked on its own. */
 export interface StartUpSteps {
   /** Prepares the UI toolkit; needed before any platform call. */
@@ -15,11 +20,15 @@ export interface StartUpSteps {
 export async function startUp(steps: StartUpSteps): Promise<void> {
   try {
     steps.readyToolkit();
+    markStart('toolkit-ready');
     await steps.setUpNotificationChannels();
+    markStart('channels-ready');
     await steps.initialiseLanguage();
+    markStart('language-ready');
   } catch (error) {
     steps.renderFailure(error);
     return;
   }
   steps.render();
+  markStart('render-called');
 }

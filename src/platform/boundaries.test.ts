@@ -68,4 +68,12 @@ describe('the platform boundary', () => {
     const index = importsOf(readFileSync(join(platform, 'index.ts'), 'utf8'));
     expect(index).toEqual(expect.arrayContaining([`./${capability}/web`, `./${capability}/native`]));
   });
+
+  it('index.ts loads the native adapters and Capacitor only on demand, so a browser’s start fetches none of them', () => {
+    const index = readFileSync(join(platform, 'index.ts'), 'utf8');
+    const dynamic = [...index.matchAll(/import\s*\(\s*['"]([^'"]+)['"]\s*\)/g)].map((match) => match[1]);
+    const staticImports = importsOf(index.replace(/import\s*\(\s*['"][^'"]+['"]\s*\)/g, ''));
+    expect(staticImports.filter((specifier) => /\/native$|^@capacitor/.test(specifier))).toEqual([]);
+    expect(dynamic).toEqual(expect.arrayContaining(capabilities.map((capability) => `./${capability}/native`)));
+  });
 });

@@ -1,8 +1,12 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useScreenTitle } from '../../screens/layout/useScreenTitle';
 import { useAppNavigation } from './navigation';
+
+// Ionic's button as the element itself, so that it loads with this page and not with the start.
+defineButton();
 
 /** What went wrong, as the error page shows it after "Error: ". */
 export function describeUnmatchedLocation(location: string): string {
@@ -26,13 +30,13 @@ export function RouteErrorScreen() {
       <IonContent>
         <div className="route-error">
           <p>{`Error: ${describeUnmatchedLocation(failedLocation)}`}</p>
-          <IonButton
+          <ion-button
             onClick={() => {
               navigation.go('/home');
             }}
           >
             Go Home
-          </IonButton>
+          </ion-button>
         </div>
       </IonContent>
     </IonPage>

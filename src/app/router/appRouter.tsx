@@ -6,7 +6,6 @@ import { HomeScreen } from '../../screens/home/HomeScreen';
 import { CounterDetailRoute, type CounterDetailScreenProps } from './CounterDetailRoute';
 import { lazyScreen } from './lazyScreen';
 import { NavigationProvider } from './NavigationProvider';
-import { RouteErrorScreen } from './RouteErrorScreen';
 import { ScreenLoadFailure } from './ScreenLoadFailure';
 
 /** The screen each route shows. */
@@ -37,6 +36,9 @@ const LazyNotificationsScreen = lazyScreen(() =>
   ScreenLoadFailure,
 );
 
+// The error page for a location no route matches; rare, so it loads when it is needed.
+const LazyRouteErrorScreen = lazyScreen(() => import('./RouteErrorScreen').then((module) => module.RouteErrorScreen), ScreenLoadFailure);
+
 export const appScreens: RouteScreens = {
   home: HomeScreen,
   counterDetail: LazyCounterDetailScreen,
@@ -60,7 +62,7 @@ export function AppRoutes({ screens = appScreens }: { screens?: RouteScreens }) 
         <Route path="/settings" caseSensitive element={<Settings />} />
         <Route path="/notifications" caseSensitive element={<Notifications />} />
         <Route path="/" element={<Navigate to="/home" replace />} />
-        <Route path="*" element={<RouteErrorScreen />} />
+        <Route path="*" element={<LazyRouteErrorScreen />} />
       </IonRouterOutlet>
     </NavigationProvider>
   );

@@ -1,10 +1,17 @@
-import { useRef, useState } from 'react';
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { IonModal } from '@ionic/react';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { useTranslate } from '../../l10n/useTranslate';
 import { counterNameProblem } from './counterNameRule';
 import { dialogEnter, dialogLeave } from './dialogAnimation';
 import { useModalDialogName } from '../layout/modalDialogName';
 import './home.css';
+
+// The field and the buttons are Ionic's elements themselves, defined here rather than through
+// @ionic/react, so that they load with this dialog and not with the start of the app.
+defineInput();
+defineButton();
 
 export interface AddCounterDialogProps {
   readonly isOpen: boolean;
@@ -27,6 +34,11 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
   const nameDialog = useModalDialogName(modal, t('home.add'));
   const problem = counterNameProblem(text);
   const showLimit = triedInvalid && problem !== undefined;
+  // Ionic keeps its own classes on the element: toggle ours rather than let React rewrite the attribute.
+  useLayoutEffect(() => {
+    input.current?.classList.toggle('ion-invalid', showLimit);
+    input.current?.classList.toggle('ion-touched', showLimit);
+  }, [showLimit]);
 
   const confirm = () => {
     if (problem !== undefined) {
@@ -58,27 +70,27 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
         <h2 className="add-counter-dialog-title">
           {t('home.add')}
         </h2>
-        <IonInput
+        <ion-input
           ref={input}
-          className={showLimit ? 'add-counter-input ion-invalid ion-touched' : 'add-counter-input'}
+          className="add-counter-input"
           type="text"
           fill="outline"
           aria-label={t('home.counter_name')}
           placeholder={t('home.counter_name')}
           value={text}
           errorText={problem === 'unstorable' ? t('home.counter_name_unstorable') : t('home.counter_name_limit')}
-          onIonInput={(event) => { setText(event.detail.value ?? ''); }}
+          onionInput={(event) => { setText(event.detail.value ?? ''); }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') confirm();
           }}
         />
         <div className="add-counter-dialog-buttons">
-          <IonButton fill="clear" onClick={cancel}>
+          <ion-button fill="clear" onClick={cancel}>
             {t('common.cancel')}
-          </IonButton>
-          <IonButton fill="clear" onClick={confirm}>
+          </ion-button>
+          <ion-button fill="clear" onClick={confirm}>
             {t('common.ok')}
-          </IonButton>
+          </ion-button>
         </div>
       </div>
     </IonModal>

@@ -1,13 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useIdlePeriodReads } from './useIdlePeriodReads';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
 import { useHolder, useHolderValue } from '../../app/holderScope';
+import { lazyScreen } from '../../app/router/lazyScreen';
+import { markStart } from '../../app/startMarks';
 import { useAppNavigation } from '../../app/router/navigation';
 import { useTranslate } from '../../l10n/useTranslate';
 import { countActions, servicesProvider } from '../../store/holders';
 import { AddCounterButton } from './AddCounterButton';
-import { AddCounterDialog } from './AddCounterDialog';
 import { calendarTypeProvider } from './calendarType';
 import { CardCountAnnouncer } from './CardCountAnnouncer';
 import { PeriodBar } from './PeriodBar';
@@ -15,6 +16,24 @@ import { PeriodView } from './PeriodView';
 import { usePageFocus } from '../layout/usePageFocus';
 import { useScreenTitle } from '../layout/useScreenTitle';
 import './home.css';
+
+// The add dialog (with Ionic's field and buttons) loads after the first screen, not with it.
+const loadAddCounterDialog = () => import('./AddCounterDialog');
+// Not React.lazy: Suspense would hold a dialog that loads just after the tap back for 300 ms.
+const AddCounterDialog = lazyScreen(() => loadAddCounterDialog().then((module) => module.AddCounterDialog));
+
+/** Loads the add dialog once the browser is idle, so the first tap on add finds it ready. */
+function useDialogPreload(): void {
+  useEffect(() => {
+    const preload = () => void loadAddCounterDialog();
+    if ('requestIdleCallback' in window) {
+      const handle = window.requestIdleCallback(preload, { timeout: 3000 });
+      return () => { window.cancelIdleCallback(handle); };
+    }
+    const timer = setTimeout(preload, 1000);
+    return () => { clearTimeout(timer); };
+  }, []);
+}
 
 /** Every counter as a card for the chosen period, with the way to add one. */
 export function HomeScreen() {
@@ -25,8 +44,14 @@ export function HomeScreen() {
   const type = useHolderValue(calendarTypeProvider);
   const [adding, setAdding] = useState(false);
   useIdlePeriodReads();
+  // Mounted from the first tap on add on, so that it can play its closing animation.
+  const [dialogMounted, setDialogMounted] = useState(false);
+  useDialogPreload();
   useScreenTitle(undefined);
   const heading = usePageFocus();
+  useLayoutEffect(() => {
+    markStart('home-committed');
+  }, []);
 
   const onDialogClosed = (result: readonly string[] | undefined) => {
     setAdding(false);
@@ -61,10 +86,10 @@ export function HomeScreen() {
             <PeriodView type={type} />
           </div>
           <div className="home-fab">
-            <AddCounterButton onClick={() => { setAdding(true); }} />
+            <AddCounterButton onClick={() => { setDialogMounted(true); setAdding(true); }} />
           </div>
         </CardCountAnnouncer>
-        <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />
+        {dialogMounted && <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />}
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,293 @@
+/**
+ * Start and first switches of the home screen, side by side in one run: 1 counter against
+ * 1,000 counters × three years (and the start with no counters at all), in a private-mode context and in a normal on-disk profile
+ * (`launchPersistentContext` on a temporary user-data dir, so the database file is on disk as
+ * in a person's browser), unthrottled and at 4× CPU with a database worker slowed down 3× as
+ * well (see startProbes.ts). Every load is a new page (private) or a new browser on the same
+ * profile (on disk), so the database is opened cold each time. It prints, never asserts:
+ *   - navigation → first card painted (with no counters: the empty list painted), p50/p95 for
+ *     each size, and the ratio of 1,000 counters to 1;
+ *   - the first switch to each period after a start, and later switches, p50/p95;
+ *   - the start-up breakdown (medians): what the page's main thread does before the first
+ *     database request, and the database chain as the page and the worker see it.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
+import { choosePeriod, percentile, periods, seed, type Period } from './benchSteps';
+import { installProbes } from './pageProbes';
+import { seedImageFor } from './seedImage';
+import { installStartProbes, type ScriptTiming, type WorkerTraffic } from './startProbes';
+
+type ContextKind = 'private' | 'on disk';
+const contextKinds: readonly ContextKind[] = ['private', 'on disk'];
+const sizes = [0, 1, 1000] as const;
+type Size = (typeof sizes)[number];
+const sizeName = (size: Size) => (size === 0 ? 'empty' : size === 1 ? '1' : '1,000');
+/** CPU slow-down of the page, and how many times its own time each worker reply is held back. */
+const settings = [
+  { name: '1×', cpu: 1, slowWorker: 0 },
+  { name: '4× + slow worker', cpu: 4, slowWorker: 3 },
+] as const;
+type Setting = (typeof settings)[number];
+
+const firstSwitched: readonly Period[] = periods.slice(1);
+const viewport = { width: 412, height: 915 };
+const launchOptions = { executablePath: findChromium(), args: chromiumArgs, headless: true };
+
+export interface StartBenchOptions {
+  readonly origin: string;
+  /** The production build the origin serves, with the seeding page in bench-seed/. */
+  readonly dist: string;
+  readonly rounds: number;
+}
+
+/** What the page and its database worker recorded during one start. */
+interface StartRecord {
+  readonly firstCard: number;
+  readonly html: number;
+  readonly chunkStart: number;
+  readonly chunkEnd: number;
+  readonly script: ScriptTiming | undefined;
+  readonly marks: Readonly<Record<string, number>>;
+  readonly workerScriptEnd: number;
+  readonly traffic: WorkerTraffic;
+  /** The worker's own resource timings and marks, in the page's time. */
+  readonly workerEntries: readonly { readonly name: string; readonly at: number }[];
+}
+
+interface Load {
+  readonly start: StartRecord;
+  readonly firstSwitch: ReadonlyMap<Period, number>;
+  readonly later: readonly number[];
+}
+
+const conditionKey = (kind: ContextKind, size: Size, setting: Setting) => `${kind}|${String(size)}|${setting.name}`;
+
+async function readStart(page: Page, firstCard: number): Promise<StartRecord> {
+  const fromPage = await page.evaluate(() => {
+    const source = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const chunk = resources.find((entry) => entry.name === source);
+    const workerScript = resources.find((entry) => entry.initiatorType === 'other' && /\/worker-[^/]*\.js$/.test(entry.name));
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const marks = Object.fromEntries(
+      performance.getEntriesByType('mark').filter((mark) => mark.name.startsWith('start:')).map((mark) => [mark.name.slice('start:'.length), mark.startTime]),
+    );
+    return {
+      timeOrigin: performance.timeOrigin,
+      html: navigation?.responseEnd ?? Number.NaN,
+      chunkStart: chunk?.startTime ?? Number.NaN,
+      chunkEnd: chunk?.responseEnd ?? Number.NaN,
+      script: window.startProbes.scriptTimings().find((script) => script.source === source),
+      marks,
+      workerScriptEnd: workerScript?.responseEnd ?? Number.NaN,
+      traffic: window.startProbes.workerTraffic(),
+    };
+  });
+  const worker = page.workers()[0];
+  const fromWorker = worker
+    ? await worker.evaluate(() => ({
+        timeOrigin: performance.timeOrigin,
+        entries: [
+          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+            name: `fetched ${new URL(entry.name).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\./, '.')}`,
+            at: entry.responseEnd,
+          })),
+          ...performance.getEntriesByType('mark').map((mark) => ({ name: `mark ${mark.name}`, at: mark.startTime })),
+        ],
+      }))
+    : { timeOrigin: fromPage.timeOrigin, entries: [] };
+  const { timeOrigin, ...rest } = fromPage;
+  const shift = fromWorker.timeOrigin - timeOrigin;
+  return { ...rest, firstCard, workerEntries: fromWorker.entries.map((entry) => ({ name: entry.name, at: entry.at + shift })) };
+}
+
+/** One start on `page` (already carrying the probes), then the first switch to each period and a round of later ones. */
+async function startAndSwitch(context: BrowserContext, page: Page, { origin }: StartBenchOptions, setting: Setting, size: Size): Promise<Load> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: setting.cpu });
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  // With no counters there is no card: the start ends with the empty list, and no switch shows a card.
+  const firstCard = await (size === 0
+    ? page.evaluate(() => window.startProbes.homeListPainted())
+    : page.evaluate(() => window.benchProbes.painted('.home-screen .card-frame')));
+  const start = await readStart(page, firstCard);
+  const firstSwitch = new Map<Period, number>();
+  const later: number[] = [];
+  if (size > 0) {
+    for (const period of firstSwitched) firstSwitch.set(period, await choosePeriod(page, period));
+    for (const period of periods) later.push(await choosePeriod(page, period));
+  }
+  await cdp.detach();
+  return { start, firstSwitch, later };
+}
+
+const median = (samples: readonly number[]) => percentile(samples.filter((value) => !Number.isNaN(value)), 50);
+const ms = (value: number) => (Number.isNaN(value) ? '–' : value.toFixed(0));
+
+function printTable(header: readonly string[], rows: readonly (readonly string[])[]): void {
+  const widths = header.map((h, c) => Math.max(h.length, ...rows.map((row) => (row[c] ?? '').length)));
+  const line = (cells: readonly string[]) => cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join('  ');
+  console.log(`${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const row of rows) console.log(line(row));
+}
+
+/** The breakdown's rows: a name and how to get it from one start (ms; NaN when it was not seen). */
+const phases: readonly (readonly [string, (start: StartRecord) => number])[] = [
+  ['page: HTML arrived (at)', (s) => s.html],
+  ['page: start chunk fetch', (s) => s.chunkEnd - s.chunkStart],
+  ['page: start chunk arrived (at)', (s) => s.chunkEnd],
+  // Long Animation Frames time a module script from when it starts to run; before that the page compiles it.
+  ['page: chunk arrived → its run starts (compile)', (s) => (s.script?.executionStart ?? Number.NaN) - s.chunkEnd],
+  ['page: module evaluation', (s) => (s.marks['modules-evaluated'] ?? Number.NaN) - (s.script?.executionStart ?? s.chunkEnd)],
+  ['page: start steps', (s) => (s.marks['language-ready'] ?? Number.NaN) - (s.marks['modules-evaluated'] ?? Number.NaN)],
+  ['page: shell to home committed', (s) => (s.marks['home-committed'] ?? Number.NaN) - (s.marks['language-ready'] ?? Number.NaN)],
+  ['page: home committed → first card (or list)', (s) => s.firstCard - (s.marks['home-committed'] ?? Number.NaN)],
+  ['db: worker made (at)', (s) => s.traffic.created],
+  ['db: first request sent (at)', (s) => s.traffic.calls[0]?.sent ?? Number.NaN],
+  ['db: worker script fetched', (s) => s.workerScriptEnd - s.traffic.created],
+  ['db: first reply (load, open, check, read)', (s) => (s.traffic.calls[0] ? s.traffic.calls[0].replied - s.traffic.calls[0].sent : Number.NaN)],
+  ['db: later requests before the card (n)', (s) => s.traffic.calls.slice(1).filter((call) => call.replied <= s.firstCard).length],
+  ['db: their round trips (sum)', (s) => s.traffic.calls.slice(1).filter((call) => call.replied <= s.firstCard).reduce((sum, call) => sum + call.replied - call.sent, 0)],
+  ['db: last reply before the card (at)', (s) => Math.max(...s.traffic.calls.filter((call) => call.replied <= s.firstCard).map((call) => call.replied))],
+  ['first card (empty: the list) painted (at)', (s) => s.firstCard],
+];
+
+function workerPhases(loads: readonly Load[]): string[] {
+  const names = [...new Set(loads.flatMap((load) => load.start.workerEntries.map((entry) => entry.name)))];
+  return names.map((name) => `worker: ${name} (at)`);
+}
+
+function workerEntryAt(start: StartRecord, phase: string): number {
+  return start.workerEntries.find((entry) => `worker: ${entry.name} (at)` === phase)?.at ?? Number.NaN;
+}
+
+function printResults(results: ReadonlyMap<string, Load[]>): void {
+  const loadsOf = (kind: ContextKind, size: Size, setting: Setting) => results.get(conditionKey(kind, size, setting)) ?? [];
+  const p = (samples: readonly number[]) => `${ms(percentile(samples, 50))} / ${ms(percentile(samples, 95))}`;
+
+  console.log('\nCold start: navigation → first card painted, ms p50 / p95 (the machine is shared and busy: compare ratios)');
+  printTable(
+    ['context, CPU', 'empty', '1 counter', '1,000 × 3 years', '1,000 : 1 (p50)', 'n'],
+    contextKinds.flatMap((kind) =>
+      settings.map((setting) => {
+        const empty = loadsOf(kind, 0, setting).map((load) => load.start.firstCard);
+        const one = loadsOf(kind, 1, setting).map((load) => load.start.firstCard);
+        const many = loadsOf(kind, 1000, setting).map((load) => load.start.firstCard);
+        return [`${kind}, ${setting.name}`, p(empty), p(one), p(many), `${(percentile(many, 50) / percentile(one, 50)).toFixed(2)}×`, String(Math.min(one.length, many.length))];
+      }),
+    ),
+  );
+
+  console.log('\nPeriod switches after a start: chip click → first card painted, ms p50 / p95');
+  printTable(
+    ['context, CPU, counters', ...firstSwitched.map((period) => `first: ${period}`), 'later switches', 'later n'],
+    contextKinds.flatMap((kind) =>
+      settings.flatMap((setting) =>
+        sizes.filter((size) => size > 0).map((size) => {
+          const loads = loadsOf(kind, size, setting);
+          const later = loads.flatMap((load) => load.later).filter((value) => value > 0);
+          return [
+            `${kind}, ${setting.name}, ${size === 1 ? '1' : '1,000 × 3 y'}`,
+            ...firstSwitched.map((period) => p(loads.map((load) => load.firstSwitch.get(period) ?? Number.NaN))),
+            p(later),
+            String(later.length),
+          ];
+        }),
+      ),
+    ),
+  );
+
+  for (const kind of contextKinds) {
+    console.log(`\nStart-up breakdown, ${kind} context: medians in ms ("at" = after the navigation started, else a duration)`);
+    const columns = settings.flatMap((setting) => sizes.map((size) => ({ setting, size, loads: loadsOf(kind, size, setting) })));
+    const worker = workerPhases(columns.flatMap((column) => column.loads));
+    const rows = [
+      ...phases.map(([name, of]) => [name, ...columns.map((column) => ms(median(column.loads.map((load) => of(load.start)))))]),
+      ...worker.map((phase) => [phase, ...columns.map((column) => ms(median(column.loads.map((load) => workerEntryAt(load.start, phase)))))]),
+    ];
+    printTable(['phase', ...columns.map((column) => `${column.setting.name}, ${sizeName(column.size)}`)], rows);
+  }
+}
+
+/** Opens a page for one start: a new page in the private context, or a new browser on the on-disk profile. */
+async function openForStart(
+  kind: ContextKind,
+  privateContext: BrowserContext,
+  profile: string,
+  setting: Setting,
+): Promise<{ context: BrowserContext; page: Page; close: () => Promise<void> }> {
+  if (kind === 'private') {
+    const page = await privateContext.newPage();
+    await page.addInitScript(installStartProbes, setting.slowWorker);
+    return { context: privateContext, page, close: () => page.close() };
+  }
+  const context = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport, locale: 'en-US' });
+  await context.addInitScript(installProbes);
+  await context.addInitScript(installStartProbes, setting.slowWorker);
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, close: () => context.close() };
+}
+
+/**
+ * Seeds the database from `image`; without one, starts the app once so that the measured starts
+ * open an existing, empty database rather than create it.
+ */
+async function prepare(page: Page, options: StartBenchOptions, image: string | undefined): Promise<void> {
+  if (image !== undefined) {
+    await seed(page, options.origin, options.dist, image);
+  } else {
+    await page.goto(`${options.origin}/`);
+    await page.locator('.home-screen .virtual-scroll').waitFor({ timeout: 60_000 });
+  }
+  await page.close();
+}
+
+export async function runStartBench(browser: Browser, options: StartBenchOptions): Promise<void> {
+  const today = new Date();
+  const images = new Map<Size, string>();
+  for (const size of sizes) if (size > 0) images.set(size, (await seedImageFor(today, size)).path);
+  const privateContexts = new Map<Size, BrowserContext>();
+  const profiles = new Map<Size, string>();
+  const results = new Map<string, Load[]>();
+  try {
+    for (const size of sizes) {
+      const context = await browser.newContext({ viewport, locale: 'en-US' });
+      await context.addInitScript(installProbes);
+      await prepare(await context.newPage(), options, images.get(size));
+      privateContexts.set(size, context);
+      const profile = mkdtempSync(join(tmpdir(), `brindle-start-profile-${String(size)}-`));
+      profiles.set(size, profile);
+      const onDisk = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport, locale: 'en-US' });
+      await prepare(onDisk.pages()[0] ?? (await onDisk.newPage()), options, images.get(size));
+      await onDisk.close();
+    }
+    console.log(`Start and first switches: ${String(options.rounds)} rounds, each one start per context, size and CPU setting, taking turns.`);
+    for (let round = 0; round < options.rounds; round += 1) {
+      for (const kind of contextKinds) {
+        for (const size of sizes) {
+          for (const setting of settings) {
+            const privateContext = privateContexts.get(size);
+            if (!privateContext) throw new Error('no private context');
+            const opened = await openForStart(kind, privateContext, profiles.get(size) ?? '', setting);
+            try {
+              const load = await startAndSwitch(opened.context, opened.page, options, setting, size);
+              const key = conditionKey(kind, size, setting);
+              results.set(key, [...(results.get(key) ?? []), load]);
+            } finally {
+              await opened.close();
+            }
+          }
+        }
+      }
+      console.log(`  round ${String(round + 1)} of ${String(options.rounds)} done`);
+    }
+  } finally {
+    for (const context of privateContexts.values()) await context.close();
+    for (const profile of profiles.values()) rmSync(profile, { recursive: true, force: true });
+  }
+  printResults(results);
+}
