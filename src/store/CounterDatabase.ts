@@ -71,7 +71,7 @@ export class CounterDatabase extends TableOperations {
   /** The batch and the read of its outcomes, sent one right after the other. */
   private async writeCounts(steps: readonly CountStep[]): Promise<CountOutcome[]> {
     const driver = await this.connection.driver();
-    const written = driver.batch(countBatchStatements(steps, this.now()));
+    const written = this.connection.watched(driver.batch(countBatchStatements(steps, this.now())));
     const read = driver.query(countOutcomesSql);
     // When the batch fails, its error is the one to hear; the read's is dropped.
     read.catch(() => undefined);
@@ -151,7 +151,7 @@ export class CounterDatabase extends TableOperations {
         // As text, which every driver binds (the phone's bridge takes no bytes).
         const text = new TextDecoder();
         for (const { rows } of plan.records) await driver.run(stageRowsSql, [text.decode(rows)]);
-        await driver.batch(mergeStatements(owners, created, this.now(), rebuild));
+        await this.connection.watched(driver.batch(mergeStatements(owners, created, this.now(), rebuild)));
       } catch (error) {
         if (isSumOutOfRange(error)) throw new ValidationError('import', [{ field: 'counter', reason: notAnIntegerMessage }]);
         throw error;

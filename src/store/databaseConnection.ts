@@ -1,7 +1,7 @@
 import type { Row, RunResult, SqlStatement, SqlValue, SqliteDriver } from '../platform/sqlite/contract';
 import { checkIntegrity } from './integrityCheck';
 import { fileState, prepareSchema } from './openDatabase';
-import { OpeningError } from './openingFailure';
+import { OpeningError, openingProblemOf } from './openingFailure';
 import { SerialQueue } from './serialQueue';
 
 /**
@@ -29,6 +29,10 @@ export class DatabaseConnection {
 
   /** A read of numbers only, packed by the driver where it can, else from its rows. */
   async numbers(text: string, params: readonly SqlValue[], width: number): Promise<Float64Array[]> {
+    return this.watched(this.packedNumbers(text, params, width));
+  }
+
+  private async packedNumbers(text: string, params: readonly SqlValue[], width: number): Promise<Float64Array[]> {
     const driver = await this.driver();
     if (driver.queryNumbers) return driver.queryNumbers(text, params);
     const rows = await driver.query(text, params);
@@ -43,20 +47,33 @@ export class DatabaseConnection {
   }
 
   async query(text: string, params?: readonly SqlValue[]): Promise<Row[]> {
-    return (await this.driver()).query(text, params);
+    return this.watched((await this.driver()).query(text, params));
   }
 
   async run(text: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return (await this.driver()).run(text, params);
+    return this.watched((await this.driver()).run(text, params));
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await (await this.driver()).batch(statements);
+    await this.watched((await this.driver()).batch(statements));
+  }
+
+  /**
+   * A statement that finds the open file damaged (a page the opening did not check) is told
+   * like a failed opening, so the app shows what happened instead of carrying on.
+   */
+  async watched<T>(statement: Promise<T>): Promise<T> {
+    try {
+      return await statement;
+    } catch (error) {
+      if (openingProblemOf(error) === 'damaged') this.onOpening(new OpeningError(error));
+      throw error;
+    }
   }
 
   /**
    * Opens the file on first use; every statement meanwhile waits. A file that fails SQLite's
-   * quick check is not used (nor changed). A failed opening rejects every waiting statement
+   * quick check (see `quickCheckPageLimit`) is not used (nor changed). A failed opening rejects every waiting statement
    * with an `OpeningError` and is tried again by the next one.
    */
   driver(): Promise<SqliteDriver> {

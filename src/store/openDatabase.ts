@@ -33,12 +33,20 @@ export interface FileState {
   readonly covered: boolean;
 }
 
+/**
+ * The largest file, in pages, that is checked whole at every opening: the check reads every
+ * page, which for years of counts would hold up every start. A larger file is trusted at
+ * opening, and a damaged page shows when a statement reads it (see `DatabaseConnection`).
+ */
+export const quickCheckPageLimit = 1024;
+
 /** The state of a freshly opened file, in one read. */
 export async function fileState(driver: SqliteDriver): Promise<FileState> {
   const [row] = await driver.query(
-    "SELECT (SELECT json_group_array(quick_check) FROM pragma_quick_check) AS findings, user_version, " +
+    "SELECT CASE WHEN (SELECT page_count FROM pragma_page_count) <= ? " +
+      "THEN (SELECT json_group_array(quick_check) FROM pragma_quick_check) ELSE '[\"ok\"]' END AS findings, user_version, " +
       "(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = ?) AS covered FROM pragma_user_version",
-    [coveringIndexName],
+    [quickCheckPageLimit, coveringIndexName],
   );
   const findings: unknown = JSON.parse(typeof row?.findings === 'string' ? row.findings : '[]');
   return {

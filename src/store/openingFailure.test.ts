@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SqliteError } from '../platform/sqlite/contract';
 import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
 import { CounterDatabase } from './CounterDatabase';
+import { quickCheckPageLimit } from './openDatabase';
 import { dayKeyOf } from './calendar';
 import { OpeningError, openingProblemOf, type OpeningProblem } from './openingFailure';
 import { writeFailureCause } from './storageFault';
@@ -72,6 +73,24 @@ describe('opening a file that fails its check', () => {
       { title: 'Steps', items: [{ day: today, count: 2 }] },
       { title: 'Water', items: [{ day: today, count: 3 }] },
     ]);
+  });
+
+  it('opens a file too large to check whole at every start, and tells a damaged page as soon as a read meets it', async () => {
+    const driver = await openNodeDriver();
+    await new CounterDatabase(() => driver, now).allCounters();
+    await driver.exec('CREATE TABLE filler (text TEXT)');
+    await driver.batch(Array.from({ length: 2500 }, () => ({ sql: 'INSERT INTO filler VALUES (?)', params: ['x'.repeat(3000)] })));
+    const coveringIndexPage = async (probe: NodeSqliteDriver) =>
+      Number((await probe.query("SELECT rootpage FROM sqlite_master WHERE name = 'idx_counter_date_covering'"))[0]?.rootpage);
+    const large = await scramblePage(new Uint8Array(await driver.exportImage()), coveringIndexPage);
+    const [{ page_count: pages } = {}] = await (await openNodeDriver(large)).query('PRAGMA page_count');
+    expect(Number(pages)).toBeGreaterThan(quickCheckPageLimit);
+
+    const outcomes: (OpeningProblem | undefined)[] = [];
+    const db = new CounterDatabase(() => openNodeDriver(large), now, (failure) => outcomes.push(failure?.problem));
+    expect(await db.allCounters()).toEqual([]);
+    await expect(db.countsOnDays([today], 0)).rejects.toThrow();
+    expect(outcomes).toEqual([undefined, 'damaged']);
   });
 
   it('takes a file that is not a database for a damaged one', async () => {
