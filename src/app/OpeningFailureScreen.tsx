@@ -4,6 +4,7 @@ import { useTranslate } from '../l10n/useTranslate';
 import type { SharedFile } from '../platform/share/contract';
 import type { OpeningError, OpeningProblem } from '../store/openingFailure';
 import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import './loadFailure.css';
 import './openingFailure.css';
 
 interface ProblemTexts {
@@ -56,11 +57,11 @@ export function OpeningFailureScreen({ failure, onRetry, salvage, shareFile }: O
       {texts.readable ? <p>{t('opening.kept')}</p> : null}
       {failure.problem === 'other' ? <p className="opening-failure__detail">{failure.message}</p> : null}
       <div className="opening-failure__actions">
-        <button type="button" onClick={onRetry}>
+        <button type="button" className="load-failure-button" onClick={onRetry}>
           {t('common.retry')}
         </button>
         {texts.readable ? (
-          <button type="button" onClick={startExport}>
+          <button type="button" className="load-failure-button load-failure-button--plain" onClick={startExport}>
             {t('settings.data_export')}
           </button>
         ) : null}
