@@ -73,10 +73,20 @@ function toCounter(value: unknown, where: string): ExchangeCounter {
 
 function toDay(value: unknown, where: string): ExchangeDay {
   const object = asObject(value, where);
-  return {
-    day: toInteger(field(object, 'day', where), `${where}.day`),
-    count: toInteger(field(object, 'count', where), `${where}.count`),
-  };
+  const day = toInteger(field(object, 'day', where), `${where}.day`);
+  const count = toInteger(field(object, 'count', where), `${where}.count`);
+  // An item with just its two keys is kept as parsed: a large file then holds its items once, not twice.
+  if (hasOnlyDayAndCount(object)) return object as unknown as ExchangeDay;
+  return { day, count };
+}
+
+function hasOnlyDayAndCount(object: Record<string, unknown>): boolean {
+  let keys = 0;
+  for (const key in object) {
+    if (key !== 'day' && key !== 'count') return false;
+    keys += 1;
+  }
+  return keys === 2;
 }
 
 function asObject(value: unknown, where: string): Record<string, unknown> {
