@@ -65,12 +65,17 @@ export function publishExistingCounts(doc: Y.Doc, deviceId: string, counters: re
   return true;
 }
 
-/** Creates the title in its current generation (it joins a counter of that title on another device). */
-export function createTitle(doc: Y.Doc, deviceId: string, title: string, origin: unknown = null): void {
+/** Throws, writing nothing, unless the device id and the title are ones this device may write. */
+function checkDeviceAndTitle(deviceId: string, title: string): void {
   const failures: FieldFailure[] = [];
   checkDevice(deviceId, failures);
   checkTitle(title, failures, 'title');
   throwIfAny('counter', failures);
+}
+
+/** Creates the title in its current generation (it joins a counter of that title on another device). */
+export function createTitle(doc: Y.Doc, deviceId: string, title: string, origin: unknown = null): void {
+  checkDeviceAndTitle(deviceId, title);
   const maps = syncMaps(doc);
   doc.transact(() => {
     register(maps, deviceId);
@@ -83,10 +88,7 @@ export function createTitle(doc: Y.Doc, deviceId: string, title: string, origin:
  * any device, also those that arrive later) is ignored. This device's own old entries are removed.
  */
 export function deleteTitle(doc: Y.Doc, deviceId: string, title: string, origin: unknown = null): void {
-  const failures: FieldFailure[] = [];
-  checkDevice(deviceId, failures);
-  checkTitle(title, failures, 'title');
-  throwIfAny('counter', failures);
+  checkDeviceAndTitle(deviceId, title);
   const maps = syncMaps(doc);
   doc.transact(() => {
     register(maps, deviceId);

@@ -1,4 +1,4 @@
-import { countStep, staysInRange, undoStep, type CountDelta, type CountStep } from '../countChange';
+import { countStep, staysInRange, undoStep, type CountDelta, type CountOutcome, type CountStep } from '../countChange';
 import type { DayKey } from '../keys';
 import { counterDetailState } from './counterDetail';
 import { databaseProvider } from './database';
@@ -95,15 +95,8 @@ export class CountActions extends StateHolder<0> {
     }
     const steps = this.#pending.takeAll();
     this.#db.writeCountsNow(steps).then(
-      (outcomes) => {
-        steps.forEach((step, i) => {
-          if (outcomes[i] !== 'stored') this.#takeBack(step);
-        });
-      },
-      (error: unknown) => {
-        for (const step of steps) this.#takeBack(step);
-        this.#scope.read(servicesProvider).reportWriteFailure(error);
-      },
+      (outcomes) => { this.#settle(steps, outcomes); },
+      (error: unknown) => { this.#failed(steps, error); },
     );
   }
 
@@ -125,20 +118,26 @@ export class CountActions extends StateHolder<0> {
     this.#db
       .applyCounts(() => (taken = this.#pending.takeAll()))
       .then(
-        ({ steps, outcomes }) => {
-          steps.forEach((step, i) => {
-            if (outcomes[i] !== 'stored') this.#takeBack(step);
-          });
-        },
-        (error: unknown) => {
-          for (const step of taken) this.#takeBack(step);
-          this.#scope.read(servicesProvider).reportWriteFailure(error);
-        },
+        ({ steps, outcomes }) => { this.#settle(steps, outcomes); },
+        (error: unknown) => { this.#failed(taken, error); },
       )
       .finally(() => {
         this.#writing = false;
         this.#flush();
       });
+  }
+
+  /** Takes back on screen each count the store did not keep. */
+  #settle(steps: readonly CountStep[], outcomes: readonly CountOutcome[]): void {
+    steps.forEach((step, i) => {
+      if (outcomes[i] !== 'stored') this.#takeBack(step);
+    });
+  }
+
+  /** A write that failed keeps none of its counts: all are taken back, and the user is told once. */
+  #failed(steps: readonly CountStep[], error: unknown): void {
+    for (const step of steps) this.#takeBack(step);
+    this.#scope.read(servicesProvider).reportWriteFailure(error);
   }
 
   #takeBack(step: CountStep): void {
