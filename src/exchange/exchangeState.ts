@@ -1,5 +1,5 @@
 import { countActions, databaseProvider, holder, StateHolder, type HolderScope } from '../store/holders';
-import type { ImportPlan } from '../store/importPlan';
+import { planImport, type ImportPlan } from '../store/importPlan';
 import type { ExchangeCounter } from './exchangeCounter';
 
 /**
@@ -22,14 +22,12 @@ export class ExchangeState extends StateHolder<readonly ExchangeCounter[]> {
 
   /** Merges a checked list into the store, then has the home lists read it again. */
   async mergeImport(list: readonly ExchangeCounter[]): Promise<void> {
-    await this.#scope.read(databaseProvider).value.mergeImport(list);
-    this.#scope.read(countActions).reloadAll();
+    await this.#scope.read(countActions).mergeImportPlan(planImport(list));
   }
 
   /** Merges an import planned off the interface thread, then has the home lists read it again. */
   async mergeImportPlan(plan: ImportPlan): Promise<void> {
-    await this.#scope.read(databaseProvider).value.mergeImportPlan(plan);
-    this.#scope.read(countActions).reloadAll();
+    await this.#scope.read(countActions).mergeImportPlan(plan);
   }
 }
 

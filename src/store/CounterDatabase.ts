@@ -1,4 +1,4 @@
-import type { SqliteDriver } from '../platform/sqlite/contract';
+import type { Row, SqliteDriver, SqlStatement, SqlValue } from '../platform/sqlite/contract';
 import type { ExchangeCounter } from '../exchange/exchangeCounter';
 import { countBatchStatements, countOutcomesSql, outcomesOf } from './countBatch';
 import { countStep, type CountDelta, type CountOutcome, type CountStep } from './countChange';
@@ -92,6 +92,19 @@ export class CounterDatabase extends TableOperations {
    */
   inOrder<T>(task: () => Promise<T>): Promise<T> {
     return this.connection.inOrder(task);
+  }
+
+  /**
+   * Reads rows for a write that plans from what is stored (the sync engine's): call it inside
+   * `inOrder`, so that no write changes them meanwhile.
+   */
+  readRows(text: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this.connection.query(text, params);
+  }
+
+  /** Runs statements in one transaction, at once: call it inside `inOrder` (or as the page goes away). */
+  writeBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.connection.batch(statements);
   }
 
   /** Creates a counter with reminder 08:00 off and returns its id. */

@@ -17,6 +17,8 @@ export interface SyncChanges {
 export interface PendingSyncChanges {
   /** Everything since the last call (or since tracking began), and starts afresh. */
   take(): SyncChanges;
+  /** Gives back changes taken for a write that failed, so the next write stores them. */
+  putBack(changes: SyncChanges): void;
   stop(): void;
 }
 
@@ -31,6 +33,10 @@ export function trackSyncChanges(doc: Y.Doc): PendingSyncChanges {
       const changes = { touched, update: updates.take() };
       touched = new Map();
       return changes;
+    },
+    putBack: (changes) => {
+      mergeTouched(touched, changes.touched);
+      if (changes.update !== undefined) updates.putBack(changes.update);
     },
     stop: () => {
       stopWatching();

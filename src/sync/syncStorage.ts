@@ -38,7 +38,7 @@ export interface LoadedSyncDocument {
 }
 
 /** Applies every stored update to `doc`, in the order they were written. */
-export async function loadSyncDocument(driver: SqliteDriver, doc: Y.Doc, origin: unknown = 'storage'): Promise<LoadedSyncDocument> {
+export async function loadSyncDocument(driver: Pick<SqliteDriver, 'query'>, doc: Y.Doc, origin: unknown = 'storage'): Promise<LoadedSyncDocument> {
   const rows = await driver.query(storedUpdatesSql);
   let lastId = 0;
   let damaged = 0;
@@ -61,7 +61,7 @@ export async function loadSyncDocument(driver: SqliteDriver, doc: Y.Doc, origin:
  * append it in its own batch. Returns the update (undefined when nothing changed) and the
  * function that stops collecting.
  */
-export function collectUpdates(doc: Y.Doc): { take: () => Uint8Array | undefined; stop: () => void } {
+export function collectUpdates(doc: Y.Doc): { take: () => Uint8Array | undefined; putBack: (update: Uint8Array) => void; stop: () => void } {
   let pending: Uint8Array[] = [];
   const onUpdate = (update: Uint8Array) => {
     pending.push(update);
@@ -73,6 +73,10 @@ export function collectUpdates(doc: Y.Doc): { take: () => Uint8Array | undefined
       const merged = pending.length === 1 ? pending[0] : Y.mergeUpdatesV2(pending);
       pending = [];
       return merged;
+    },
+    // An update whose write failed goes back before the ones collected since.
+    putBack: (update) => {
+      pending.unshift(update);
     },
     stop: () => {
       doc.off('updateV2', onUpdate);

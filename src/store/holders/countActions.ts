@@ -1,6 +1,8 @@
 import { countStep, staysInRange, undoStep, type CountDelta, type CountOutcome, type CountStep } from '../countChange';
+import type { ImportPlan } from '../importPlan';
 import type { DayKey } from '../keys';
 import { counterDetailState } from './counterDetail';
+import { countWriterProvider, type CountWriter } from './countWriter';
 import { databaseProvider } from './database';
 import { holder, StateHolder, type HolderDef, type HolderScope } from './holder';
 import type { LoadableHolder } from './loadableHolder';
@@ -34,6 +36,12 @@ export class CountActions extends StateHolder<0> {
 
   get #db() {
     return this.#scope.read(databaseProvider).value;
+  }
+
+  /** Runs `write` with what stores changes now: the database, or the sync engine once it is ready. */
+  #withWriter<T>(write: (writer: CountWriter) => Promise<T>): Promise<T> {
+    const writer = this.#scope.read(countWriterProvider).value ?? this.#db;
+    return writer instanceof Promise ? writer.then(write) : write(writer);
   }
 
   get #pending() {
@@ -94,7 +102,7 @@ export class CountActions extends StateHolder<0> {
       return;
     }
     const steps = this.#pending.takeAll();
-    this.#db.writeCountsNow(steps).then(
+    this.#withWriter((writer) => writer.writeCountsNow(steps)).then(
       (outcomes) => { this.#settle(steps, outcomes); },
       (error: unknown) => { this.#failed(steps, error); },
     );
@@ -115,8 +123,7 @@ export class CountActions extends StateHolder<0> {
     if (this.#writing || this.#pending.isEmpty) return;
     this.#writing = true;
     let taken: readonly CountStep[] = [];
-    this.#db
-      .applyCounts(() => (taken = this.#pending.takeAll()))
+    this.#withWriter((writer) => writer.applyCounts(() => (taken = this.#pending.takeAll())))
       .then(
         ({ steps, outcomes }) => { this.#settle(steps, outcomes); },
         (error: unknown) => { this.#failed(taken, error); },
@@ -147,7 +154,7 @@ export class CountActions extends StateHolder<0> {
 
   /** Stores a new counter and appends its all-zero entry to every live list; returns its id. */
   async addCounter(title: string): Promise<number> {
-    const counterId = await this.#db.addCounter(title);
+    const counterId = await this.#withWriter((writer) => writer.addCounter(title));
     // SQLite may give a new counter the id of a deleted one.
     this.#deleted.delete(counterId);
     const today = this.#scope.read(todayKeyProvider).value;
@@ -166,7 +173,7 @@ export class CountActions extends StateHolder<0> {
     this.#pending.dropCounter(counterId);
     const changed = this.#homeLists().filter((list) => list.removeCounter(counterId));
     try {
-      await this.#db.deleteCounter(counterId);
+      await this.#withWriter((writer) => writer.deleteCounter(counterId));
     } catch (error) {
       this.#deleted.delete(counterId);
       for (const list of changed) list.reload();
@@ -177,6 +184,12 @@ export class CountActions extends StateHolder<0> {
     } catch (error) {
       this.#report(error);
     }
+  }
+
+  /** Merges a planned import into the store (see `CounterDatabase.mergeImportPlan`), then reads the home lists again. */
+  async mergeImportPlan(plan: ImportPlan): Promise<void> {
+    await this.#withWriter((writer) => writer.mergeImportPlan(plan));
+    this.reloadAll();
   }
 
   /**

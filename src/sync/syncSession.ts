@@ -1,0 +1,271 @@
+/**
+ * The store's writer while sync is on. Every change of this device (a count, a new or deleted
+ * counter, an import) is first made in the sync document as this device's own entries; then
+ * one transaction writes the records the document now gives for what it touched, together
+ * with the document's update, so the store and the stored document never disagree. Changes
+ * from other devices take the same way: what they touched is written, then the screens read
+ * the store again.
+ */
+import * as Y from 'yjs';
+import type { CountOutcome, CountStep } from '../store/countChange';
+import type { CounterDatabase } from '../store/CounterDatabase';
+import { CountType } from '../store/countType';
+import type { CountWriter } from '../store/holders/countWriter';
+import { counterTitlesSql } from '../store/importMerge';
+import { counterItemsTable, dateCounterItemsTable, quoted } from '../store/schema';
+import type { ImportPlan } from '../store/importPlan';
+import { addPendingCounts, createTitle, deleteTitle, publishExistingCounts, pruneOldGenerations, type PendingCount } from './deviceWrites';
+import { trackSyncChanges, type PendingSyncChanges } from './pendingSyncChanges';
+import { projectTouched } from './syncRecords';
+import { syncRecordStatements } from './syncRecordStatements';
+import { appendSyncUpdateStatement, createSyncTableSql, loadSyncDocument } from './syncStorage';
+import type { SqlStatement } from '../platform/sqlite/contract';
+
+const syncTable = '"sync_updates"';
+const counters = quoted(counterItemsTable.name);
+const records = quoted(dateCounterItemsTable.name);
+
+/** Appended updates after which the next write stores the whole document as one row instead. */
+const compactAfter = 500;
+
+/** Stored rows at opening above which the document is stored again as one row. */
+const compactAtOpening = 50;
+
+export interface SyncSessionHooks {
+  readonly now: () => Date;
+  /** The store changed under the screens (another device's change, or one that merged with theirs): read it again. */
+  readonly storeChanged: (counterIds: readonly number[]) => void;
+  /** These counters were deleted (by another device, or to start this one empty): their reminders go. */
+  readonly countersDeleted: (counterIds: readonly number[]) => void;
+  /** A write of other devices' changes failed; it is tried again with the next write. */
+  readonly writeFailed: (error: unknown) => void;
+}
+
+export class SyncSession implements CountWriter {
+  readonly doc: Y.Doc;
+  readonly #db: CounterDatabase;
+  readonly #deviceId: string;
+  readonly #hooks: SyncSessionHooks;
+  readonly #changes: PendingSyncChanges;
+  /** The origin of this device's own transactions. */
+  readonly #own = Symbol('this device');
+  /** Title → the newest stored counter of it, and back. */
+  #ids = new Map<string, number>();
+  #titles = new Map<number, string>();
+  #appended = 0;
+  #incomingQueued = false;
+  #closed = false;
+  readonly #onUpdate: (update: Uint8Array, origin: unknown) => void;
+
+  private constructor(db: CounterDatabase, doc: Y.Doc, deviceId: string, hooks: SyncSessionHooks) {
+    this.#db = db;
+    this.doc = doc;
+    this.#deviceId = deviceId;
+    this.#hooks = hooks;
+    this.#changes = trackSyncChanges(doc);
+    this.#onUpdate = (_update, origin) => {
+      if (origin !== this.#own) this.#queueIncoming();
+    };
+    doc.on('update', this.#onUpdate);
+  }
+
+  /**
+   * Opens the session in one turn of the write order. 'resume' reads this device's stored
+   * document; 'publish' and 'start-empty' begin a new one (sync was just turned on): the
+   * first adds the counts the store holds as this device's, the second deletes every counter
+   * first, so that the device takes only the room's counts.
+   */
+  static async open(db: CounterDatabase, deviceId: string, hooks: SyncSessionHooks, mode: 'resume' | 'publish' | 'start-empty'): Promise<SyncSession> {
+    const doc = new Y.Doc({ gc: true });
+    return db.inOrder(async () => {
+      if (mode === 'resume') {
+        await db.writeBatch([{ sql: createSyncTableSql }]);
+        const loaded = await loadSyncDocument({ query: (text, params) => db.readRows(text, params) }, doc);
+        // Built from what was just read, before anything else can change the document.
+        if (loaded.rows > compactAtOpening || loaded.damaged > 0) await db.writeBatch(wholeDocumentStatements(doc));
+      } else {
+        const emptied = mode === 'start-empty' ? (await db.readRows(counterTitlesSql)).map(({ id }) => Number(id)) : [];
+        await db.writeBatch([
+          { sql: createSyncTableSql },
+          { sql: `DELETE FROM ${syncTable}` },
+          ...(mode === 'start-empty' ? [{ sql: `DELETE FROM ${records}` }, { sql: `DELETE FROM ${counters}` }] : []),
+        ]);
+        if (emptied.length > 0) hooks.countersDeleted(emptied);
+      }
+      const session = new SyncSession(db, doc, deviceId, hooks);
+      await session.#readTitles();
+      if (mode === 'publish') {
+        publishExistingCounts(doc, deviceId, await db.collectExport(), session.#own);
+        await session.#write();
+      }
+      return session;
+    });
+  }
+
+  /** Stops writing other devices' changes; the document stays as stored. */
+  close(): void {
+    this.#closed = true;
+    this.doc.off('update', this.#onUpdate);
+    this.#changes.stop();
+  }
+
+  applyCounts(take: () => readonly CountStep[]): Promise<{ steps: readonly CountStep[]; outcomes: readonly CountOutcome[] }> {
+    return this.#db.inOrder(async () => {
+      const steps = take();
+      return { steps, outcomes: steps.length === 0 ? [] : await this.#count(steps) };
+    });
+  }
+
+  writeCountsNow(steps: readonly CountStep[]): Promise<readonly CountOutcome[]> {
+    return steps.length === 0 ? Promise.resolve([]) : this.#count(steps);
+  }
+
+  addCounter(title: string): Promise<number> {
+    return this.#db.inOrder(async () => {
+      const known = this.#ids.get(title);
+      createTitle(this.doc, this.#deviceId, title, this.#own);
+      const written = await this.#write();
+      const id = this.#ids.get(title);
+      if (id === undefined) throw new Error('The new counter was not stored');
+      // The title may already have counts from other devices (or be a counter of this one).
+      if (known !== undefined || written.some(({ days }) => days.size > 0)) this.#hooks.storeChanged([id]);
+      return id;
+    });
+  }
+
+  deleteCounter(counterId: number): Promise<void> {
+    return this.#db.inOrder(async () => {
+      const title = this.#titles.get(counterId);
+      if (title === undefined) return;
+      deleteTitle(this.doc, this.#deviceId, title, this.#own);
+      pruneOldGenerations(this.doc, this.#deviceId, this.#own);
+      await this.#write();
+    });
+  }
+
+  /** An import is this device's counts: they go into the document, and the store takes the sums. */
+  mergeImportPlan(plan: ImportPlan): Promise<void> {
+    return this.#db.inOrder(async () => {
+      const counts = importedDays(plan);
+      for (const title of plan.titles) createTitle(this.doc, this.#deviceId, title, this.#own);
+      if (counts.length > 0) addPendingCounts(this.doc, this.#deviceId, counts, this.#own);
+      await this.#write();
+    });
+  }
+
+  /** Counts in the document and the store together; a count on a counter that is gone is 'missing'. */
+  async #count(steps: readonly CountStep[]): Promise<CountOutcome[]> {
+    if (steps.some(({ counterId }) => !this.#titles.has(counterId))) await this.#readTitles();
+    const pending: PendingCount[] = [];
+    const outcomes = steps.map((step): CountOutcome => {
+      const title = this.#titles.get(step.counterId);
+      if (title === undefined) return 'missing';
+      pending.push({ title, dayKey: step.dayKey, delta: step.delta });
+      return 'stored';
+    });
+    if (pending.length === 0) return outcomes;
+    addPendingCounts(this.doc, this.#deviceId, pending, this.#own);
+    try {
+      await this.#write();
+    } catch (error) {
+      // The screens take these counts back; so does the document (which may have sent them).
+      addPendingCounts(this.doc, this.#deviceId, pending.map((count) => ({ ...count, delta: -count.delta })), this.#own);
+      throw error;
+    }
+    return outcomes;
+  }
+
+  /**
+   * Writes what the document's changes since the last write touched, with the changes
+   * themselves, in one transaction. A write that fails gives its changes back for the next.
+   */
+  async #write(): Promise<ReturnType<typeof projectTouched>> {
+    const changes = this.#changes.take();
+    const projected = projectTouched(this.doc, changes.touched);
+    const statements = syncRecordStatements(projected, this.#ids, this.#hooks.now());
+    if (changes.update !== undefined) {
+      this.#appended += 1;
+      // The whole document is built now, in the same step as the changes were taken.
+      if (this.#appended >= compactAfter) {
+        statements.push(...wholeDocumentStatements(this.doc));
+        this.#appended = 0;
+      } else statements.push(appendSyncUpdateStatement(changes.update));
+    }
+    if (statements.length === 0) return projected;
+    try {
+      await this.#db.writeBatch(statements);
+    } catch (error) {
+      this.#changes.putBack(changes);
+      throw error;
+    }
+    // A counter was created or deleted: its id is read, or forgotten.
+    if (projected.some(({ live, title }) => !live || !this.#ids.has(title))) {
+      const deleted = this.#idsOf(projected.filter(({ live }) => !live).map(({ title }) => title));
+      await this.#readTitles();
+      if (deleted.length > 0) this.#hooks.countersDeleted(deleted);
+    }
+    return projected;
+  }
+
+  #queueIncoming(): void {
+    if (this.#incomingQueued || this.#closed) return;
+    this.#incomingQueued = true;
+    // Changes that arrive together (a first sync comes in several messages) are written together.
+    setTimeout(() => {
+      this.#db
+        .inOrder(async () => {
+          this.#incomingQueued = false;
+          if (this.#closed) return [];
+          return this.#write();
+        })
+        .then(
+          (written) => {
+            if (written.length > 0) this.#hooks.storeChanged(this.#idsOf(written.map(({ title }) => title)));
+          },
+          (error: unknown) => {
+            this.#hooks.writeFailed(error);
+          },
+        );
+    }, 30);
+  }
+
+  #idsOf(titles: readonly string[]): number[] {
+    const ids: number[] = [];
+    for (const title of titles) {
+      const id = this.#ids.get(title);
+      if (id !== undefined) ids.push(id);
+    }
+    return ids;
+  }
+
+  async #readTitles(): Promise<void> {
+    const rows = await this.#db.readRows(counterTitlesSql);
+    const ids = new Map<string, number>();
+    const titles = new Map<number, string>();
+    for (const { id, title } of rows) {
+      ids.set(String(title), Number(id));
+      titles.set(Number(id), String(title));
+    }
+    this.#ids = ids;
+    this.#titles = titles;
+  }
+}
+
+/** The stored document replaced by one row holding all of it. */
+function wholeDocumentStatements(doc: Y.Doc): SqlStatement[] {
+  return [{ sql: `DELETE FROM ${syncTable}` }, appendSyncUpdateStatement(Y.encodeStateAsUpdateV2(doc))];
+}
+
+/** The day counts of a planned import, by title. */
+function importedDays(plan: ImportPlan): PendingCount[] {
+  const counts: PendingCount[] = [];
+  const text = new TextDecoder();
+  for (const { rows } of plan.records) {
+    const parsed = JSON.parse(text.decode(rows)) as [number, number, number, number][];
+    for (const [position, type, key, count] of parsed) {
+      const title = plan.titles[position];
+      if (type === CountType.DAY && title !== undefined && count !== 0) counts.push({ title, dayKey: key, delta: count });
+    }
+  }
+  return counts;
+}
