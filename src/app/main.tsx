@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { createAppLocalization } from '../l10n/appLocalization';
 import { setUpNotificationChannels } from '../notifications/channels';
 import { cancelReminder } from '../notifications/reminders';
-import { offlineApp, openSqliteDriver, persistentStorage, systemBars } from '../platform';
+import { offlineApp, openSqliteDriver, persistentStorage, preferences, systemBars } from '../platform';
 import { HolderScope } from '../store/holders/holder';
 import { servicesProvider } from '../store/holders/services';
+import { syncControl } from '../sync/syncControl';
 import { AppRoot } from './AppRoot';
 import { ErrorDisplay } from './ErrorDisplay';
 import { startHomeRead } from './startHomeRead';
@@ -38,6 +39,10 @@ scope.read(servicesProvider).configure({
 // The home screen's first list is read while the languages load and the screens are drawn,
 // not after: the database worker, the wasm and the read all start here.
 startHomeRead(scope, location.pathname);
+// Sync, when it is on, takes over the writes before the first count can be made.
+scope.read(syncControl).start(preferences).catch((error: unknown) => {
+  console.error(error);
+});
 
 void startUp({
   // Material look everywhere, on phones of either kind.

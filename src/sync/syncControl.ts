@@ -3,7 +3,11 @@
  * imports no sync engine: the engine (Yjs, the WebSocket provider) is loaded only once sync is
  * on, so a device that never syncs never downloads it.
  */
+import type { Preferences } from '../platform/preferences/contract';
+import { countWriterProvider, type CountWriter } from '../store/holders/countWriter';
+import { databaseProvider } from '../store/holders/database';
 import { holder, StateHolder, type HolderScope } from '../store/holders/holder';
+import { readStoredSync, type StoredSync } from './syncPreferences';
 
 /** Why the connection is not working; the screens tell each in words of their own. */
 export type SyncFailure =
@@ -54,22 +58,23 @@ export interface SyncControls {
 
 /** The engine's side, loaded on demand (see syncEngine.ts). */
 export interface SyncEngineModule {
-  startSync(scope: HolderScope, report: (view: SyncView) => void): SyncEngine;
+  startSync(scope: HolderScope, report: (view: SyncView) => void, preferences: Preferences): SyncEngine;
 }
 
 export interface SyncEngine {
-  settings(): Promise<SyncSettings | undefined>;
-  hasCounters(): Promise<boolean>;
+  /** Goes on syncing with the settings kept from before. */
+  resume(stored: StoredSync): Promise<void>;
   turnOn(settings: SyncSettings, existing: ExistingCounts): Promise<void>;
   turnOff(): Promise<void>;
 }
 
 /**
- * The sync state of the app and the way to change it. The engine is loaded by `start` when
- * the stored settings say sync is on, and by `turnOn`.
+ * The sync state of the app and the way to change it. `start` reads the kept settings at
+ * start; the engine is loaded only when they say sync is on, or by `turnOn`.
  */
 export class SyncControl extends StateHolder<SyncView> implements SyncControls {
   readonly #scope: HolderScope;
+  #preferences: Preferences | undefined;
   #engine: Promise<SyncEngine> | undefined;
 
   constructor(scope: HolderScope) {
@@ -77,22 +82,61 @@ export class SyncControl extends StateHolder<SyncView> implements SyncControls {
     this.#scope = scope;
   }
 
+  /**
+   * Reads the kept settings and, when sync is on, loads the engine and resumes it. Until the
+   * settings are read, counts wait, so that none is stored past the sync document.
+   */
+  start(preferences: Preferences): Promise<void> {
+    this.#preferences = preferences;
+    const writers = this.#scope.read(countWriterProvider);
+    const started = readStoredSync(preferences).then(async (stored) => {
+      if (stored === undefined) return;
+      this.publish({ state: 'connecting' });
+      await (await this.#loaded()).resume(stored);
+    });
+    const database: CountWriter = this.#scope.read(databaseProvider).value;
+    // The engine puts itself in as the writer when it resumes; otherwise the database stays it.
+    const settled = (): CountWriter => {
+      const writer = writers.value;
+      return writer === undefined || writer instanceof Promise ? database : writer;
+    };
+    writers.use(started.then(settled, settled));
+    return started.finally(() => {
+      if (writers.value instanceof Promise) writers.use(undefined);
+    });
+  }
+
+  #kept(): Preferences {
+    if (this.#preferences === undefined) throw new Error('Sync is not started: call start() with the preferences');
+    return this.#preferences;
+  }
+
   /** The engine, loaded once. */
   #loaded(): Promise<SyncEngine> {
+    const preferences = this.#kept();
     this.#engine ??= import('./syncEngine').then((module: SyncEngineModule) =>
-      module.startSync(this.#scope, (view) => {
-        this.publish(view);
-      }),
+      module.startSync(
+        this.#scope,
+        (view) => {
+          this.publish(view);
+        },
+        preferences,
+      ),
     );
+    // A failed download is tried again next time.
+    this.#engine.catch(() => {
+      this.#engine = undefined;
+    });
     return this.#engine;
   }
 
   async settings(): Promise<SyncSettings | undefined> {
-    return (await this.#loaded()).settings();
+    const stored = await readStoredSync(this.#kept());
+    return stored === undefined ? undefined : { url: stored.url, roomSecret: stored.roomSecret };
   }
 
   async hasCounters(): Promise<boolean> {
-    return (await this.#loaded()).hasCounters();
+    return (await this.#scope.read(databaseProvider).value.allCounters()).length > 0;
   }
 
   async turnOn(settings: SyncSettings, existing: ExistingCounts): Promise<void> {

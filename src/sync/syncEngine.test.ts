@@ -1,0 +1,262 @@
+/**
+ * Devices as the app builds them (holders, the store on real SQLite, the sync engine) syncing
+ * through a real sync server on a local port.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import type { Preferences } from '../platform/preferences/contract';
+import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
+import { CountType } from '../store/countType';
+import { countActions, databaseProvider, HolderScope, servicesProvider } from '../store/holders';
+import { countWriterProvider } from '../store/holders/countWriter';
+import { planImport } from '../store/importPlan';
+import { syncControl, type SyncView } from './syncControl';
+import { randomSyncId } from './syncIds';
+import { readStoredSync } from './syncPreferences';
+import { startSyncServer, type RunningSyncServer } from './testing/syncServer';
+
+process.env.TZ = 'Europe/Berlin';
+
+// Node 20 has no WebSocket of its own; the provider takes the global one.
+if (!('WebSocket' in globalThis)) Object.assign(globalThis, { WebSocket: NodeWebSocket });
+
+const PORT = 5873;
+const day = 20250304;
+const week = 20250303;
+const month = 20250301;
+
+let server: RunningSyncServer | undefined;
+const devices: Device[] = [];
+
+afterEach(async () => {
+  for (const device of devices.splice(0)) await device.close();
+  await server?.stop();
+  server = undefined;
+});
+
+class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  get(key: string) {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  set(key: string, value: string) {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+interface Device {
+  readonly scope: HolderScope;
+  readonly driver: NodeSqliteDriver;
+  readonly preferences: MemoryPreferences;
+  readonly views: SyncView[];
+  readonly cancelled: number[];
+  close(): Promise<void>;
+}
+
+async function device(options: { image?: Uint8Array; preferences?: MemoryPreferences } = {}): Promise<Device> {
+  const driver = await openNodeDriver(options.image);
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const scope = new HolderScope();
+  const cancelled: number[] = [];
+  scope.read(servicesProvider).configure({
+    openDriver: () => driver,
+    now: () => new Date(2025, 2, 4, 12),
+    cancelReminder: (id) => {
+      cancelled.push(id);
+      return Promise.resolve();
+    },
+    reportError: () => undefined,
+  });
+  const views: SyncView[] = [];
+  const control = scope.read(syncControl);
+  control.subscribe(() => views.push(control.value));
+  await control.start(preferences);
+  const made: Device = {
+    scope,
+    driver,
+    preferences,
+    views,
+    cancelled,
+    close: async () => {
+      if (control.value.state !== 'off') {
+        // As a closed app: the connection goes, the stored document and settings stay.
+        const kept = new Map(preferences.values);
+        await control.turnOff().catch(() => undefined);
+        for (const [key, value] of kept) preferences.values.set(key, value);
+      }
+      scope.disposeAll();
+    },
+  };
+  devices.push(made);
+  return made;
+}
+
+const db = (target: Device) => target.scope.read(databaseProvider).value;
+
+async function addCounter(target: Device, title: string): Promise<number> {
+  return target.scope.read(countActions).addCounter(title);
+}
+
+/** Counter title → its day, week and month count on the test's day (absent titles are absent). */
+async function countsOf(target: Device): Promise<Record<string, [number, number, number]>> {
+  const rows = await db(target).readRows(
+    `SELECT c."title" AS title, ` +
+      `coalesce((SELECT "counter" FROM "date_counter_items" WHERE "item_id" = c."id" AND "type" = ${String(CountType.DAY)} AND "day" = ${String(day)}), 0) AS d, ` +
+      `coalesce((SELECT "counter" FROM "date_counter_items" WHERE "item_id" = c."id" AND "type" = ${String(CountType.WEEK)} AND "day" = ${String(week)}), 0) AS w, ` +
+      `coalesce((SELECT "counter" FROM "date_counter_items" WHERE "item_id" = c."id" AND "type" = ${String(CountType.MONTH)} AND "day" = ${String(month)}), 0) AS m ` +
+      `FROM "counter_items" c ORDER BY c."id"`,
+  );
+  return Object.fromEntries(rows.map((row) => [String(row.title), [Number(row.d), Number(row.w), Number(row.m)]]));
+}
+
+async function idOf(target: Device, title: string): Promise<number> {
+  const [row] = await db(target).readRows(`SELECT max("id") AS id FROM "counter_items" WHERE "title" = ?`, [title]);
+  if (row?.id === null || row?.id === undefined) throw new Error(`no counter ${title}`);
+  return Number(row.id);
+}
+
+async function tap(target: Device, title: string, times = 1, delta: 1 | -1 = 1): Promise<void> {
+  const id = await idOf(target, title);
+  const actions = target.scope.read(countActions);
+  for (let i = 0; i < times; i += 1) actions.changeCount(id, day, delta);
+}
+
+async function waitFor(what: string, condition: () => Promise<boolean> | boolean, timeoutMs = 10_000): Promise<void> {
+  const start = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+const same = async (target: Device, expected: Record<string, [number, number, number]>) =>
+  JSON.stringify(await countsOf(target)) === JSON.stringify(expected);
+
+const room = () => ({ url: server?.url ?? 'ws://127.0.0.1:1', roomSecret: randomSyncId() });
+
+describe('sync between devices through a real server', () => {
+  it('publishes a device’s counts once, and a device that starts empty takes the room’s', async () => {
+    server = await startSyncServer(PORT);
+    const phone = await device();
+    await addCounter(phone, 'Water');
+    await tap(phone, 'Water', 3);
+    const laptop = await device();
+    await addCounter(laptop, 'Old');
+    const settings = room();
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    await waitFor('the laptop holds the phone’s counts only', () => same(laptop, { Water: [3, 3, 3] }));
+    expect(laptop.cancelled).toEqual([1]);
+    expect(await countsOf(phone)).toEqual({ Water: [3, 3, 3] });
+    await waitFor('both are in sync', () => [phone, laptop].every((d) => d.views.at(-1)?.state === 'in-sync'));
+    expect(await readStoredSync(laptop.preferences)).toMatchObject(settings);
+  }, 30_000);
+
+  it('adds the taps both devices made offline on the same day, and a late device gets them all', async () => {
+    server = await startSyncServer(PORT);
+    const settings = room();
+    const [phone, laptop] = [await device(), await device()];
+    await addCounter(phone, 'Water');
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    await waitFor('the laptop has the counter', () => same(laptop, { Water: [0, 0, 0] }));
+    await server.stop();
+    await tap(phone, 'Water', 2);
+    await tap(laptop, 'Water', 5);
+    await waitFor('both stored their own taps', async () => (await same(phone, { Water: [2, 2, 2] })) && (await same(laptop, { Water: [5, 5, 5] })));
+    await waitFor('the phone tells of its waiting changes', () => phone.views.some((v) => (v.state === 'offline' || v.state === 'error') && v.waiting > 0));
+    server = await startSyncServer(PORT);
+    await waitFor('both hold the sum', async () => (await same(phone, { Water: [7, 7, 7] })) && (await same(laptop, { Water: [7, 7, 7] })));
+    const tablet = await device();
+    await tablet.scope.read(syncControl).turnOn(settings, 'start-empty');
+    await waitFor('the late device holds the sum', () => same(tablet, { Water: [7, 7, 7] }));
+  }, 40_000);
+
+  it('deletes on both a counter deleted on one while the other counted offline, and a new one of that title starts fresh', async () => {
+    server = await startSyncServer(PORT);
+    const settings = room();
+    const [phone, laptop] = [await device(), await device()];
+    await addCounter(phone, 'Water');
+    await tap(phone, 'Water', 4);
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    await waitFor('the laptop has the counts', () => same(laptop, { Water: [4, 4, 4] }));
+    await server.stop();
+    await phone.scope.read(countActions).deleteCounter(await idOf(phone, 'Water'));
+    await tap(laptop, 'Water', 2);
+    await waitFor('the laptop stored its taps', () => same(laptop, { Water: [6, 6, 6] }));
+    server = await startSyncServer(PORT);
+    await waitFor('deleted on both', async () => (await same(phone, {})) && (await same(laptop, {})));
+    await addCounter(laptop, 'Water');
+    await tap(laptop, 'Water');
+    await waitFor('the new counter starts fresh on both', async () => (await same(phone, { Water: [1, 1, 1] })) && (await same(laptop, { Water: [1, 1, 1] })));
+  }, 40_000);
+
+  it('makes one counter of the same title created on both offline, with their counts added', async () => {
+    server = await startSyncServer(PORT);
+    const settings = room();
+    const [phone, laptop] = [await device(), await device()];
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    await laptop.scope.read(syncControl).turnOn(settings, 'publish');
+    await server.stop();
+    await addCounter(phone, 'Run');
+    await tap(phone, 'Run', 1);
+    await addCounter(laptop, 'Run');
+    await tap(laptop, 'Run', 2);
+    await waitFor('each stored its own', async () => (await same(phone, { Run: [1, 1, 1] })) && (await same(laptop, { Run: [2, 2, 2] })));
+    server = await startSyncServer(PORT);
+    await waitFor('one counter with 3 on both', async () => (await same(phone, { Run: [3, 3, 3] })) && (await same(laptop, { Run: [3, 3, 3] })));
+  }, 40_000);
+
+  it('syncs an import like taps', async () => {
+    server = await startSyncServer(PORT);
+    const settings = room();
+    const [phone, laptop] = [await device(), await device()];
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    await phone.scope.read(countActions).mergeImportPlan(planImport([{ title: 'Read', items: [{ day, count: 4 }, { day: day - 1, count: 2 }] }]));
+    await waitFor('the import reached the laptop', () => same(laptop, { Read: [4, 6, 6] }));
+    expect(await countsOf(phone)).toEqual({ Read: [4, 6, 6] });
+  }, 30_000);
+
+  it('reopens from the stored file after the app was closed mid-sync, with nothing lost or counted twice', async () => {
+    server = await startSyncServer(PORT);
+    const settings = room();
+    const [phone, laptop] = [await device(), await device()];
+    await addCounter(phone, 'Water');
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    await waitFor('the laptop has the counter', () => same(laptop, { Water: [0, 0, 0] }));
+    await tap(phone, 'Water', 3);
+    await tap(laptop, 'Water', 2);
+    await waitFor('both hold 5', async () => (await same(phone, { Water: [5, 5, 5] })) && (await same(laptop, { Water: [5, 5, 5] })));
+    // The phone's file as it lies, opened again by a new copy of the app with the same settings.
+    const image = await phone.driver.exportImage();
+    const preferences = phone.preferences;
+    await phone.close();
+    const reopened = await device({ image, preferences });
+    expect(reopened.scope.read(countWriterProvider).value).toBeDefined();
+    await waitFor('the reopened phone is in sync', () => reopened.views.at(-1)?.state === 'in-sync');
+    await tap(reopened, 'Water');
+    await waitFor('both hold 6', async () => (await same(reopened, { Water: [6, 6, 6] })) && (await same(laptop, { Water: [6, 6, 6] })));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await countsOf(laptop)).toEqual({ Water: [6, 6, 6] });
+  }, 40_000);
+
+  it('turns off leaving the counts as they are, and refuses an address that is not encrypted', async () => {
+    server = await startSyncServer(PORT);
+    const phone = await device();
+    await addCounter(phone, 'Water');
+    await tap(phone, 'Water');
+    const control = phone.scope.read(syncControl);
+    await expect(control.turnOn({ url: 'ws://example.com', roomSecret: randomSyncId() }, 'publish')).rejects.toThrow();
+    expect(control.value.state).toBe('off');
+    await control.turnOn(room(), 'publish');
+    await control.turnOff();
+    expect(control.value.state).toBe('off');
+    expect(await readStoredSync(phone.preferences)).toBeUndefined();
+    await tap(phone, 'Water');
+    await waitFor('counting goes on without sync', () => same(phone, { Water: [2, 2, 2] }));
+  }, 30_000);
+});
