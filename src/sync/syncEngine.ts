@@ -50,6 +50,7 @@ class WebsocketSyncEngine implements SyncEngine {
     const session = this.#session;
     this.#session = undefined;
     this.#scope.read(countWriterProvider).use(undefined);
+    session?.sendWith(undefined);
     session?.close();
     await storeSync(this.#preferences, undefined);
     const db = this.#scope.read(databaseProvider).value;
@@ -80,8 +81,12 @@ class WebsocketSyncEngine implements SyncEngine {
     }
     writers.use(session);
     this.#session = session;
-    this.#connection = openSyncConnection(session.doc, { url: stored.url, roomSecret: stored.roomSecret }, (status) => {
+    const connection = openSyncConnection(session.doc, { url: stored.url, roomSecret: stored.roomSecret, heldOrigin: session.ownOrigin }, (status) => {
       this.#report(status);
+    });
+    this.#connection = connection;
+    session.sendWith((update) => {
+      connection.send(update);
     });
   }
 

@@ -52,6 +52,9 @@ export class SyncSession implements CountWriter {
   /** Title → the newest stored counter of it, and back. */
   #ids = new Map<string, number>();
   #titles = new Map<number, string>();
+  /** This device's changes stored but not yet handed to the connection. */
+  #unsent: Uint8Array[] = [];
+  #send: ((update: Uint8Array) => void) | undefined;
   #appended = 0;
   #incomingQueued = false;
   #closed = false;
@@ -63,8 +66,9 @@ export class SyncSession implements CountWriter {
     this.#deviceId = deviceId;
     this.#hooks = hooks;
     this.#changes = trackSyncChanges(doc);
-    this.#onUpdate = (_update, origin) => {
-      if (origin !== this.#own) this.#queueIncoming();
+    this.#onUpdate = (update, origin) => {
+      if (origin === this.#own) this.#unsent.push(update);
+      else this.#queueIncoming();
     };
     doc.on('update', this.#onUpdate);
   }
@@ -100,6 +104,28 @@ export class SyncSession implements CountWriter {
       }
       return session;
     });
+  }
+
+  /** The origin of this device's own changes (the connection holds them back until they are stored). */
+  get ownOrigin(): unknown {
+    return this.#own;
+  }
+
+  /** Hands this device's changes, each once it is stored, to `send`. */
+  sendWith(send: ((update: Uint8Array) => void) | undefined): void {
+    this.#send = send;
+    this.#flushUnsent();
+  }
+
+  #flushUnsent(): void {
+    this.#sendStored(this.#unsent.length);
+  }
+
+  /** Sends the first `count` unsent changes (stored by now), merged into one message. */
+  #sendStored(count: number): void {
+    if (this.#send === undefined || count === 0) return;
+    const stored = this.#unsent.splice(0, count);
+    this.#send(stored.length === 1 && stored[0] !== undefined ? stored[0] : Y.mergeUpdates(stored));
   }
 
   /** Stops writing other devices' changes; the document stays as stored. */
@@ -192,12 +218,15 @@ export class SyncSession implements CountWriter {
       } else statements.push(appendSyncUpdateStatement(changes.update));
     }
     if (statements.length === 0) return projected;
+    // Own changes made up to here are in this batch; later ones wait for theirs.
+    const held = this.#unsent.length;
     try {
       await this.#db.writeBatch(statements);
     } catch (error) {
       this.#changes.putBack(changes);
       throw error;
     }
+    this.#sendStored(held);
     // A counter was created or deleted: its id is read, or forgotten.
     if (projected.some(({ live, title }) => !live || !this.#ids.has(title))) {
       const deleted = this.#idsOf(projected.filter(({ live }) => !live).map(({ title }) => title));

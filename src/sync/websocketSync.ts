@@ -20,11 +20,19 @@ export interface SyncConnectionOptions {
   readonly webSocket?: typeof WebSocket;
   /** The longest pause between two attempts to reconnect, in ms. */
   readonly maxBackoffMs?: number;
+  /**
+   * The origin of this device's own changes, which are not sent as they are made but with
+   * `send` once they are stored: a change the server has must never be one this device may
+   * lose in a crash, or its next change of the same entry could replace it.
+   */
+  readonly heldOrigin?: unknown;
 }
 
 export interface SyncConnection {
   /** The origin of the transactions that apply changes from the server. */
   readonly origin: unknown;
+  /** Sends this device's stored changes now, if connected (else the next connection's first sync carries them). */
+  send(update: Uint8Array): void;
   /** Disconnects for good; no status is reported after it (also when called from a status listener). */
   close(): void;
 }
@@ -38,6 +46,13 @@ export function openSyncConnection(doc: Y.Doc, options: SyncConnectionOptions, o
   });
   // Presence is not used: nothing about this device is announced beyond its changes.
   provider.awareness.setLocalState(null);
+  // The provider sends every change of the document as it happens; held changes wait for `send`.
+  const providerSend = (provider as unknown as { _updateHandler: (update: Uint8Array, origin: unknown) => void })._updateHandler;
+  const sendUnlessHeld = (update: Uint8Array, origin: unknown) => {
+    if (origin !== options.heldOrigin || options.heldOrigin === undefined) providerSend(update, origin);
+  };
+  doc.off('update', providerSend);
+  doc.on('update', sendUnlessHeld);
   let waiting = 0;
   let failed: 'unreachable' | 'closed' | undefined;
   let closed = false;
@@ -78,11 +93,15 @@ export function openSyncConnection(doc: Y.Doc, options: SyncConnectionOptions, o
   report();
   return {
     origin: provider,
+    send: (update) => {
+      if (!closed) providerSend(update, null);
+    },
     close: () => {
       // The provider tells of its own disconnection while it is destroyed; nobody hears it any more.
       if (closed) return;
       closed = true;
       doc.off('update', onUpdate);
+      doc.off('update', sendUnlessHeld);
       provider.destroy();
     },
   };

@@ -1,0 +1,203 @@
+/**
+ * Devices (browser contexts, each with its own storage) syncing through the standard sync
+ * server, started here on a local port. Each test has a room of its own; the server is
+ * stopped and started again within tests, so they run one after another.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { randomSyncId } from '../src/sync/syncIds';
+import { startSyncServer, type RunningSyncServer } from '../src/sync/testing/syncServer';
+import { addCounter, detailPage, homeScreen, openDetail, openHome } from './support/seeding';
+
+test.describe.configure({ mode: 'serial' });
+
+const port = Number(process.env.SYNC_E2E_PORT ?? 5795);
+const serverUrl = `ws://127.0.0.1:${String(port)}`;
+
+// Wednesday 12 March 2025 in Berlin.
+const midMarch = new Date('2025-03-12T10:00:00+01:00');
+const deviceOptions = { timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 412, height: 915 } } as const;
+
+let server: RunningSyncServer | undefined;
+const contexts: BrowserContext[] = [];
+
+test.beforeEach(async () => {
+  server = await startSyncServer(port);
+});
+
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
+  await server?.stop();
+  server = undefined;
+});
+
+async function restartServer(): Promise<void> {
+  await server?.stop();
+  server = await startSyncServer(port);
+}
+
+/** The kept sync settings of a device that joined `room`, as the Sync page leaves them. */
+function keptSettings(room: string): string {
+  return JSON.stringify({ url: serverUrl, roomSecret: room, deviceId: randomSyncId() });
+}
+
+/** Sets a device's sync settings before its first start (each device its own id). */
+async function joinBeforeStart(target: BrowserContext | Page, room: string): Promise<void> {
+  await target.addInitScript((value) => {
+    if (localStorage.getItem('sync') === null) localStorage.setItem('sync', value);
+  }, keptSettings(room));
+}
+
+async function device(browser: Browser, room: string): Promise<Page> {
+  const context = await browser.newContext(deviceOptions);
+  contexts.push(context);
+  await joinBeforeStart(context, room);
+  const page = await context.newPage();
+  await openHome(page, midMarch);
+  return page;
+}
+
+const card = (page: Page, title: string): Locator => homeScreen(page).getByRole('group', { name: title, exact: true });
+const todayCount = (page: Page, title: string): Locator => card(page, title).locator('.day-card-count');
+const plus = (page: Page, title: string): Locator => page.getByRole('button', { name: `Add one to ${title}`, exact: true });
+
+async function tap(page: Page, title: string, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await plus(page, title).click();
+  await expect(todayCount(page, title)).not.toHaveText('');
+}
+
+async function deleteCounter(page: Page, title: string): Promise<void> {
+  await openDetail(page, title);
+  await detailPage(page).getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Delete counter' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Ends every process of the browser that uses `profile`, at once, as a crash would. */
+function killBrowserOf(profile: string): void {
+  const processes = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
+  for (const line of processes.split('\n')) {
+    const [pid, ...args] = line.trim().split(/\s+/);
+    if (pid !== undefined && args.join(' ').includes(profile)) {
+      try {
+        process.kill(Number(pid), 'SIGKILL');
+      } catch {
+        // Already gone with its parent.
+      }
+    }
+  }
+}
+
+test('taps made on two devices while the server is away add up on both, and arriving again changes nothing', async ({ browser }) => {
+  const room = randomSyncId();
+  const phone = await device(browser, room);
+  const laptop = await device(browser, room);
+  await addCounter(phone, 'Tea');
+  await expect(card(laptop, 'Tea')).toBeVisible({ timeout: 10_000 });
+  await server?.stop();
+  await tap(phone, 'Tea', 2);
+  await tap(laptop, 'Tea', 3);
+  await expect(todayCount(phone, 'Tea')).toHaveText('2');
+  await expect(todayCount(laptop, 'Tea')).toHaveText('3');
+  server = await startSyncServer(port);
+  await expect(todayCount(phone, 'Tea')).toHaveText('5', { timeout: 15_000 });
+  await expect(todayCount(laptop, 'Tea')).toHaveText('5', { timeout: 15_000 });
+  // A reload syncs everything again from the stored document and the server: nothing doubles.
+  await laptop.reload();
+  await phone.reload();
+  await expect(todayCount(laptop, 'Tea')).toHaveText('5');
+  await phone.waitForTimeout(1000);
+  await expect(todayCount(phone, 'Tea')).toHaveText('5');
+  await expect(todayCount(laptop, 'Tea')).toHaveText('5');
+});
+
+test('a counter deleted on one device while the other counted offline is deleted on both and stays deleted', async ({ browser }) => {
+  const room = randomSyncId();
+  const phone = await device(browser, room);
+  const laptop = await device(browser, room);
+  await addCounter(phone, 'Tea');
+  await addCounter(phone, 'Run');
+  await tap(phone, 'Tea', 2);
+  await expect(todayCount(laptop, 'Tea')).toHaveText('2', { timeout: 10_000 });
+  await server?.stop();
+  await deleteCounter(phone, 'Tea');
+  await tap(laptop, 'Tea', 4);
+  await expect(todayCount(laptop, 'Tea')).toHaveText('6');
+  server = await startSyncServer(port);
+  await expect(card(laptop, 'Tea')).toHaveCount(0, { timeout: 15_000 });
+  await expect(card(laptop, 'Run')).toBeVisible();
+  for (const page of [phone, laptop]) {
+    await page.reload();
+    await expect(card(page, 'Run')).toBeVisible();
+    await expect(card(page, 'Tea')).toHaveCount(0);
+  }
+});
+
+test('the same title made on two devices offline becomes one counter with both counts, and a device joining late gets it all', async ({ browser }) => {
+  const room = randomSyncId();
+  const phone = await device(browser, room);
+  const laptop = await device(browser, room);
+  await server?.stop();
+  await addCounter(phone, 'Walk');
+  await tap(phone, 'Walk', 1);
+  await addCounter(laptop, 'Walk');
+  await tap(laptop, 'Walk', 2);
+  server = await startSyncServer(port);
+  await expect(todayCount(phone, 'Walk')).toHaveText('3', { timeout: 15_000 });
+  await expect(todayCount(laptop, 'Walk')).toHaveText('3', { timeout: 15_000 });
+  await expect(card(phone, 'Walk')).toHaveCount(1);
+  // The server forgets everything when it restarts; the devices bring it back.
+  await restartServer();
+  await tap(phone, 'Walk', 1);
+  await expect(todayCount(laptop, 'Walk')).toHaveText('4', { timeout: 15_000 });
+  const tablet = await device(browser, room);
+  await expect(todayCount(tablet, 'Walk')).toHaveText('4', { timeout: 15_000 });
+  await expect(card(tablet, 'Walk')).toHaveCount(1);
+});
+
+test('a device killed while it syncs opens again with every count it showed, counted once on every device', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const room = randomSyncId();
+  const laptop = await device(browser, room);
+  const profile = mkdtempSync(join(tmpdir(), 'brindle-sync-kill-'));
+  const executablePath = findChromium();
+  const open = async () => {
+    const context = await chromium.launchPersistentContext(profile, {
+      ...(executablePath === undefined ? {} : { executablePath }),
+      args: chromiumArgs,
+      baseURL,
+      ...deviceOptions,
+    });
+    await joinBeforeStart(context, room);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openHome(page, midMarch);
+    return { context, page };
+  };
+  try {
+    let { context, page } = await open();
+    await addCounter(page, 'Tea');
+    await expect(card(laptop, 'Tea')).toBeVisible({ timeout: 10_000 });
+    let shown = 0;
+    for (let run = 0; run < 2; run++) {
+      for (let i = 0; i < 40; i++) await plus(page, 'Tea').click();
+      await page.waitForTimeout(150);
+      shown = Number(await todayCount(page, 'Tea').textContent());
+      killBrowserOf(profile);
+      await context.close().catch(() => undefined);
+      ({ context, page } = await open());
+      await expect(todayCount(page, 'Tea')).toHaveText(String(shown), { timeout: 10_000 });
+    }
+    expect(shown).toBe(80);
+    await expect(todayCount(laptop, 'Tea')).toHaveText('80', { timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await expect(todayCount(page, 'Tea')).toHaveText('80');
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
