@@ -7,17 +7,16 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 import * as Y from 'yjs';
 import { getYDoc } from '@y/websocket-server/utils';
-import type { SqlStatement } from '../src/platform/sqlite/contract';
 import { openNodeDriver, type NodeSqliteDriver } from '../src/platform/sqlite/node';
-import { addDays, monthKeyOf, weekKeyOf } from '../src/store/calendar';
+import { addDays } from '../src/store/calendar';
 import { CounterDatabase } from '../src/store/CounterDatabase';
-import { CountType } from '../src/store/countType';
 import type { ExchangeCounter } from '../src/exchange/exchangeCounter';
 import { addPendingCounts, publishExistingCounts } from '../src/sync/deviceWrites';
 import { syncMaps } from '../src/sync/syncDocument';
 import { projectDocument, projectTouched } from '../src/sync/syncRecords';
 import { applyIncomingUpdate } from '../src/sync/syncTouches';
-import { appendSyncUpdateStatement, collectUpdates, createSyncTableSql } from '../src/sync/syncStorage';
+import { countStep } from '../src/store/countChange';
+import { SyncSession, type SyncSessionHooks } from '../src/sync/syncSession';
 import { startSyncServer } from '../src/sync/testing/syncServer';
 import { openSyncConnection } from '../src/sync/websocketSync';
 
@@ -80,12 +79,11 @@ function print(header: readonly string[], rows: readonly Row[]): void {
   for (const row of rows) console.log(line(row.cells));
 }
 
-/** The store file of a device: the app's two tables and the sync table. */
+/** The store file of a new device. */
 async function emptyDeviceFile(): Promise<{ db: CounterDatabase; driver: NodeSqliteDriver }> {
   const driver = await openNodeDriver();
   const db = new CounterDatabase(() => driver);
   await db.allCounters();
-  await driver.exec(createSyncTableSql);
   return { db, driver };
 }
 
@@ -102,9 +100,10 @@ function totalsAsFile(doc: Y.Doc): ExchangeCounter[] {
 }
 
 /**
- * A new device's first sync: connect to the server holding the document, receive it, keep it in
- * the local table and write the counters' records into the store. The floor is the same counts
- * brought in as an import of an exchange file (the way to fill a new device without sync).
+ * A new device's first sync, the way the app does it: a sync session started empty connects to
+ * the server holding the document, receives it, and writes the document and the counters'
+ * records into the store. The floor is the same counts brought in as an import of an exchange
+ * file (the way to fill a new device without sync).
  */
 async function firstSync(counters: number, shape: 'published' | 'tapped daily', repeats: number): Promise<{ sizes: Row; times: Row }> {
   const source = documentOf(counters, shape);
@@ -119,26 +118,32 @@ async function firstSync(counters: number, shape: 'published' | 'tapped daily', 
   const receive: number[] = [];
   const importTimes: number[] = [];
   let storeBytes = 0;
+  let syncedBytes = 0;
   try {
     for (let i = 0; i < repeats + 1; i += 1) {
       const { db, driver } = await emptyDeviceFile();
-      const doc = new Y.Doc();
       const start = performance.now();
+      const session = await SyncSession.open(db, newDevice, quietHooks, 'start-empty');
       await new Promise<void>((resolve) => {
-        const connection = openSyncConnection(doc, { url: server.url, roomSecret: room, webSocket: NodeWebSocket as unknown as typeof WebSocket }, (status) => {
-          if (status.state !== 'in-sync') return;
-          connection.close();
-          resolve();
-        });
+        const connection = openSyncConnection(
+          session.doc,
+          { url: server.url, roomSecret: room, webSocket: NodeWebSocket as unknown as typeof WebSocket, heldOrigin: session.ownOrigin },
+          (status) => {
+            if (status.state !== 'in-sync') return;
+            connection.close();
+            resolve();
+          },
+        );
       });
       const received = performance.now() - start;
-      await driver.batch([appendSyncUpdateStatement(Y.encodeStateAsUpdateV2(doc))]);
-      await db.mergeImport(totalsAsFile(doc));
+      await session.whenWritten();
       const total = performance.now() - start;
+      session.close();
       const floor = await emptyDeviceFile();
       const importMs = await timed(() => floor.db.mergeImport(file));
       if (i === 0) {
         storeBytes = await fileSize(floor.driver);
+        syncedBytes = await fileSize(driver);
         continue;
       }
       syncTimes.push(total);
@@ -150,7 +155,7 @@ async function firstSync(counters: number, shape: 'published' | 'tapped daily', 
   }
   const label = `${counters.toLocaleString('en')} counters × 3 years × 3 devices${shape === 'published' ? '' : `, ${shape}`}`;
   return {
-    sizes: { cells: [label, String(entries), megabytes(v1), megabytes(v2), megabytes(Math.ceil(v2 / 3) * 4), megabytes(storeBytes), `${(v1 / storeBytes).toFixed(2)}×`] },
+    sizes: { cells: [label, String(entries), megabytes(v1), megabytes(v2), megabytes(syncedBytes), megabytes(storeBytes), `${(v1 / storeBytes).toFixed(2)}×`] },
     times: {
       cells: [
         label,
@@ -163,50 +168,49 @@ async function firstSync(counters: number, shape: 'published' | 'tapped daily', 
   };
 }
 
-/** The three upserts a flush writes for one count. */
-function recordWrites(counterId: number, day: number): SqlStatement[] {
-  return [
-    [day, CountType.DAY],
-    [weekKeyOf(day), CountType.WEEK],
-    [monthKeyOf(day), CountType.MONTH],
-  ].map(([key, type]) => ({
-    sql:
-      'INSERT INTO "date_counter_items" ("item_id", "type", "day", "counter", "modified") VALUES (?, ?, ?, ?, ?) ' +
-      'ON CONFLICT ("item_id", "day", "type") DO UPDATE SET "counter" = "counter" + 1',
-    params: [counterId, type ?? 0, key ?? 0, 1, 0],
-  }));
-}
+const newDevice = 'newcomer______________';
+const quietHooks: SyncSessionHooks = {
+  now: () => new Date(2025, 2, 9, 12),
+  storeChanged: () => undefined,
+  countersDeleted: () => undefined,
+  writeFailed: (error) => {
+    throw error;
+  },
+};
 
 /**
- * A flush of `size` counts (on as many counters, today): its upserts in one transaction, with
- * and without the sync part (adding the counts to the document, taking the change as one update
- * and appending it in the same transaction), on a store and a document of 1,000 counters × 3 years.
+ * A tap's flush of `size` counts (on as many counters, today) as the app writes it: through the
+ * sync session (the counts added to the document, the touched records and the update written in
+ * one transaction) beside the store's own batch without sync, on a store and a document of
+ * 1,000 counters × 3 years. p50 and p95 of each.
  */
-async function flushCost(doc: Y.Doc, driver: NodeSqliteDriver, size: number): Promise<Row> {
-  const updates = collectUpdates(doc);
+async function flushCost(db: CounterDatabase, session: SyncSession, size: number): Promise<Row> {
   const repeats = 300;
-  const batchOf = (i: number) => Array.from({ length: size }, (_, k) => ((i * size + k) % 1000) + 1);
-  const plain = (i: number) => driver.batch(batchOf(i).flatMap((id) => recordWrites(id, today)));
-  const synced = (i: number) => {
-    const ids = batchOf(i);
-    addPendingCounts(doc, devices[0] ?? '', ids.map((id) => ({ title: `Counter ${id}`, dayKey: today, delta: 1 })));
-    const update = updates.take();
-    return driver.batch([...ids.flatMap((id) => recordWrites(id, today)), ...(update === undefined ? [] : [appendSyncUpdateStatement(update)])]);
-  };
+  const stepsOf = (i: number) => Array.from({ length: size }, (_, k) => countStep(((i * size + k) % 1000) + 1, today, 1));
   const plainTimes: number[] = [];
   const syncedTimes: number[] = [];
   for (let i = 0; i < repeats + 10; i += 1) {
-    const a = await timed(() => plain(i));
-    const b = await timed(() => synced(i));
+    const a = await timed(() => db.applyCounts(() => stepsOf(i)));
+    const b = await timed(() => session.applyCounts(() => stepsOf(i)));
     if (i < 10) continue;
     plainTimes.push(a);
     syncedTimes.push(b);
   }
-  updates.stop();
   const [withSync, without] = [median(syncedTimes), median(plainTimes)];
   return {
-    cells: [`flush of ${String(size)} count${size === 1 ? '' : 's'}`, `${withSync.toFixed(3)} ms`, `${without.toFixed(3)} ms`, `${(withSync / without).toFixed(2)}×`, `+${((withSync - without) / size).toFixed(3)} ms a count`],
+    cells: [
+      `flush of ${String(size)} count${size === 1 ? '' : 's'}`,
+      `${withSync.toFixed(3)} / ${percentile(syncedTimes, 0.95).toFixed(3)} ms`,
+      `${without.toFixed(3)} / ${percentile(plainTimes, 0.95).toFixed(3)} ms`,
+      `${(withSync / without).toFixed(2)}×`,
+      `+${((withSync - without) / size).toFixed(3)} ms a count`,
+    ],
   };
+}
+
+function percentile(samples: readonly number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
 }
 
 /**
@@ -251,17 +255,18 @@ export async function runSyncBench(): Promise<void> {
   const large = await firstSync(1000, 'published', 3);
   const history = await firstSync(1000, 'tapped daily', 1);
   console.log('\nSync document size (wire: first encoding; stored: second encoding, as base64 text in the table)');
-  print(['document', 'month entries', 'wire', 'stored', 'stored as text', 'store file of the totals (floor)', 'wire ÷ floor'], [small.sizes, large.sizes, history.sizes]);
+  print(['document', 'month entries', 'wire', 'stored', 'synced device’s file', 'store file of the totals (floor)', 'wire ÷ floor'], [small.sizes, large.sizes, history.sizes]);
   console.log('\nA new device’s first sync (loopback server → document kept → records written), beside importing the same totals from a file');
   print(['document', 'first sync', 'of it: receiving', 'file import (floor)', 'ratio'], [small.times, large.times, history.times]);
 
   const driver = await openNodeDriver();
-  const db = new CounterDatabase(() => driver);
+  const db = new CounterDatabase(() => driver, () => new Date(2025, 2, 9, 12));
   await db.mergeImport(threeYears(1000, 0));
-  await driver.exec(createSyncTableSql);
+  const session = await SyncSession.open(db, devices[0] ?? '', quietHooks, 'publish');
   const doc = documentOf(1000, 'published');
-  console.log('\nA tap’s flush with sync beside the same flush without it (store and document of 1,000 counters × 3 years)');
-  print(['flush', 'with sync', 'without (floor)', 'ratio', 'extra'], [await flushCost(doc, driver, 1), await flushCost(doc, driver, 10)]);
+  console.log('\nA tap’s flush with sync beside the same flush without it, p50 / p95 (store and document of 1,000 counters × 3 years)');
+  print(['flush', 'with sync', 'without (floor)', 'ratio of p50', 'extra'], [await flushCost(db, session, 1), await flushCost(db, session, 10)]);
+  session.close();
   console.log('\nAn update from another device on arrival (document of 1,000 counters × 3 years × 3 devices)');
   print(['update', 'applied, touched, records read', 'applied alone (floor)', 'ratio', 'note'], incomingCost(doc));
 }
