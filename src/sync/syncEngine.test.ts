@@ -48,10 +48,17 @@ class MemoryPreferences implements Preferences {
 interface Device {
   readonly scope: HolderScope;
   readonly driver: NodeSqliteDriver;
+  /** While true, every transaction fails, as with a full disk. */
+  failing: boolean;
+  /** While true, no transaction ends, as when the app is killed before it commits. */
+  stalled: boolean;
+  readonly writeFailures: unknown[];
   readonly preferences: MemoryPreferences;
   readonly views: SyncView[];
   readonly cancelled: number[];
   close(): Promise<void>;
+  /** Ends the device at once, as a killed app: its connection goes, whatever it was writing never ends. */
+  crash(): Promise<void>;
 }
 
 async function device(options: { image?: Uint8Array; preferences?: MemoryPreferences } = {}): Promise<Device> {
@@ -59,8 +66,22 @@ async function device(options: { image?: Uint8Array; preferences?: MemoryPrefere
   const preferences = options.preferences ?? new MemoryPreferences();
   const scope = new HolderScope();
   const cancelled: number[] = [];
+  const writeFailures: unknown[] = [];
+  const state = { failing: false, stalled: false };
+  const flaky: NodeSqliteDriver = {
+    ...driver,
+    query: (text, params) => driver.query(text, params),
+    run: (text, params) => driver.run(text, params),
+    exec: (text) => driver.exec(text),
+    exportImage: () => driver.exportImage(),
+    batch: (statements) => {
+      if (state.stalled) return new Promise<void>(() => undefined);
+      return state.failing ? Promise.reject(new Error('disk full on purpose')) : driver.batch(statements);
+    },
+  };
   scope.read(servicesProvider).configure({
-    openDriver: () => driver,
+    openDriver: () => flaky,
+    reportWriteFailure: (error) => writeFailures.push(error),
     now: () => new Date(2025, 2, 4, 12),
     cancelReminder: (id) => {
       cancelled.push(id);
@@ -75,6 +96,19 @@ async function device(options: { image?: Uint8Array; preferences?: MemoryPrefere
   const made: Device = {
     scope,
     driver,
+    get failing() {
+      return state.failing;
+    },
+    set failing(value: boolean) {
+      state.failing = value;
+    },
+    get stalled() {
+      return state.stalled;
+    },
+    set stalled(value: boolean) {
+      state.stalled = value;
+    },
+    writeFailures,
     preferences,
     views,
     cancelled,
@@ -86,6 +120,13 @@ async function device(options: { image?: Uint8Array; preferences?: MemoryPrefere
         for (const [key, value] of kept) preferences.values.set(key, value);
       }
       scope.disposeAll();
+    },
+    crash: async () => {
+      const kept = new Map(preferences.values);
+      void control.turnOff().catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const [key, value] of kept) preferences.values.set(key, value);
+      devices.splice(devices.indexOf(made), 1);
     },
   };
   devices.push(made);
@@ -243,6 +284,50 @@ describe('sync between devices through a real server', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await countsOf(laptop)).toEqual({ Water: [6, 6, 6] });
   }, 40_000);
+
+  it('sends a count whose write failed to no other device, and takes it back on this one', async () => {
+    server = await startSyncServer(PORT);
+    const settings = room();
+    const [phone, laptop] = [await device(), await device()];
+    await addCounter(phone, 'Water');
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    await waitFor('the laptop has the counter', () => same(laptop, { Water: [0, 0, 0] }));
+    phone.failing = true;
+    await tap(phone, 'Water', 3);
+    await waitFor('the failure is told', () => phone.writeFailures.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await countsOf(laptop)).toEqual({ Water: [0, 0, 0] });
+    phone.failing = false;
+    await tap(phone, 'Water', 1);
+    await waitFor('both hold only the stored count', async () => (await same(phone, { Water: [1, 1, 1] })) && (await same(laptop, { Water: [1, 1, 1] })));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await countsOf(laptop)).toEqual({ Water: [1, 1, 1] });
+  }, 30_000);
+
+  it('sends no count before it is stored: one lost in a crash before its commit is on no device, and counting after the crash adds up', async () => {
+    server = await startSyncServer(PORT);
+    const settings = room();
+    const [phone, laptop] = [await device(), await device()];
+    await addCounter(phone, 'Water');
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    await tap(phone, 'Water', 2);
+    await waitFor('the laptop has the stored counts', () => same(laptop, { Water: [2, 2, 2] }));
+    const image = await phone.driver.exportImage();
+    phone.stalled = true;
+    await tap(phone, 'Water', 3);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(await countsOf(laptop)).toEqual({ Water: [2, 2, 2] });
+    // The phone dies with its write unfinished and starts again from its file.
+    const preferences = phone.preferences;
+    await phone.crash();
+    const reopened = await device({ image, preferences });
+    await waitFor('the reopened phone is in sync', () => reopened.views.at(-1)?.state === 'in-sync');
+    await tap(reopened, 'Water', 1);
+    await tap(laptop, 'Water', 1);
+    await waitFor('both hold 4', async () => (await same(reopened, { Water: [4, 4, 4] })) && (await same(laptop, { Water: [4, 4, 4] })));
+  }, 30_000);
 
   it('turns off leaving the counts as they are, and refuses an address that is not encrypted', async () => {
     server = await startSyncServer(PORT);
