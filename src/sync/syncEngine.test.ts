@@ -261,6 +261,25 @@ describe('sync between devices through a real server', () => {
     expect(await countsOf(phone)).toEqual({ Read: [4, 6, 6] });
   }, 30_000);
 
+  it('brings a large history to a new device whole, with the day indexes built again', async () => {
+    server = await startSyncServer(PORT);
+    const settings = room();
+    const [phone, laptop] = [await device(), await device()];
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    const year = Array.from({ length: 365 }, (_, i) => ({ day: Number(new Date(Date.UTC(2024, 2, 5 + i)).toISOString().slice(0, 10).replace(/-/g, '')), count: 1 }));
+    const titles = Array.from({ length: 60 }, (_, i) => `Counter ${String(i)}`);
+    await phone.scope.read(countActions).mergeImportPlan(planImport(titles.map((title) => ({ title, items: year }))));
+    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    const total = async (target: Device) => {
+      const [row] = await db(target).readRows(`SELECT count(*) AS n, sum("counter") AS s FROM "date_counter_items" WHERE "type" = ${String(CountType.DAY)}`);
+      return [Number(row?.n), Number(row?.s)];
+    };
+    await waitFor('the laptop holds every day', async () => JSON.stringify(await total(laptop)) === JSON.stringify([60 * 365, 60 * 365]), 20_000);
+    expect(await countsOf(laptop)).toEqual(await countsOf(phone));
+    const indexes = await db(laptop).readRows(`SELECT "name" FROM "sqlite_master" WHERE "type" = 'index' AND "tbl_name" = 'date_counter_items' ORDER BY "name"`);
+    expect(indexes.map(({ name }) => name)).toEqual(expect.arrayContaining(['idx_counter_date', 'idx_counter_date_covering']));
+  }, 40_000);
+
   it('reopens from the stored file after the app was closed mid-sync, with nothing lost or counted twice', async () => {
     server = await startSyncServer(PORT);
     const settings = room();

@@ -11,12 +11,12 @@ import type { CountOutcome, CountStep } from '../store/countChange';
 import type { CounterDatabase } from '../store/CounterDatabase';
 import { CountType } from '../store/countType';
 import type { CountWriter } from '../store/holders/countWriter';
-import { counterTitlesSql } from '../store/importMerge';
-import { counterItemsTable, dateCounterItemsTable, quoted } from '../store/schema';
+import { counterTitlesSql, importBoundsSql, rebuildsDayIndex } from '../store/importMerge';
+import { counterItemsTable, coveringIndexName, createCoveringIndexStatement, createIndexStatement, dateCounterItemsTable, indexName, quoted } from '../store/schema';
 import type { ImportPlan } from '../store/importPlan';
 import { addPendingCounts, createTitle, deleteTitle, publishExistingCounts, pruneOldGenerations, type PendingCount } from './deviceWrites';
 import { trackSyncChanges, type PendingSyncChanges } from './pendingSyncChanges';
-import { projectTouched } from './syncRecords';
+import { projectTouched, type TitleRecords } from './syncRecords';
 import { syncRecordStatements } from './syncRecordStatements';
 import { appendSyncUpdateStatement, createSyncTableSql, loadSyncDocument } from './syncStorage';
 import type { SqlStatement } from '../platform/sqlite/contract';
@@ -212,21 +212,22 @@ export class SyncSession implements CountWriter {
    * themselves, in one transaction. A write that fails gives its changes back for the next.
    */
   async #write(): Promise<ReturnType<typeof projectTouched>> {
+    // Everything this write stores is taken and built in one synchronous step: changes made
+    // while it runs wait for the next write.
     const changes = this.#changes.take();
+    const held = this.#unsent.length;
     const projected = projectTouched(this.doc, changes.touched);
-    const statements = syncRecordStatements(projected, this.#ids, this.#hooks.now());
+    let statements = syncRecordStatements(projected, this.#ids, this.#hooks.now());
     if (changes.update !== undefined) {
       this.#appended += 1;
-      // The whole document is built now, in the same step as the changes were taken.
       if (this.#appended >= compactAfter) {
         statements.push(...wholeDocumentStatements(this.doc));
         this.#appended = 0;
       } else statements.push(appendSyncUpdateStatement(changes.update));
     }
     if (statements.length === 0) return projected;
-    // Own changes made up to here are in this batch; later ones wait for theirs.
-    const held = this.#unsent.length;
     try {
+      statements = await this.#withDayIndexRebuilt(projected, statements);
       await this.#db.writeBatch(statements);
     } catch (error) {
       this.#changes.putBack(changes);
@@ -240,6 +241,24 @@ export class SyncSession implements CountWriter {
       if (deleted.length > 0) this.#hooks.countersDeleted(deleted);
     }
     return projected;
+  }
+
+  /**
+   * A write of many records (a new device's first sync) drops the indexes by day and builds
+   * them again after, as a large import does (see `rebuildsDayIndex`).
+   */
+  async #withDayIndexRebuilt(projected: readonly TitleRecords[], statements: SqlStatement[]): Promise<SqlStatement[]> {
+    const records = projected.reduce((total, { days, weeks, months }) => total + days.size + weeks.size + months.size, 0);
+    if (records < 20_000) return statements;
+    const [bounds] = await this.#db.readRows(importBoundsSql);
+    if (!rebuildsDayIndex(records, Number(bounds?.highestRecordId ?? 0))) return statements;
+    return [
+      { sql: `DROP INDEX IF EXISTS ${quoted(coveringIndexName)}` },
+      { sql: `DROP INDEX IF EXISTS ${quoted(indexName)}` },
+      ...statements,
+      { sql: createIndexStatement },
+      { sql: createCoveringIndexStatement },
+    ];
   }
 
   #queueIncoming(): void {
