@@ -194,6 +194,23 @@ describe('sync between devices through a real server', () => {
     expect(await readStoredSync(laptop.preferences)).toMatchObject(settings);
   }, 30_000);
 
+  it('makes one counter of two that share a title when the device publishes, with both counts', async () => {
+    server = await startSyncServer(PORT);
+    const phone = await device();
+    await addCounter(phone, 'Tea');
+    await addCounter(phone, 'Other');
+    await tap(phone, 'Tea', 2);
+    // Both counters are named Tea; taps go to the newest.
+    await db(phone).writeBatch([{ sql: `UPDATE "counter_items" SET "title" = 'Tea' WHERE "title" = 'Other'` }]);
+    await tap(phone, 'Tea', 3);
+    await waitFor('both counted', () => same(phone, { Tea: [3, 3, 3] }).then(async (second) => second && (await db(phone).readRows('SELECT 1 FROM "counter_items"')).length === 2));
+    await phone.scope.read(syncControl).turnOn(room(), 'publish');
+    expect(await countsOf(phone)).toEqual({ Tea: [5, 5, 5] });
+    expect(phone.cancelled).toEqual([1]);
+    await tap(phone, 'Tea', 1);
+    await waitFor('counting goes on on the one counter', () => same(phone, { Tea: [6, 6, 6] }));
+  }, 30_000);
+
   it('adds the taps both devices made offline on the same day, and a late device gets them all', async () => {
     server = await startSyncServer(PORT);
     const settings = room();

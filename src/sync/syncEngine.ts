@@ -41,7 +41,8 @@ class WebsocketSyncEngine implements SyncEngine {
     // A new id for every turn-on: the room may hold this device's entries of an earlier time.
     const stored: StoredSync = { url: address.url, roomSecret: settings.roomSecret, deviceId: randomSyncId() };
     await this.#begin(stored, existing, () => storeSync(this.#preferences, stored));
-    if (existing === 'start-empty') this.#scope.read(countActions).reloadAll();
+    // The store may have changed under the lists: emptied, or counters of one title made one.
+    this.#scope.read(countActions).reloadAll();
   }
 
   async turnOff(): Promise<void> {

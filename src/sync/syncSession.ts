@@ -98,10 +98,7 @@ export class SyncSession implements CountWriter {
       }
       const session = new SyncSession(db, doc, deviceId, hooks);
       await session.#readTitles();
-      if (mode === 'publish') {
-        publishExistingCounts(doc, deviceId, await db.collectExport(), session.#own);
-        await session.#write();
-      }
+      if (mode === 'publish') await session.#publishStored();
       return session;
     });
   }
@@ -183,6 +180,34 @@ export class SyncSession implements CountWriter {
       if (counts.length > 0) addPendingCounts(this.doc, this.#deviceId, counts, this.#own);
       await this.#write();
     });
+  }
+
+  /**
+   * Adds the stored counts to the new document as this device's, once. The store already holds
+   * them, so only the document is written; but counters that share a title become one, as the
+   * document knows them: their records are written whole to the newest, and the others go.
+   */
+  async #publishStored(): Promise<void> {
+    publishExistingCounts(this.doc, this.#deviceId, await this.#db.collectExport(), this.#own);
+    const shared = new Set<string>();
+    const seen = new Set<string>();
+    for (const title of this.#titles.values()) (seen.has(title) ? shared : seen).add(title);
+    const changes = this.#changes.take();
+    const held = this.#unsent.length;
+    const touched = new Map([...changes.touched].filter(([title]) => shared.has(title)));
+    const projected = projectTouched(this.doc, touched);
+    const statements = [
+      ...[...shared].flatMap((title) => olderCountersStatements(title)),
+      ...syncRecordStatements(projected, this.#ids, this.#hooks.now()),
+      ...(changes.update === undefined ? [] : [appendSyncUpdateStatement(changes.update)]),
+    ];
+    const older = [...this.#titles].filter(([id, title]) => shared.has(title) && this.#ids.get(title) !== id).map(([id]) => id);
+    await this.#db.writeBatch(statements);
+    this.#sendStored(held);
+    if (older.length > 0) {
+      await this.#readTitles();
+      this.#hooks.countersDeleted(older);
+    }
   }
 
   /** Counts in the document and the store together; a count on a counter that is gone is 'missing'. */
@@ -303,6 +328,15 @@ export class SyncSession implements CountWriter {
     this.#ids = ids;
     this.#titles = titles;
   }
+}
+
+/** Deletes every counter of the title but the newest, with its records. */
+function olderCountersStatements(title: string): SqlStatement[] {
+  const older = `SELECT "id" FROM ${counters} WHERE "title" = ?1 AND "id" < (SELECT max("id") FROM ${counters} WHERE "title" = ?1)`;
+  return [
+    { sql: `DELETE FROM ${records} WHERE "item_id" IN (${older})`, params: [title] },
+    { sql: `DELETE FROM ${counters} WHERE "id" IN (${older})`, params: [title] },
+  ];
 }
 
 /** The stored document replaced by one row holding all of it. */
