@@ -15,14 +15,15 @@ export interface AlertQuestion<Choice extends string> {
  */
 export function askInAlert<Choice extends string>(question: AlertQuestion<Choice>): { answer: Promise<Choice | 'cancel'>; close: () => void } {
   let alert: HTMLIonAlertElement | undefined;
-  let closed = false;
+  // An object, so that the check after the await reads what `close` may have set meanwhile.
+  const state = { closed: false };
   const answer = (async (): Promise<Choice | 'cancel'> => {
     const buttons: AlertButton[] = [
       ...question.choices.map(({ text, choice }) => ({ text, role: choice })),
       { text: question.cancelText, role: 'cancel' },
     ];
     const created = await alertController.create({ header: question.header, message: question.message, buttons, cssClass: 'sync-alert' });
-    if (closed) {
+    if (state.closed) {
       created.remove();
       return 'cancel';
     }
@@ -34,7 +35,7 @@ export function askInAlert<Choice extends string>(question: AlertQuestion<Choice
   return {
     answer,
     close: () => {
-      closed = true;
+      state.closed = true;
       void alert?.dismiss(undefined, 'cancel');
     },
   };

@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useTranslate } from '../../l10n/useTranslate';
+import { clipboard as platformClipboard } from '../../platform';
+import type { Clipboard } from '../../platform/clipboard/contract';
+import type { SyncControls } from '../../sync/syncControl';
+import { ClosablePage } from '../layout/ClosablePage';
+import { joinFieldsInAddressBar, removeFragmentFromAddressBar } from './addressBar';
+import { hasJoinFields } from './joinLink';
+import { SyncJoinForm } from './SyncJoinForm';
+import { SyncOnPanel } from './SyncOnPanel';
+import { syncStateKey, waitingChanges } from './syncStateText';
+import './syncScreen.css';
+
+export interface SyncPageProps {
+  readonly control: SyncControls;
+  readonly clipboard?: Clipboard;
+}
+
+/**
+ * The sync page: its state, told politely as it changes; while off, the form that turns it
+ * on; while on, what another device needs to join. A join link's server and room fill the
+ * form, and the link leaves the address bar at once.
+ */
+export function SyncPage({ control, clipboard = platformClipboard }: SyncPageProps) {
+  const t = useTranslate();
+  const subscribe = useCallback((listener: () => void) => control.subscribe(listener), [control]);
+  const current = useCallback(() => control.value, [control]);
+  const view = useSyncExternalStore(subscribe, current, current);
+  const [link] = useState(joinFieldsInAddressBar);
+  useEffect(removeFragmentFromAddressBar, []);
+  const waiting = waitingChanges(view);
+
+  return (
+    <ClosablePage className="sync-screen" title={t('sync.title')}>
+      <div className="sync-page">
+        <div className="sync-state" role="status">
+          <p className={`sync-state__text sync-state__text--${view.state}`}>{t(syncStateKey(view))}</p>
+          {waiting > 0 ? <p className="sync-state__waiting">{t('sync.state.waiting', { count: waiting })}</p> : null}
+        </div>
+        {view.state === 'off' ? (
+          <SyncJoinForm control={control} link={link} />
+        ) : (
+          <SyncOnPanel control={control} clipboard={clipboard} openedWithLink={hasJoinFields(link)} />
+        )}
+      </div>
+    </ClosablePage>
+  );
+}
