@@ -15,7 +15,11 @@ interface SyncOnPanelProps {
   readonly openedWithLink: boolean;
 }
 
-/** While sync is on: where it syncs, the link (and its QR code) that lets another device join, and the way to turn it off. */
+/**
+ * While sync is on: where it syncs, the link (and its QR code) that lets another device join,
+ * and the way to turn it off. The secret is shown on its own too, for a device that cannot
+ * open the link (a phone's link points at the app inside that phone).
+ */
 export function SyncOnPanel({ control, clipboard, openedWithLink }: SyncOnPanelProps) {
   const t = useTranslate();
   const [read, setRead] = useState<SettingsRead>({ status: 'reading' });
@@ -81,6 +85,8 @@ export function SyncOnPanel({ control, clipboard, openedWithLink }: SyncOnPanelP
         <>
           <h2 className="sync-heading">{t('sync.address')}</h2>
           <p className="sync-value">{settings.url}</p>
+          <h2 className="sync-heading">{t('sync.room')}</h2>
+          <p className="sync-value sync-value--secret">{settings.roomSecret}</p>
           <h2 className="sync-heading">{t('sync.link')}</h2>
           <p className="sync-value sync-value--link">{link}</p>
           <div className="sync-actions">

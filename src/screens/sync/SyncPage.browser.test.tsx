@@ -225,6 +225,7 @@ describe('while sync is on', () => {
     await show({ view: { state: 'in-sync' }, settings: onSettings }, clipboard);
     const link = `${window.location.origin}/settings/sync#server=wss%3A%2F%2Fsync.example.org%3A8443&room=${room}`;
     await expect.element(page.getByText(server, { exact: true })).toBeVisible();
+    await expect.element(page.getByText(room, { exact: true })).toBeVisible();
     await expect.element(page.getByText(link, { exact: true })).toBeVisible();
     await expect.element(page.getByRole('img', { name: 'QR code of the link to join' })).toBeVisible();
     await page.getByRole('button', { name: 'Copy link' }).click();
