@@ -39,6 +39,10 @@ for (const width of [412, 1280]) {
     test.use({ viewport: { width, height: 900 } });
 
     test('the Settings entry opens the sync page, whose form checks what is typed', async ({ page }) => {
+      const requested: string[] = [];
+      page.on('request', (request) => {
+        requested.push(new URL(request.url()).pathname);
+      });
       await openSyncFromSettings(page);
       const screen = sync(page);
       await expect(screen.getByRole('status').first()).toHaveText('Sync is off');
@@ -51,6 +55,9 @@ for (const width of [412, 1280]) {
       await screen.getByRole('button', { name: 'New room' }).click();
       await expect(screen.getByRole('textbox', { name: 'Room secret' })).toHaveValue(/^[A-Za-z0-9_-]{22}$/);
       await expect(screen.getByText(/^A room secret has 22 letters/)).toHaveCount(0);
+      // The page and its QR encoder came with it; the engine stays unloaded while sync is off.
+      expect(requested.filter((path) => /\/SyncScreen-[\w-]+\.js$/.test(path))).toHaveLength(1);
+      expect(requested.filter((path) => /syncEngine|yjs|websocket/i.test(path))).toEqual([]);
 
       expect(await horizontalOverflow(page)).toEqual([]);
       const form = await screen.locator('.sync-page').boundingBox();
