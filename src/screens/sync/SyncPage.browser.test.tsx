@@ -234,6 +234,13 @@ describe('while sync is on', () => {
     await expectNoAxeViolations();
   });
 
+  it('tells when the server and room could not be read, and still offers to turn off', async () => {
+    await show({ view: { state: 'in-sync' }, settingsError: new Error('the engine did not load') });
+    await expect.element(page.getByRole('alert')).toHaveTextContent('The server and room could not be read.');
+    await expect.element(page.getByRole('button', { name: 'Copy link' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Turn off sync' })).toBeVisible();
+  });
+
   it('tells when the link could not be copied', async () => {
     await show({ view: { state: 'in-sync' }, settings: onSettings }, recordingClipboard(true));
     await page.getByRole('button', { name: 'Copy link' }).click();

@@ -12,6 +12,8 @@ export interface FakeSyncOptions {
   /** When set, turnOn rejects with it and changes nothing. */
   readonly turnOnError?: Error;
   readonly turnOffError?: Error;
+  /** When set, settings() rejects with it. */
+  readonly settingsError?: Error;
 }
 
 export class FakeSyncControl extends StateHolder<SyncView> implements SyncControls {
@@ -31,6 +33,7 @@ export class FakeSyncControl extends StateHolder<SyncView> implements SyncContro
   }
 
   settings(): Promise<SyncSettings | undefined> {
+    if (this.#options.settingsError) return Promise.reject(this.#options.settingsError);
     return Promise.resolve(this.#settings);
   }
 
