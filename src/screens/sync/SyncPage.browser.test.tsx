@@ -148,6 +148,8 @@ describe('turning sync on', () => {
     await expect.element(state()).toHaveTextContent('Connecting…');
     expect(control.turnOnCalls).toEqual([{ settings: onSettings, existing: 'publish' }]);
     await expect.element(existingDialog()).not.toBeInTheDocument();
+    // The button that had the focus went with the form: the heading takes it.
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Sync' })).toHaveFocus();
   });
 
   it('on a device with counters, first explains that its counts are added once', async () => {
@@ -259,7 +261,10 @@ describe('while sync is on', () => {
     await expect.element(dialog).not.toBeInTheDocument();
     await expect.element(state()).toHaveTextContent(after);
     expect(control.turnOffCalls).toBe(calls);
-    if (calls > 0) await expect.element(serverField()).toHaveValue('');
+    if (calls > 0) {
+      await expect.element(serverField()).toHaveValue('');
+      await expect.element(page.getByRole('heading', { level: 1, name: 'Sync' })).toHaveFocus();
+    }
   });
 
   it('tells when sync could not be turned off', async () => {

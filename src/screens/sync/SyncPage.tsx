@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslate } from '../../l10n/useTranslate';
 import { clipboard as platformClipboard } from '../../platform';
 import type { Clipboard } from '../../platform/clipboard/contract';
@@ -29,15 +29,28 @@ export function SyncPage({ control, clipboard = platformClipboard }: SyncPagePro
   const [link] = useState(joinFieldsInAddressBar);
   useEffect(removeFragmentFromAddressBar, []);
   const waiting = waitingChanges(view);
+  const isOff = view.state === 'off';
+  const body = useRef<HTMLDivElement>(null);
+  const wasOff = useRef(isOff);
+  useEffect(() => {
+    if (wasOff.current === isOff) return;
+    wasOff.current = isOff;
+    // The form or the panel that held the focus (its button) has just gone: the page's
+    // heading takes it, so that the keyboard and a screen reader go on from the top.
+    const active = document.activeElement;
+    if (active === null || active === document.body || !active.isConnected) {
+      body.current?.closest('.ion-page')?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    }
+  }, [isOff]);
 
   return (
     <ClosablePage className="sync-screen" title={t('sync.title')}>
-      <div className="sync-page">
+      <div ref={body} className="sync-page">
         <div className="sync-state" role="status">
           <p className={`sync-state__text sync-state__text--${view.state}`}>{t(syncStateKey(view))}</p>
           {waiting > 0 ? <p className="sync-state__waiting">{t('sync.state.waiting', { count: waiting })}</p> : null}
         </div>
-        {view.state === 'off' ? (
+        {isOff ? (
           <SyncJoinForm control={control} link={link} />
         ) : (
           <SyncOnPanel control={control} clipboard={clipboard} openedWithLink={hasJoinFields(link)} />
