@@ -45,7 +45,7 @@ test('the settings page lists its sections and entries in one theme colour', asy
   await page.goto('/settings');
   const screen = settings(page);
   await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['General', 'Data']);
-  await expect(screen.locator('.list-row')).toHaveText([/Language\s*English/, 'Import data', 'Export data']);
+  await expect(screen.locator('.list-row')).toHaveText([/Language\s*English/, 'Import data', 'Export data', /Sync\s*Off/]);
 
   const colours = await screen.evaluate((element) => {
     const bar = element.querySelector('ion-toolbar');
@@ -82,7 +82,7 @@ test('choosing 日本語 changes the texts at once, and the choice survives a re
   await expect(sheet(page)).toBeHidden();
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText('設定');
   await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['一般', 'データ']);
-  await expect(screen.locator('.list-row')).toHaveText([/言語\s*日本語/, 'データをインポート', 'データをエクスポート']);
+  await expect(screen.locator('.list-row')).toHaveText([/言語\s*日本語/, 'データをインポート', 'データをエクスポート', /同期\s*オフ/]);
 
   await page.reload();
   await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('設定');

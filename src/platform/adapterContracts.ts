@@ -6,6 +6,9 @@
 import type { HardwareBackButton } from './backButton/contract';
 import { nativeBackButton } from './backButton/native';
 import { webBackButton } from './backButton/web';
+import type { Clipboard } from './clipboard/contract';
+import { nativeClipboard } from './clipboard/native';
+import { webClipboard } from './clipboard/web';
 import type { DeviceLanguage } from './deviceLanguage/contract';
 import { nativeDeviceLanguage } from './deviceLanguage/native';
 import { webDeviceLanguage } from './deviceLanguage/web';
@@ -42,6 +45,7 @@ import { webSystemBars } from './statusBar/web';
 
 export const adapterContracts = {
   backButton: [webBackButton, nativeBackButton] satisfies HardwareBackButton[],
+  clipboard: [webClipboard, nativeClipboard] satisfies Clipboard[],
   deviceLanguage: [webDeviceLanguage, nativeDeviceLanguage] satisfies DeviceLanguage[],
   filePicker: [webFilePicker, nativeFilePicker] satisfies FilePicker[],
   imageCapture: [webImageCapture, nativeImageCapture] satisfies ImageCapture[],

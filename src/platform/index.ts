@@ -30,6 +30,8 @@ import type { SystemBarsLook } from './statusBar/contract';
 import { webSystemBars } from './statusBar/web';
 import type { OfflineApp } from './offline/contract';
 import { webOfflineApp } from './offline/web';
+import type { Clipboard } from './clipboard/contract';
+import { webClipboard } from './clipboard/web';
 import { loadOnce, registerWhenLoaded } from './loadingAdapter';
 import { runsInNativeShell } from './nativeShell';
 
@@ -48,6 +50,7 @@ const nativePersistentStorage = loadOnce<PersistentStorage>(async () => (await i
 const nativeBackButton = loadOnce<HardwareBackButton>(async () => (await import('./backButton/native')).nativeBackButton);
 const nativeSystemBars = loadOnce<SystemBarsLook>(async () => (await import('./statusBar/native')).nativeSystemBars);
 const nativeOfflineApp = loadOnce<OfflineApp>(async () => (await import('./offline/native')).nativeOfflineApp);
+const nativeClipboard = loadOnce<Clipboard>(async () => (await import('./clipboard/native')).nativeClipboard);
 
 /** The phone's database connection, opened once its adapter has loaded; statements wait for it. */
 function nativeDriver(): SqliteDriver {
@@ -133,3 +136,7 @@ export const systemBars: SystemBarsLook = native
 export const offlineApp: OfflineApp = native
   ? { keepForOffline: async () => (await nativeOfflineApp()).keepForOffline() }
   : webOfflineApp;
+
+export const clipboard: Clipboard = native
+  ? { writeText: async (text) => (await nativeClipboard()).writeText(text) }
+  : webClipboard;

@@ -61,6 +61,7 @@ const probeScreens: RouteScreens = {
   counterDetail: ProbeDetail,
   heatMap: () => <ProbePage name="Heat map" closable />,
   settings: () => <ProbePage name="Settings" closable />,
+  sync: () => <ProbePage name="Sync" closable />,
   notifications: () => <ProbePage name="Notifications" closable />,
 };
 
@@ -97,6 +98,7 @@ describe('the route table', () => {
     ['/home', 'Home page at /home'],
     ['/heat_map', 'Heat map page at /heat_map'],
     ['/settings', 'Settings page at /settings'],
+    ['/settings/sync', 'Sync page at /settings/sync'],
     ['/notifications', 'Notifications page at /notifications'],
   ])('%s shows %j', async (location, text) => {
     await launchAt(location);
@@ -132,7 +134,7 @@ describe('navigation', () => {
     await expect.element(page.getByText(/^Error: /)).not.toBeInTheDocument();
   });
 
-  it.each(['/settings', '/heat_map', '/notifications'])(
+  it.each(['/settings', '/settings/sync', '/heat_map', '/notifications'])(
     'the close button of %s opened directly by location goes to "/home"',
     async (location) => {
       await launchAt(location);
@@ -172,6 +174,18 @@ describe('navigation', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await shows('Home page at /home');
     expect(nav().canPop()).toBe(false);
+  });
+
+  it('the sync page pushed on settings closes back to settings', async () => {
+    await launchAt('/home');
+    await shows('Home page at /home');
+    nav().push('/settings');
+    await shows('Settings page at /settings');
+    nav().push('/settings/sync');
+    await shows('Sync page at /settings/sync');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await shows('Settings page at /settings');
+    expect(nav().canPop()).toBe(true);
   });
 
   it('names the browser tab after the page on top, and after home again when it comes back', async () => {

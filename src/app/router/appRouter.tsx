@@ -14,6 +14,7 @@ export interface RouteScreens {
   readonly counterDetail: ComponentType<CounterDetailScreenProps>;
   readonly heatMap: ComponentType;
   readonly settings: ComponentType;
+  readonly sync: ComponentType;
   readonly notifications: ComponentType;
 }
 
@@ -31,6 +32,7 @@ const LazySettingsScreen = lazyScreen(() =>
   import('../../screens/settings/SettingsScreen').then((module) => module.SettingsScreen),
   ScreenLoadFailure,
 );
+const LazySyncScreen = lazyScreen(() => import('../../screens/sync/SyncScreen').then((module) => module.SyncScreen), ScreenLoadFailure);
 const LazyNotificationsScreen = lazyScreen(() =>
   import('../../notifications/NotificationsScreen').then((module) => module.NotificationsScreen),
   ScreenLoadFailure,
@@ -44,6 +46,7 @@ export const appScreens: RouteScreens = {
   counterDetail: LazyCounterDetailScreen,
   heatMap: LazyHeatMapScreen,
   settings: LazySettingsScreen,
+  sync: LazySyncScreen,
   notifications: LazyNotificationsScreen,
 };
 
@@ -52,7 +55,7 @@ export const appScreens: RouteScreens = {
  * any other location shows the error page. Needs an Ionic router around it.
  */
 export function AppRoutes({ screens = appScreens }: { screens?: RouteScreens }) {
-  const { home: Home, counterDetail, heatMap: HeatMap, settings: Settings, notifications: Notifications } = screens;
+  const { home: Home, counterDetail, heatMap: HeatMap, settings: Settings, sync: Sync, notifications: Notifications } = screens;
   return (
     <NavigationProvider>
       <IonRouterOutlet>
@@ -60,6 +63,7 @@ export function AppRoutes({ screens = appScreens }: { screens?: RouteScreens }) 
         <Route path="/home/counter/:id" caseSensitive element={<CounterDetailRoute screen={counterDetail} />} />
         <Route path="/heat_map" caseSensitive element={<HeatMap />} />
         <Route path="/settings" caseSensitive element={<Settings />} />
+        <Route path="/settings/sync" caseSensitive element={<Sync />} />
         <Route path="/notifications" caseSensitive element={<Notifications />} />
         <Route path="/" element={<Navigate to="/home" replace />} />
         <Route path="*" element={<LazyRouteErrorScreen />} />

@@ -12,7 +12,8 @@ import type { TranslationTable } from '../../l10n/lookup';
 import { HolderScope, servicesProvider } from '../../store/holders';
 import { SettingsScreen } from './SettingsScreen';
 
-const navigation: AppNavigation = { push: () => undefined, go: () => undefined, pop: () => undefined, canPop: () => true };
+const pushed: string[] = [];
+const navigation: AppNavigation = { push: (location) => { pushed.push(location); }, go: () => undefined, pop: () => undefined, canPop: () => true };
 
 const loadFile = async (code: LanguageCode) => (await fetch(`/assets/translations/${code}.json`)).json() as Promise<TranslationTable>;
 
@@ -50,6 +51,7 @@ beforeAll(() => {
 
 afterEach(() => {
   scope?.disposeAll();
+  pushed.length = 0;
 });
 
 async function show(localization: Localization) {
@@ -113,5 +115,16 @@ describe('SettingsScreen language sheet', () => {
     // It opens again afterwards.
     await page.getByRole('button', { name: /Language/ }).click();
     await expect.element(sheet()).toBeVisible();
+  });
+});
+
+describe('SettingsScreen sync entry', () => {
+  it('shows the state of sync and opens the sync page', async () => {
+    const { localization } = await heldLocalization();
+    await show(localization);
+    const entry = page.getByRole('button', { name: /^Sync/ });
+    await expect.element(entry).toHaveTextContent('SyncOff');
+    await entry.click();
+    expect(pushed).toEqual(['/settings/sync']);
   });
 });

@@ -1,9 +1,12 @@
-import { ArrowDownOnSquareIcon, ArrowUpOnSquareIcon, LanguageIcon } from '@heroicons/react/24/outline';
+import { ArrowDownOnSquareIcon, ArrowPathIcon, ArrowUpOnSquareIcon, LanguageIcon } from '@heroicons/react/24/outline';
 import { useCallback, useState } from 'react';
 import { useHolderValue } from '../../app/holderScope';
+import { useAppNavigation } from '../../app/router/navigation';
 import { storagePersistenceState } from '../../app/storagePersistence';
 import { useLanguage, type LanguageCode } from '../../l10n/language';
 import { useTranslate } from '../../l10n/useTranslate';
+import { syncControl } from '../../sync/syncControl';
+import { syncShortKey } from '../sync/syncStateText';
 import { ClosablePage } from '../layout/ClosablePage';
 import { ImportProgress } from './ImportProgress';
 import { LanguageSheet } from './LanguageSheet';
@@ -11,13 +14,15 @@ import { SettingsHeading, SettingsRow } from './SettingsRow';
 import { useExchangeActions } from './useExchangeActions';
 import './settingsScreen.css';
 
-/** The language choice and the export and import of all counting data. */
+/** The language choice, the export and import of all counting data, and the way to sync. */
 export function SettingsScreen() {
   const t = useTranslate();
   const { current, setLanguage } = useLanguage();
   const { startImport, startExport, importPhase } = useExchangeActions();
   const [sheetOpen, setSheetOpen] = useState(false);
   const persistence = useHolderValue(storagePersistenceState);
+  const sync = useHolderValue(syncControl);
+  const navigation = useAppNavigation();
 
   const choose = useCallback(
     (code: LanguageCode) => {
@@ -36,6 +41,7 @@ export function SettingsScreen() {
         <SettingsHeading title={t('settings.data')} />
         <SettingsRow icon={ArrowDownOnSquareIcon} title={t('settings.data_import')} onTap={startImport} />
         <SettingsRow icon={ArrowUpOnSquareIcon} title={t('settings.data_export')} onTap={startExport} />
+        <SettingsRow icon={ArrowPathIcon} title={t('settings.sync')} trailing={t(syncShortKey(sync))} onTap={() => { navigation.push('/settings/sync'); }} />
         {persistence === 'refused' ? <p className="settings-note" role="note">{t('settings.storage_not_kept')}</p> : null}
         <ImportProgress phase={importPhase} />
         <LanguageSheet isOpen={sheetOpen} title={t('settings.language')} current={current} onChoose={choose} onClose={() => setSheetOpen(false)} />
