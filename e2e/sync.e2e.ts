@@ -201,3 +201,43 @@ test('a device killed while it syncs opens again with every count it showed, cou
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+test('a person turns sync on in Settings, adds this device’s counts, and joins a second device with the link', async ({ browser }) => {
+  const phoneContext = await browser.newContext(deviceOptions);
+  const laptopContext = await browser.newContext(deviceOptions);
+  contexts.push(phoneContext, laptopContext);
+  const phone = await phoneContext.newPage();
+  const laptop = await laptopContext.newPage();
+  await openHome(phone, midMarch);
+  await addCounter(phone, 'Tea');
+  await tap(phone, 'Tea', 2);
+  await openHome(laptop, midMarch);
+  await addCounter(laptop, 'Old');
+
+  await phone.goto('/settings/sync');
+  const phonePage = phone.locator('.sync-screen:not(.ion-page-hidden)');
+  await phonePage.getByRole('textbox', { name: 'Server address' }).fill(serverUrl);
+  await phonePage.getByRole('button', { name: 'New room' }).click();
+  await phonePage.getByRole('button', { name: 'Turn on sync' }).click();
+  await phone.getByRole('alertdialog', { name: 'Counts on this device' }).getByRole('button', { name: "Add this device's counts" }).click();
+  await expect(phonePage.getByRole('status').first()).toHaveText('In sync', { timeout: 10_000 });
+  const link = await phonePage.locator('.sync-value--link').textContent();
+  expect(link).toMatch(/\/settings\/sync#server=.+&room=[A-Za-z0-9_-]{22}$/);
+
+  await laptop.goto(new URL(link ?? '').pathname + new URL(link ?? '').hash);
+  const laptopPage = laptop.locator('.sync-screen:not(.ion-page-hidden)');
+  await expect(laptopPage.getByRole('textbox', { name: 'Server address' })).toHaveValue(serverUrl);
+  await laptopPage.getByRole('button', { name: 'Turn on sync' }).click();
+  await laptop.getByRole('alertdialog', { name: 'Counts on this device' }).getByRole('button', { name: /^Start this device empty/ }).click();
+  await expect(laptopPage.getByRole('status').first()).toHaveText('In sync', { timeout: 10_000 });
+  await laptop.goto('/home');
+  await expect(todayCount(laptop, 'Tea')).toHaveText('2', { timeout: 10_000 });
+  await expect(card(laptop, 'Old')).toHaveCount(0);
+
+  // Counting on the second device reaches the first, and both keep it after a reload.
+  await tap(laptop, 'Tea', 1);
+  await phone.goto('/home');
+  await expect(todayCount(phone, 'Tea')).toHaveText('3', { timeout: 10_000 });
+  await laptop.reload();
+  await expect(todayCount(laptop, 'Tea')).toHaveText('3');
+});

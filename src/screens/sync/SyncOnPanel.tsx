@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../l10n/useTranslate';
 import type { Clipboard } from '../../platform/clipboard/contract';
-import type { SyncControls, SyncSettings } from '../../sync/syncControl';
+import type { SyncControls, SyncSettings, SyncView } from '../../sync/syncControl';
 import { askInAlert } from './askInAlert';
 import { joinLinkOf } from './joinLink';
 import { SyncQrCode } from './SyncQrCode';
@@ -13,6 +13,8 @@ interface SyncOnPanelProps {
   readonly clipboard: Clipboard;
   /** Whether the page was opened with a join link while sync was on (its room is not joined). */
   readonly openedWithLink: boolean;
+  /** The state shown: the settings are read again when it changes, as they are kept only once the turn-on has succeeded. */
+  readonly state: SyncView['state'];
 }
 
 /**
@@ -20,7 +22,7 @@ interface SyncOnPanelProps {
  * and the way to turn it off. The secret is shown on its own too, for a device that cannot
  * open the link (a phone's link points at the app inside that phone).
  */
-export function SyncOnPanel({ control, clipboard, openedWithLink }: SyncOnPanelProps) {
+export function SyncOnPanel({ control, clipboard, openedWithLink, state }: SyncOnPanelProps) {
   const t = useTranslate();
   const [read, setRead] = useState<SettingsRead>({ status: 'reading' });
   const [copied, setCopied] = useState<'copied' | 'failed' | undefined>(undefined);
@@ -39,9 +41,15 @@ export function SyncOnPanel({ control, clipboard, openedWithLink }: SyncOnPanelP
     );
     return () => {
       live = false;
-      closeAlert.current?.();
     };
-  }, [control]);
+  }, [control, state]);
+
+  useEffect(
+    () => () => {
+      closeAlert.current?.();
+    },
+    [],
+  );
 
   const settings = read.status === 'read' ? read.settings : undefined;
   const link = settings === undefined ? undefined : joinLinkOf(window.location.origin, settings);

@@ -53,7 +53,7 @@ export function SyncPage({ control, clipboard = platformClipboard }: SyncPagePro
         {isOff ? (
           <SyncJoinForm control={control} link={link} />
         ) : (
-          <SyncOnPanel control={control} clipboard={clipboard} openedWithLink={hasJoinFields(link)} />
+          <SyncOnPanel control={control} clipboard={clipboard} openedWithLink={hasJoinFields(link)} state={view.state} />
         )}
       </div>
     </ClosablePage>
