@@ -17,8 +17,9 @@ interface SyncJoinFormProps {
 
 /**
  * The server address and the room secret, and the button that turns sync on with them. A field
- * shows what is wrong with it once it has been left (or the button pressed) and then follows
- * the typing. Nothing is turned on until the button is pressed with both fields valid.
+ * shows what is wrong with it once the button has been pressed, and then follows the typing. (Not
+ * when it is left: a message appearing then moves the button down under a press that is on its
+ * way, and the press is lost.) Nothing is turned on until the button is pressed with both fields valid.
  */
 export function SyncJoinForm({ control, link }: SyncJoinFormProps) {
   const t = useTranslate();
@@ -105,7 +106,6 @@ export function SyncJoinForm({ control, link }: SyncJoinFormProps) {
           aria-invalid={serverProblem !== undefined}
           aria-describedby={serverProblem === undefined ? serverHint : `${serverError} ${serverHint}`}
           onChange={(event) => { setServer(event.target.value); }}
-          onBlur={() => { setChecked((was) => ({ ...was, server: true })); }}
         />
         {serverProblem === undefined ? null : (
           <p id={serverError} className="sync-field__error">
@@ -134,7 +134,6 @@ export function SyncJoinForm({ control, link }: SyncJoinFormProps) {
             aria-invalid={roomProblem !== undefined}
             aria-describedby={roomProblem === undefined ? roomHint : `${roomError} ${roomHint}`}
             onChange={(event) => { setRoom(event.target.value); }}
-            onBlur={() => { setChecked((was) => ({ ...was, room: true })); }}
           />
           <button
             type="button"

@@ -13,6 +13,7 @@ import type { Clipboard } from '../../platform/clipboard/contract';
 import type { SyncView } from '../../sync/syncControl';
 import { isSyncId } from '../../sync/syncIds';
 import { SyncPage } from './SyncPage';
+import { checkSyncForm } from './syncFormCheck';
 import { FakeSyncControl, type FakeSyncOptions } from './testing/fakeSyncControl';
 
 const navigation: AppNavigation = { push: () => undefined, go: () => undefined, pop: () => undefined, canPop: () => true };
@@ -74,11 +75,18 @@ const messages = {
   room: 'A room secret has 22 letters, digits, - or _. Make a new room, or copy the secret from your first device.',
 };
 
+/** Fills both fields and leaves them, which shows nothing yet. */
 async function fillForm(address: string, secret: string): Promise<void> {
   await serverField().fill(address);
   await roomField().fill(secret);
-  // Leaving the room field shows what is wrong with it.
   await userEvent.tab();
+}
+
+/** Fills the form and presses Turn on when it holds a mistake, which shows what is wrong. */
+async function fillAndPress(address: string, secret: string): Promise<void> {
+  await fillForm(address, secret);
+  expect(document.querySelectorAll('.sync-field__error')).toHaveLength(0);
+  if (!checkSyncForm(address, secret).ok) await turnOnButton().click();
 }
 
 async function expectNoAxeViolations(): Promise<void> {
@@ -94,17 +102,26 @@ describe('the sync form', () => {
     { address: 'wss://me:secret@sync.example.org', secret: `${room}x`, problems: [messages.malformed, messages.room] },
     { address: 'ws://localhost:1234', secret: ` ${room} `, problems: [] },
     { address: server, secret: room, problems: [] },
-  ])('shows $problems for $address and $secret once the fields are left', async ({ address, secret, problems }) => {
+  ])('shows $problems for $address and $secret once Turn on is pressed', async ({ address, secret, problems }) => {
     await show();
-    await fillForm(address, secret);
+    await fillAndPress(address, secret);
     const shown = [...document.querySelectorAll('.sync-field__error')].map((element) => element.textContent);
     expect(shown).toEqual(problems);
     await expect.element(serverField()).toHaveAttribute('aria-invalid', String(problems.some((text) => text !== messages.room)));
   });
 
+  it('a press of Turn on straight from a field with a mistake is not lost under a message appearing', async () => {
+    await show();
+    await serverField().fill('ws://example.com');
+    await turnOnButton().click();
+    await expect.element(page.getByText(messages.insecure)).toBeVisible();
+    // Only the press checks the empty room field.
+    await expect.element(page.getByText(messages.room)).toBeVisible();
+  });
+
   it('a message follows the typing once shown, and describes its field', async () => {
     await show();
-    await fillForm('ws://192.168.1.20', room);
+    await fillAndPress('ws://192.168.1.20', room);
     await expect.element(serverField()).toHaveAccessibleDescription(`${messages.insecure} For example wss://sync.example.org`);
     await serverField().fill('wss://192.168.1.20');
     await expect.element(page.getByText(messages.insecure)).not.toBeInTheDocument();
