@@ -16,11 +16,14 @@ import { addCounter, detailPage, homeScreen, openDetail, openHome } from './supp
 test.describe.configure({ mode: 'serial' });
 
 const port = Number(process.env.SYNC_E2E_PORT ?? 5795);
-const serverUrl = `ws://127.0.0.1:${String(port)}`;
+// Named otherwise than the page's host (127.0.0.1), as a server elsewhere would be: the page's
+// content security policy must let the app connect to it.
+const serverUrl = `ws://localhost:${String(port)}`;
 
 // Wednesday 12 March 2025 in Berlin.
 const midMarch = new Date('2025-03-12T10:00:00+01:00');
-const deviceOptions = { timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 412, height: 915 } } as const;
+// With the app's own content security policy, which must let it reach the sync server.
+const deviceOptions = { timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 412, height: 915 }, bypassCSP: false } as const;
 
 let server: RunningSyncServer | undefined;
 const contexts: BrowserContext[] = [];

@@ -5,7 +5,9 @@ import type { Plugin } from 'vite';
  * Scripts come only from the app's own files; 'wasm-unsafe-eval' lets SQLite's WebAssembly
  * compile and allows no JavaScript eval. Styles may be inline because Ionic and the charts
  * set style attributes and inject their component styles at run time. Pictures may be data:
- * and blob: URLs: the share card is drawn as one. Nothing is ever fetched from elsewhere.
+ * and blob: URLs: the share card is drawn as one. Nothing is ever fetched from elsewhere; the
+ * one connection out is to the sync server a person chose, over wss: (or ws: to this very
+ * device, as the sync settings allow).
  */
 export const contentSecurityPolicy: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
@@ -13,7 +15,7 @@ export const contentSecurityPolicy: Readonly<Record<string, readonly string[]>> 
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
+  'connect-src': ["'self'", 'wss:', 'ws://localhost:*', 'ws://127.0.0.1:*', 'ws://[::1]:*'],
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
   'object-src': ["'none'"],
