@@ -84,7 +84,11 @@ export function projectTouched(doc: Y.Doc, touched: Touched): TitleRecords[] {
 /** The month sums of each of the titles in its generation, in one pass over the counts. */
 function monthsOfTitles(maps: SyncMaps, devices: readonly string[], generations: ReadonlyMap<string, number>): Map<string, Map<MonthKey, number[]>> {
   const months = new Map<string, Map<MonthKey, number[]>>();
+  // For a few titles (a device's first tap on a counter), most keys are passed over by their
+  // ending alone, without being taken apart.
+  const endings = generations.size <= 8 ? [...generations.keys()].map((title) => `|${title}`) : undefined;
   for (const key of maps.counts.keys()) {
+    if (endings !== undefined && !endings.some((ending) => key.endsWith(ending))) continue;
     const parts = parseCountsKey(key);
     if (parts === undefined || generations.get(parts.title) !== parts.generation) continue;
     let ofTitle = months.get(parts.title);
