@@ -5,7 +5,6 @@
 import {
   leadingPadKeys,
   monthDayKeys,
-  monthEndKeyOf,
   monthKeyOf,
   quarterBounds,
   quarterOf,
@@ -53,9 +52,48 @@ export async function monthList(db: SummarySource, t: DayKey): Promise<CounterMo
   if (counters.length === 0) return [];
   const totals = countsByCounter(await db.countsAt(monthKey, CountType.MONTH));
   const dayCounts = dayCountsByCounter(await db.countsOnDays(days, CountType.DAY));
-  return counters.map((counter) =>
-    counterMonth(counter, t, monthKey, days, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), Math.min(monthEndKeyOf(monthKey), t)),
-  );
+  const grid = monthGrid(monthKey, days);
+  const selected = Math.min(grid.monthEnd, t);
+  return counters.map((counter) => counterMonth(counter, t, grid, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), selected));
+}
+
+/** This week's, last week's and this month's lists, read together. */
+export interface PeriodLists {
+  readonly thisWeek: CounterWeek[];
+  readonly lastWeek: CounterWeek[];
+  readonly month: CounterMonth[];
+}
+
+/**
+ * The three period lists of the home screen in four queries, run side by side: the counters
+ * once, both weeks' totals, the month's totals, and the day records of every day the three
+ * show. Reading them together costs about what one of them costs alone.
+ */
+export async function periodLists(db: SummarySource, t: DayKey): Promise<PeriodLists> {
+  const thisWeekKey = weekKeyOf(t, 0);
+  const lastWeekKey = weekKeyOf(t, 1);
+  const thisWeekDays = weekDayKeys(thisWeekKey);
+  const lastWeekDays = weekDayKeys(lastWeekKey);
+  const monthKey = monthKeyOf(t);
+  const monthDays = monthDayKeys(monthKey);
+  const allDays = [...new Set([...lastWeekDays, ...thisWeekDays, ...monthDays])];
+  const [counters, weekTotals, monthTotals, dayRecords] = await Promise.all([
+    db.allCounters(),
+    db.countsOnDays([thisWeekKey, lastWeekKey], CountType.WEEK),
+    db.countsAt(monthKey, CountType.MONTH),
+    db.countsOnDays(allDays, CountType.DAY),
+  ]);
+  if (counters.length === 0) return { thisWeek: [], lastWeek: [], month: [] };
+  const totals = dayCountsByCounter(weekTotals);
+  const monthTotal = countsByCounter(monthTotals);
+  const dayCounts = dayCountsByCounter(dayRecords);
+  const grid = monthGrid(monthKey, monthDays);
+  const selected = Math.min(grid.monthEnd, t);
+  return {
+    thisWeek: counters.map(({ id, title }) => counterWeek(id, title, t, thisWeekKey, thisWeekDays, totals.get(id)?.get(thisWeekKey) ?? 0, dayCounts.get(id))),
+    lastWeek: counters.map(({ id, title }) => counterWeek(id, title, t, lastWeekKey, lastWeekDays, totals.get(id)?.get(lastWeekKey) ?? 0, dayCounts.get(id))),
+    month: counters.map((counter) => counterMonth(counter, t, grid, monthTotal.get(counter.id) ?? 0, dayCounts.get(counter.id), selected)),
+  };
 }
 
 /** One counter's month of today, with the 1st selected; undefined when there is no such counter. */
@@ -66,7 +104,7 @@ export async function counterDetail(db: SummarySource, t: DayKey, id: number): P
   const days = monthDayKeys(monthKey);
   const total = (await db.recordOf(id, monthKey, CountType.MONTH))?.counter ?? 0;
   const dayCounts = dayRecordsByCounter(await db.counterRecordsOnDays(id, days, CountType.DAY));
-  return counterMonth(counter, t, monthKey, days, total, dayCounts.get(id), monthKey);
+  return counterMonth(counter, t, monthGrid(monthKey, days), total, dayCounts.get(id), monthKey);
 }
 
 /** Ends every quarter's list, dated before any quarter shown, so the heat map's scale always reaches 10. */
@@ -109,7 +147,8 @@ export function emptyCounterWeek(counterId: number, title: string, t: DayKey, n:
 export function emptyCounterMonth(counterId: number, title: string, t: DayKey): CounterMonth {
   const monthKey = monthKeyOf(t);
   const counter = { id: counterId, title, notificationHour: 8, notificationMin: 0, notificationEnabled: 0 };
-  return counterMonth(counter, t, monthKey, monthDayKeys(monthKey), 0, undefined, Math.min(monthEndKeyOf(monthKey), t));
+  const grid = monthGrid(monthKey, monthDayKeys(monthKey));
+  return counterMonth(counter, t, grid, 0, undefined, Math.min(grid.monthEnd, t));
 }
 
 /** The day entry of a counter that has no records yet. */
@@ -138,16 +177,29 @@ function counterWeek(
   };
 }
 
+/** A month's calendar grid, the same for every counter: its days and the pads that fill its first and last weeks. */
+interface MonthGrid {
+  readonly monthKey: MonthKey;
+  readonly monthEnd: DayKey;
+  readonly days: readonly DayKey[];
+  readonly leading: readonly DayKey[];
+  readonly trailing: readonly DayKey[];
+}
+
+function monthGrid(monthKey: MonthKey, days: readonly DayKey[]): MonthGrid {
+  const monthEnd = days[days.length - 1] ?? monthKey;
+  return { monthKey, monthEnd, days, leading: leadingPadKeys(monthKey), trailing: trailingPadKeys(monthEnd) };
+}
+
 function counterMonth(
   counter: Pick<CounterItem, 'id' | 'title' | 'notificationHour' | 'notificationMin' | 'notificationEnabled'>,
   t: DayKey,
-  monthKey: MonthKey,
-  days: readonly DayKey[],
+  grid: MonthGrid,
   monthTotal: number,
   dayCounts: ReadonlyMap<DayKey, number> | undefined,
   selectedDayKey: DayKey,
 ): CounterMonth {
-  const monthEnd = days[days.length - 1] ?? monthKey;
+  const { monthKey, monthEnd } = grid;
   const filler = (dayKey: DayKey): DayCount => ({ dayKey, count: 0 });
   return {
     monthTotal,
@@ -156,11 +208,7 @@ function counterMonth(
     counterId: counter.id,
     title: counter.title,
     monthKey,
-    days: [
-      ...leadingPadKeys(monthKey).map(filler),
-      ...days.map((dayKey) => ({ dayKey, count: dayCounts?.get(dayKey) ?? 0 })),
-      ...trailingPadKeys(monthEnd).map(filler),
-    ],
+    days: [...grid.leading.map(filler), ...grid.days.map((dayKey) => ({ dayKey, count: dayCounts?.get(dayKey) ?? 0 })), ...grid.trailing.map(filler)],
     bounds: { todayKey: t, firstKey: monthKey, lastKey: monthEnd },
   };
 }

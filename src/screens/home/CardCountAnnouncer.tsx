@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './home.css';
 import '../../app/visuallyHidden.css';
 
@@ -47,7 +47,13 @@ export function useCountAnnouncement(subject: number, count: number, message: st
       announce(message);
     }
   }, [subject, count, message, announce]);
-  return useCallback(() => {
-    expected.current = { subject, count, until: performance.now() + tapEffectWindowMs };
+  // The returned function keeps its identity while the count changes, so that the buttons
+  // that call it are not drawn again for every count.
+  const shown = useRef({ subject, count });
+  useLayoutEffect(() => {
+    shown.current = { subject, count };
   }, [subject, count]);
+  return useCallback(() => {
+    expected.current = { ...shown.current, until: performance.now() + tapEffectWindowMs };
+  }, []);
 }

@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { useTranslate } from '../../../l10n/useTranslate';
 import { weekdayKeysFromMonday } from '../../../l10n/weekdayKeys';
 import './cards.css';
 
 /** Monday to Sunday, each label centred in a square the size of a day cell. */
-export function WeekdayLabels({ side }: { side: number }) {
+export const WeekdayLabels = memo(function WeekdayLabels({ side }: { side: number }) {
   const t = useTranslate();
   // The day buttons below say their full date, so the short labels are left out of speech.
   return (
@@ -15,4 +16,4 @@ export function WeekdayLabels({ side }: { side: number }) {
       ))}
     </div>
   );
-}
+});
