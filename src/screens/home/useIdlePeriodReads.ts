@@ -9,17 +9,18 @@ const fallbackDelayMs = 300;
 
 /**
  * Reads this week, last week and this month once the browser is idle after the home screen
- * has been drawn, so the first switch to a period is as quick as the later ones. While the
- * store reads, the page makes the date formatter the period cards name their days with,
- * which would otherwise cost the first switch a long moment.
+ * has been drawn, so the first switch to a period is as quick as the later ones. Just before,
+ * it makes the date formatter the period cards name their days with, which would otherwise
+ * cost the first switch a long moment.
  */
 export function useIdlePeriodReads(): void {
   const scope = useScope();
   const { current: language } = useLanguage();
   useEffect(() => {
     const read = () => {
-      preReadPeriodLists(scope);
+      // The formatter first: made while the store works, it would hold back the store's answers.
       spokenDay(scope.read(todayKeyProvider).value, language);
+      preReadPeriodLists(scope);
     };
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(read, { timeout: 2000 });
