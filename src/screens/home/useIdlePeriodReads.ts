@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useScope } from '../../app/holderScope';
 import { useLanguage } from '../../l10n/language';
-import { preReadPeriodLists, todayKeyProvider } from '../../store/holders';
-import { spokenDay } from './cards/dayName';
+import { preReadPeriodLists } from '../../store/holders';
+import { prepareDayNames } from './cards/dayName';
 
 // How long a browser without idle callbacks waits after the first frame.
 const fallbackDelayMs = 300;
@@ -19,7 +19,7 @@ export function useIdlePeriodReads(): void {
   useEffect(() => {
     const read = () => {
       // The formatter first: made while the store works, it would hold back the store's answers.
-      spokenDay(scope.read(todayKeyProvider).value, language);
+      prepareDayNames(language);
       preReadPeriodLists(scope);
     };
     if (typeof requestIdleCallback === 'function') {

@@ -14,6 +14,11 @@ function formatterFor(language: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+/** Makes the language's formatter ahead of the first day named in it (it takes a long moment). */
+export function prepareDayNames(language: string): void {
+  formatterFor(language);
+}
+
 // Each card names every day it shows on each draw; a name is formatted once per language.
 const names = new Map<string, Map<DayKey, string>>();
 const namesKept = 4000;
