@@ -9,7 +9,7 @@ import {
   heatMapWaitMs,
   lastFourQuarters,
   monthList,
-  periodLists,
+  readPeriodLists,
   todayList,
   weekList,
 } from './summaryQueries';
@@ -92,17 +92,19 @@ describe('summaries', () => {
   });
 
   // A week that reaches into another month, and a month whose first week is last week.
-  it.each([20250309, 20250302, 20250331])('period lists on %i: the three lists as read one by one, in four queries', async (today) => {
+  it.each([20250309, 20250302, 20250331])('period lists on %i: the three lists as read one by one, in six queries', async (today) => {
     const { db, driver } = await twoCounters();
-    const oneByOne = { thisWeek: await weekList(db, today, 0), lastWeek: await weekList(db, today, 1), month: await monthList(db, today) };
+    const oneByOne = [await weekList(db, today, 0), await weekList(db, today, 1), await monthList(db, today)];
     driver.clear();
-    expect(await periodLists(db, today)).toEqual(oneByOne);
-    expect(driver.count()).toBe(4);
+    const lists = readPeriodLists(db, today);
+    expect(await Promise.all([lists.thisWeek, lists.lastWeek, lists.month])).toEqual(oneByOne);
+    expect(driver.count()).toBe(6);
   });
 
   it('period lists of no counters are empty', async () => {
     const { db } = await storeOn(() => openNodeDriver());
-    expect(await periodLists(db, sunday)).toEqual({ thisWeek: [], lastWeek: [], month: [] });
+    const lists = readPeriodLists(db, sunday);
+    expect(await Promise.all([lists.thisWeek, lists.lastWeek, lists.month])).toEqual([[], [], []]);
   });
 
   it('reads no records when there are no counters', async () => {

@@ -57,43 +57,51 @@ export async function monthList(db: SummarySource, t: DayKey): Promise<CounterMo
   return counters.map((counter) => counterMonth(counter, t, grid, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), selected));
 }
 
-/** This week's, last week's and this month's lists, read together. */
+/** This week's, last week's and this month's lists, each ready as soon as its own records are in. */
 export interface PeriodLists {
-  readonly thisWeek: CounterWeek[];
-  readonly lastWeek: CounterWeek[];
-  readonly month: CounterMonth[];
+  readonly thisWeek: Promise<CounterWeek[]>;
+  readonly lastWeek: Promise<CounterWeek[]>;
+  readonly month: Promise<CounterMonth[]>;
 }
 
 /**
- * The three period lists of the home screen in four queries, run side by side: the counters
- * once, both weeks' totals, the month's totals, and the day records of every day the three
- * show. Reading them together costs about what one of them costs alone.
+ * The three period lists of the home screen from six queries sent at once: the counters,
+ * both weeks' totals, this week's day records, last week's, the month's totals, and the day
+ * records of the month's other days. Each day is read once, and this week, the list most
+ * likely to be shown next, is ready first.
  */
-export async function periodLists(db: SummarySource, t: DayKey): Promise<PeriodLists> {
+export function readPeriodLists(db: SummarySource, t: DayKey): PeriodLists {
   const thisWeekKey = weekKeyOf(t, 0);
   const lastWeekKey = weekKeyOf(t, 1);
   const thisWeekDays = weekDayKeys(thisWeekKey);
   const lastWeekDays = weekDayKeys(lastWeekKey);
   const monthKey = monthKeyOf(t);
   const monthDays = monthDayKeys(monthKey);
-  const allDays = [...new Set([...lastWeekDays, ...thisWeekDays, ...monthDays])];
-  const [counters, weekTotals, monthTotals, dayRecords] = await Promise.all([
-    db.allCounters(),
-    db.countsOnDays([thisWeekKey, lastWeekKey], CountType.WEEK),
-    db.countsAt(monthKey, CountType.MONTH),
-    db.countsOnDays(allDays, CountType.DAY),
-  ]);
-  if (counters.length === 0) return { thisWeek: [], lastWeek: [], month: [] };
-  const totals = dayCountsByCounter(weekTotals);
-  const monthTotal = countsByCounter(monthTotals);
-  const dayCounts = dayCountsByCounter(dayRecords);
-  const grid = monthGrid(monthKey, monthDays);
-  const selected = Math.min(grid.monthEnd, t);
-  return {
-    thisWeek: counters.map(({ id, title }) => counterWeek(id, title, t, thisWeekKey, thisWeekDays, totals.get(id)?.get(thisWeekKey) ?? 0, dayCounts.get(id))),
-    lastWeek: counters.map(({ id, title }) => counterWeek(id, title, t, lastWeekKey, lastWeekDays, totals.get(id)?.get(lastWeekKey) ?? 0, dayCounts.get(id))),
-    month: counters.map((counter) => counterMonth(counter, t, grid, monthTotal.get(counter.id) ?? 0, dayCounts.get(counter.id), selected)),
+  const weekDays = new Set([...thisWeekDays, ...lastWeekDays]);
+  const otherMonthDays = monthDays.filter((day) => !weekDays.has(day));
+
+  const counters = db.allCounters();
+  const weekTotals = db.countsOnDays([thisWeekKey, lastWeekKey], CountType.WEEK).then(dayCountsByCounter);
+  const thisWeekRecords = db.countsOnDays(thisWeekDays, CountType.DAY);
+  const lastWeekRecords = db.countsOnDays(lastWeekDays, CountType.DAY);
+  const monthTotals = db.countsAt(monthKey, CountType.MONTH).then(countsByCounter);
+  const otherMonthRecords = db.countsOnDays(otherMonthDays, CountType.DAY);
+
+  const week = async (weekKey: DayKey, days: readonly DayKey[], records: Promise<RecordCounts>): Promise<CounterWeek[]> => {
+    const [all, totals, dayCounts] = await Promise.all([counters, weekTotals, records.then(dayCountsByCounter)]);
+    return all.map(({ id, title }) => counterWeek(id, title, t, weekKey, days, totals.get(id)?.get(weekKey) ?? 0, dayCounts.get(id)));
   };
+  const month = async (): Promise<CounterMonth[]> => {
+    const [all, totals, ...records] = await Promise.all([counters, monthTotals, thisWeekRecords, lastWeekRecords, otherMonthRecords]);
+    const dayCounts = dayCountsByCounter(...records);
+    const grid = monthGrid(monthKey, monthDays);
+    const selected = Math.min(grid.monthEnd, t);
+    return all.map((counter) => counterMonth(counter, t, grid, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), selected));
+  };
+  const lists = { thisWeek: week(thisWeekKey, thisWeekDays, thisWeekRecords), lastWeek: week(lastWeekKey, lastWeekDays, lastWeekRecords), month: month() };
+  // A list nobody takes must not leave its failure unhandled; those who take it still get it.
+  for (const list of Object.values(lists)) list.catch(() => undefined);
+  return lists;
 }
 
 /** One counter's month of today, with the 1st selected; undefined when there is no such counter. */
@@ -223,13 +231,15 @@ function countsByCounter({ itemIds, counts }: RecordCounts): Map<number, number>
   return byCounter;
 }
 
-function dayCountsByCounter({ itemIds, days, counts }: RecordCounts): Map<number, Map<DayKey, number>> {
+function dayCountsByCounter(...columns: readonly RecordCounts[]): Map<number, Map<DayKey, number>> {
   const byCounter = new Map<number, Map<DayKey, number>>();
-  for (let i = 0; i < itemIds.length; i += 1) {
-    const itemId = itemIds[i] ?? 0;
-    let dayCounts = byCounter.get(itemId);
-    if (dayCounts === undefined) byCounter.set(itemId, (dayCounts = new Map<DayKey, number>()));
-    dayCounts.set(days[i] ?? 0, counts[i] ?? 0);
+  for (const { itemIds, days, counts } of columns) {
+    for (let i = 0; i < itemIds.length; i += 1) {
+      const itemId = itemIds[i] ?? 0;
+      let dayCounts = byCounter.get(itemId);
+      if (dayCounts === undefined) byCounter.set(itemId, (dayCounts = new Map<DayKey, number>()));
+      dayCounts.set(days[i] ?? 0, counts[i] ?? 0);
+    }
   }
   return byCounter;
 }

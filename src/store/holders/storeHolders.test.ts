@@ -535,7 +535,7 @@ describe('reloadAll', () => {
 describe('pre-reading the period lists', () => {
   const periodsOf = (view: { thisWeek: unknown; lastWeek: unknown; month: unknown }) => ({ thisWeek: view.thisWeek, lastWeek: view.lastWeek, month: view.month });
 
-  it('fills this week, last week and the month from one read of four queries, as their own loads would', async () => {
+  it('fills this week, last week and the month from one read of six queries, as their own loads would', async () => {
     const f = await fixture();
     const [water, tea] = await seedCounters(f, ['Water', 'Tea']);
     await countInStore(f, water ?? 0, today, 2);
@@ -543,7 +543,7 @@ describe('pre-reading the period lists', () => {
     const before = f.sql.length;
     preReadPeriodLists(f.scope);
     await settle();
-    expect(f.sql.length - before).toBe(4);
+    expect(f.sql.length - before).toBe(6);
     expect(f.scope.exists(todayListProvider)).toBe(false);
     expect(periodsOf(heldView(f))).toEqual(periodsOf(await storeView(f)));
     expect(dataOf(f.scope.read(weekListProvider(1)).value)[1]?.weekTotal).toBe(3);
