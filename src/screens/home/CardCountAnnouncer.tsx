@@ -44,7 +44,10 @@ export function useCountAnnouncement(subject: number, count: number, message: st
     if (pending.subject !== subject || performance.now() > pending.until) expected.current = null;
     else if (pending.count !== count) {
       expected.current = { ...pending, count };
-      announce(message);
+      // Told in a task of its own, so the new count is painted before the live region changes.
+      setTimeout(() => {
+        announce(message);
+      }, 0);
     }
   }, [subject, count, message, announce]);
   // The returned function keeps its identity while the count changes, so that the buttons
