@@ -4,7 +4,6 @@ import { CounterDatabase } from './CounterDatabase';
 import { userVersion } from './openDatabase';
 import { version1File, version3File } from './testing/legacyFiles';
 import { RecordingDriver } from './testing/recordingDriver';
-import { firstCountersOnDaysSql } from './statements';
 
 /** The bytes of a database file made by running the statements on an empty database. */
 async function fileOf(statements: readonly string[]): Promise<Uint8Array> {
@@ -78,7 +77,6 @@ describe('opening the database file', () => {
   it.each([
     ['a day\'s records, all counters', 'SELECT * FROM date_counter_items WHERE "day" = ? AND "type" = ?', [20250304, 0]],
     ['the records of a week\'s days', 'SELECT * FROM date_counter_items WHERE "day" IN (?, ?, ?) AND "type" = ?', [20250303, 20250304, 20250305, 0]],
-    ['the first counters\' records of some days', firstCountersOnDaysSql(3), [20250303, 20250304, 20250305, 0, 24]],
   ])('reads %s from the covering index alone', async (_, sql, params) => {
     const { driver } = await openedOn();
     const plan = (await driver.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => String(row.detail));

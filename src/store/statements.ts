@@ -87,17 +87,6 @@ export const countsAtSql = `SELECT "item_id", "counter" FROM ${records} WHERE "d
 export const countsOnDaysSql = (dayCount: number): string =>
   `SELECT "item_id", "day", "counter" FROM ${records} WHERE "day" IN (${placeholders(dayCount)}) AND "type" = ?`;
 
-/** The first counters in list order (ascending id), at most `?` of them. */
-export const firstCountersSql = `SELECT * FROM ${counters} ORDER BY "id" LIMIT ?`;
-
-/**
- * `countsOnDaysSql` for the first counters only: those up to the id of the `?`-th counter in
- * list order (the last parameter), so a screenful of cards is read without the rest.
- */
-export const firstCountersOnDaysSql = (dayCount: number): string =>
-  `SELECT "item_id", "day", "counter" FROM ${records} WHERE "day" IN (${placeholders(dayCount)}) AND "type" = ?` +
-  ` AND "item_id" <= (SELECT max("id") FROM (SELECT "id" FROM ${counters} ORDER BY "id" LIMIT ?))`;
-
 export const recordsOnDaysSql = (dayCount: number): string =>
   `SELECT * FROM ${records} WHERE "day" IN (${placeholders(dayCount)}) AND "type" = ?`;
 

@@ -9,7 +9,6 @@ import {
   heatMapWaitMs,
   lastFourQuarters,
   monthList,
-  firstCardsCount,
   readPeriodLists,
   todayList,
   weekList,
@@ -93,32 +92,19 @@ describe('summaries', () => {
   });
 
   // A week that reaches into another month, and a month whose first week is last week.
-  it.each([20250309, 20250302, 20250331])('period lists on %i: the three lists as read one by one, in eight queries', async (today) => {
+  it.each([20250309, 20250302, 20250331])('period lists on %i: the three lists as read one by one, in six queries', async (today) => {
     const { db, driver } = await twoCounters();
     const oneByOne = [await weekList(db, today, 0), await weekList(db, today, 1), await monthList(db, today)];
     driver.clear();
-    const { thisWeek, lastWeek, month } = readPeriodLists(db, today);
-    expect(await Promise.all([thisWeek.all, lastWeek.all, month.all])).toEqual(oneByOne);
-    expect(await Promise.all([thisWeek.first, lastWeek.first, month.first])).toEqual(oneByOne);
-    expect(driver.count()).toBe(8);
-  });
-
-  it('period lists first give the first counters in list order, with their counts, then all', async () => {
-    const { db } = await storeOn(() => openNodeDriver());
-    const titles = Array.from({ length: firstCardsCount + 6 }, (_, i) => `C${String(i)}`);
-    await db.mergeImport(titles.map((title, i) => ({ title, items: [{ day: 20250303, count: i + 1 }, { day: 20250226, count: 1 }] })));
-    const oneByOne = [await weekList(db, sunday, 0), await weekList(db, sunday, 1), await monthList(db, sunday)];
-    const { thisWeek, lastWeek, month } = readPeriodLists(db, sunday);
-    const first = await Promise.all([thisWeek.first, lastWeek.first, month.first]);
-    expect(first).toEqual(oneByOne.map((list) => list.slice(0, firstCardsCount)));
-    expect(first[0][firstCardsCount - 1]?.weekTotal).toBe(firstCardsCount);
-    expect(await Promise.all([thisWeek.all, lastWeek.all, month.all])).toEqual(oneByOne);
+    const lists = readPeriodLists(db, today);
+    expect(await Promise.all([lists.thisWeek, lists.lastWeek, lists.month])).toEqual(oneByOne);
+    expect(driver.count()).toBe(6);
   });
 
   it('period lists of no counters are empty', async () => {
     const { db } = await storeOn(() => openNodeDriver());
-    const { thisWeek, lastWeek, month } = readPeriodLists(db, sunday);
-    expect(await Promise.all([thisWeek.first, lastWeek.first, month.first, thisWeek.all, lastWeek.all, month.all])).toEqual([[], [], [], [], [], []]);
+    const lists = readPeriodLists(db, sunday);
+    expect(await Promise.all([lists.thisWeek, lists.lastWeek, lists.month])).toEqual([[], [], []]);
   });
 
   it('reads no records when there are no counters', async () => {

@@ -22,7 +22,7 @@ import type { DayActivity, SeasonBlock } from './heatMapActivity';
 
 type SummarySource = Pick<
   CounterDatabase,
-  'allCounters' | 'firstCounters' | 'counterById' | 'countsAt' | 'countsOnDays' | 'firstCountersOnDays' | 'recordOf' | 'counterRecordsOnDays' | 'activityByDay'
+  'allCounters' | 'counterById' | 'countsAt' | 'countsOnDays' | 'recordOf' | 'counterRecordsOnDays' | 'activityByDay'
 >;
 
 /** Every counter's count today. Two queries. */
@@ -57,28 +57,18 @@ export async function monthList(db: SummarySource, t: DayKey): Promise<CounterMo
   return counters.map((counter) => counterMonth(counter, t, grid, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), selected));
 }
 
-/** How many counters' cards the period lists show first: more than any window holds at once. */
-export const firstCardsCount = 24;
-
-/** A list read in two steps: its first cards (see `firstCardsCount`), then all of it. */
-export interface ListInSteps<E> {
-  readonly first: Promise<E[]>;
-  readonly all: Promise<E[]>;
-}
-
 /** This week's, last week's and this month's lists, each ready as soon as its own records are in. */
 export interface PeriodLists {
-  readonly thisWeek: ListInSteps<CounterWeek>;
-  readonly lastWeek: ListInSteps<CounterWeek>;
-  readonly month: ListInSteps<CounterMonth>;
+  readonly thisWeek: Promise<CounterWeek[]>;
+  readonly lastWeek: Promise<CounterWeek[]>;
+  readonly month: Promise<CounterMonth[]>;
 }
 
 /**
- * The three period lists of the home screen from eight queries sent at once. First the few
- * rows their first cards need (the first counters, the week and month totals, and the first
- * counters' records of every day shown), then the rest: all counters, this week's day
- * records, last week's, and those of the month's other days. Each day is read once in the
- * second step, and this week, the list most likely to be shown next, is ready first.
+ * The three period lists of the home screen from six queries sent at once: the counters,
+ * both weeks' totals, this week's day records, last week's, the month's totals, and the day
+ * records of the month's other days. Each day is read once, and this week, the list most
+ * likely to be shown next, is ready first.
  */
 export function readPeriodLists(db: SummarySource, t: DayKey): PeriodLists {
   const thisWeekKey = weekKeyOf(t, 0);
@@ -90,45 +80,27 @@ export function readPeriodLists(db: SummarySource, t: DayKey): PeriodLists {
   const weekDays = new Set([...thisWeekDays, ...lastWeekDays]);
   const otherMonthDays = monthDays.filter((day) => !weekDays.has(day));
 
-  const firstCounters = db.firstCounters(firstCardsCount);
-  const weekTotals = db.countsOnDays([thisWeekKey, lastWeekKey], CountType.WEEK).then((totals) => dayCountsByCounter(totals));
-  const monthTotals = db.countsAt(monthKey, CountType.MONTH).then(countsByCounter);
-  const firstRecords = db.firstCountersOnDays([...weekDays, ...otherMonthDays], CountType.DAY, firstCardsCount).then((records) => dayCountsByCounter(records));
   const counters = db.allCounters();
+  const weekTotals = db.countsOnDays([thisWeekKey, lastWeekKey], CountType.WEEK).then(dayCountsByCounter);
   const thisWeekRecords = db.countsOnDays(thisWeekDays, CountType.DAY);
   const lastWeekRecords = db.countsOnDays(lastWeekDays, CountType.DAY);
+  const monthTotals = db.countsAt(monthKey, CountType.MONTH).then(countsByCounter);
   const otherMonthRecords = db.countsOnDays(otherMonthDays, CountType.DAY);
 
-  const grid = monthGrid(monthKey, monthDays);
-  const selected = Math.min(grid.monthEnd, t);
-  const weeks = (weekKey: DayKey, days: readonly DayKey[]) => (list: readonly CounterItem[], totals: DayCountsByCounter, dayCounts: DayCountsByCounter) =>
-    list.map(({ id, title }) => counterWeek(id, title, t, weekKey, days, totals.get(id)?.get(weekKey) ?? 0, dayCounts.get(id)));
-  const months = (list: readonly CounterItem[], totals: ReadonlyMap<number, number>, dayCounts: DayCountsByCounter) =>
-    list.map((counter) => counterMonth(counter, t, grid, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), selected));
-  const thisWeeks = weeks(thisWeekKey, thisWeekDays);
-  const lastWeeks = weeks(lastWeekKey, lastWeekDays);
-
-  const lists: PeriodLists = {
-    thisWeek: {
-      first: Promise.all([firstCounters, weekTotals, firstRecords]).then((parts) => thisWeeks(...parts)),
-      all: Promise.all([counters, weekTotals, thisWeekRecords.then((records) => dayCountsByCounter(records))]).then((parts) => thisWeeks(...parts)),
-    },
-    lastWeek: {
-      first: Promise.all([firstCounters, weekTotals, firstRecords]).then((parts) => lastWeeks(...parts)),
-      all: Promise.all([counters, weekTotals, lastWeekRecords.then((records) => dayCountsByCounter(records))]).then((parts) => lastWeeks(...parts)),
-    },
-    month: {
-      first: Promise.all([firstCounters, monthTotals, firstRecords]).then((parts) => months(...parts)),
-      all: Promise.all([counters, monthTotals, Promise.all([thisWeekRecords, lastWeekRecords, otherMonthRecords]).then((records) => dayCountsByCounter(...records))]).then(
-        (parts) => months(...parts),
-      ),
-    },
+  const week = async (weekKey: DayKey, days: readonly DayKey[], records: Promise<RecordCounts>): Promise<CounterWeek[]> => {
+    const [all, totals, dayCounts] = await Promise.all([counters, weekTotals, records.then(dayCountsByCounter)]);
+    return all.map(({ id, title }) => counterWeek(id, title, t, weekKey, days, totals.get(id)?.get(weekKey) ?? 0, dayCounts.get(id)));
   };
+  const month = async (): Promise<CounterMonth[]> => {
+    const [all, totals, ...records] = await Promise.all([counters, monthTotals, thisWeekRecords, lastWeekRecords, otherMonthRecords]);
+    const dayCounts = dayCountsByCounter(...records);
+    const grid = monthGrid(monthKey, monthDays);
+    const selected = Math.min(grid.monthEnd, t);
+    return all.map((counter) => counterMonth(counter, t, grid, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), selected));
+  };
+  const lists = { thisWeek: week(thisWeekKey, thisWeekDays, thisWeekRecords), lastWeek: week(lastWeekKey, lastWeekDays, lastWeekRecords), month: month() };
   // A list nobody takes must not leave its failure unhandled; those who take it still get it.
-  for (const list of [lists.thisWeek, lists.lastWeek, lists.month]) {
-    list.first.catch(() => undefined);
-    list.all.catch(() => undefined);
-  }
+  for (const list of Object.values(lists)) list.catch(() => undefined);
   return lists;
 }
 
@@ -258,8 +230,6 @@ function countsByCounter({ itemIds, counts }: RecordCounts): Map<number, number>
   for (let i = 0; i < itemIds.length; i += 1) byCounter.set(itemIds[i] ?? 0, counts[i] ?? 0);
   return byCounter;
 }
-
-type DayCountsByCounter = ReadonlyMap<number, ReadonlyMap<DayKey, number>>;
 
 function dayCountsByCounter(...columns: readonly RecordCounts[]): Map<number, Map<DayKey, number>> {
   const byCounter = new Map<number, Map<DayKey, number>>();

@@ -44,11 +44,6 @@ export class TableOperations {
     return (await this.connection.query(sql.allCountersSql)).map(counterItemOf);
   }
 
-  /** The first `limit` counters in ascending id, as `allCounters` lists them. */
-  async firstCounters(limit: number): Promise<CounterItem[]> {
-    return (await this.connection.query(sql.firstCountersSql, [limit])).map(counterItemOf);
-  }
-
   /** The counter with that id, or undefined when there is none. */
   async counterById(id: number): Promise<CounterItem | undefined> {
     const [row] = await this.connection.query(sql.counterByIdSql, [id]);
@@ -106,13 +101,6 @@ export class TableOperations {
   async countsOnDays(keys: readonly number[], type: CountType): Promise<RecordCounts> {
     if (keys.length === 0) return { itemIds: empty, days: empty, counts: empty };
     const [itemIds = empty, days = empty, counts = empty] = await this.connection.numbers(sql.countsOnDaysSql(keys.length), [...keys, type], 3);
-    return { itemIds, days, counts };
-  }
-
-  /** `countsOnDays` for the first `limit` counters in ascending id only. */
-  async firstCountersOnDays(keys: readonly number[], type: CountType, limit: number): Promise<RecordCounts> {
-    if (keys.length === 0) return { itemIds: empty, days: empty, counts: empty };
-    const [itemIds = empty, days = empty, counts = empty] = await this.connection.numbers(sql.firstCountersOnDaysSql(keys.length), [...keys, type, limit], 3);
     return { itemIds, days, counts };
   }
 

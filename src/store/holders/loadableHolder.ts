@@ -12,12 +12,6 @@ import { todayKeyProvider } from './todayKey';
 /** Reads one summary from the store for today's key. */
 export type SummaryRead<T> = (db: CounterDatabase, today: DayKey) => Promise<Loadable<T>>;
 
-/**
- * A read that may hand over a first part of its answer (`early`) before the whole, which it
- * resolves with; the holder publishes both.
- */
-export type ReadInSteps<T> = (db: CounterDatabase, today: DayKey, early: (first: Loadable<T>) => void) => Promise<Loadable<T>>;
-
 interface Options {
   /**
    * Whether counts change this summary. Such a holder reads in the store's write order and
@@ -36,7 +30,7 @@ export class LoadableHolder<T> extends StateHolder<Loadable<T>> {
   readonly #counted: boolean;
   #loadsStarted = 0;
   #newestPublished = 0;
-  #nextRead: ReadInSteps<T> | undefined;
+  #nextRead: SummaryRead<T> | undefined;
 
   constructor(scope: HolderScope, initial: Loadable<T>, read: SummaryRead<T>, options: Options = { counted: true }) {
     super(initial);
@@ -54,15 +48,13 @@ export class LoadableHolder<T> extends StateHolder<Loadable<T>> {
     const ticket = ++this.#loadsStarted;
     const db = this.scope.read(databaseProvider).value;
     const today = this.scope.read(todayKeyProvider).value;
-    const publishRead = (next: Loadable<T>) => {
-      if (ticket < this.#newestPublished) return;
-      this.#newestPublished = ticket;
-      this.publish(this.#counted ? this.#withPendingCounts(next) : next);
-    };
     const readAndPublish = async () => {
       const read = this.#nextRead ?? this.#read;
       this.#nextRead = undefined;
-      publishRead(await read(db, today, publishRead));
+      const next = await read(db, today);
+      if (ticket < this.#newestPublished) return;
+      this.#newestPublished = ticket;
+      this.publish(this.#counted ? this.#withPendingCounts(next) : next);
     };
     // Published inside its turn, before any later write takes the pending counts.
     await (this.#counted ? db.inOrder(readAndPublish) : readAndPublish());
@@ -70,11 +62,10 @@ export class LoadableHolder<T> extends StateHolder<Loadable<T>> {
 
   /**
    * Makes the next load that reaches its turn read with `read` instead of the holder's own
-   * read, once: for a read shared with other holders whose loads wait in the same queue. Its
-   * first part is published inside the same turn, so no write comes between it and the whole.
+   * read, once: for a read shared with other holders whose loads wait in the same queue.
    */
-  static readNextWith<T>(holder: LoadableHolder<T>, read: ReadInSteps<T>): void {
-    holder.#nextRead = read;
+  readNextWith(read: SummaryRead<T>): void {
+    this.#nextRead = read;
   }
 
   /** Starts a load nobody waits for; a failure goes to the store's error reporter. */

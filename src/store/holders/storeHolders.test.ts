@@ -535,7 +535,7 @@ describe('reloadAll', () => {
 describe('pre-reading the period lists', () => {
   const periodsOf = (view: { thisWeek: unknown; lastWeek: unknown; month: unknown }) => ({ thisWeek: view.thisWeek, lastWeek: view.lastWeek, month: view.month });
 
-  it('fills this week, last week and the month from one read of eight queries, as their own loads would', async () => {
+  it('fills this week, last week and the month from one read of six queries, as their own loads would', async () => {
     const f = await fixture();
     const [water, tea] = await seedCounters(f, ['Water', 'Tea']);
     await countInStore(f, water ?? 0, today, 2);
@@ -543,7 +543,7 @@ describe('pre-reading the period lists', () => {
     const before = f.sql.length;
     preReadPeriodLists(f.scope);
     await settle();
-    expect(f.sql.length - before).toBe(8);
+    expect(f.sql.length - before).toBe(6);
     expect(f.scope.exists(todayListProvider)).toBe(false);
     expect(periodsOf(heldView(f))).toEqual(periodsOf(await storeView(f)));
     expect(dataOf(f.scope.read(weekListProvider(1)).value)[1]?.weekTotal).toBe(3);
@@ -564,29 +564,6 @@ describe('pre-reading the period lists', () => {
     expect(dataOf(f.scope.read(weekListProvider(0)).value)[0]?.weekTotal).toBe(2);
     expect(dataOf(f.scope.read(weekListProvider(1)).value)[0]?.weekTotal).toBe(1);
     expect(dataOf(f.scope.read(monthListProvider).value)[0]?.monthTotal).toBe(2);
-    expect(periodsOf(heldView(f))).toEqual(periodsOf(await storeView(f)));
-  });
-
-  it('shows the first cards while the rest is read, with a tap made meanwhile kept in the whole list', async () => {
-    const f = await fixture();
-    const titles = Array.from({ length: 30 }, (_, i) => `C${String(i)}`);
-    const ids = await seedCounters(f, titles);
-    const first = ids[0] ?? 0;
-    const last = ids.at(-1) ?? 0;
-    await countInStore(f, last, today, 2);
-    // Every counter, the second step's first query, waits.
-    const release = f.holdNextQuery((text) => text.endsWith('ORDER BY "id"'));
-    preReadPeriodLists(f.scope);
-    await settle();
-    const thisWeek = f.scope.read(weekListProvider(0));
-    expect(thisWeek.value.status).toBe('loading');
-    expect(thisWeek.value.data?.map((e) => e.counterId)).toEqual(ids.slice(0, 24));
-    f.scope.read(countActions).changeCount(first, today, 1);
-    expect(thisWeek.value.data?.[0]?.weekTotal).toBe(1);
-    release();
-    await settle();
-    expect(thisWeek.value.status).toBe('success');
-    expect(dataOf(thisWeek.value).map((e) => e.weekTotal)).toEqual(ids.map((id) => (id === first ? 1 : id === last ? 2 : 0)));
     expect(periodsOf(heldView(f))).toEqual(periodsOf(await storeView(f)));
   });
 
