@@ -9,6 +9,7 @@ import {
   heatMapWaitMs,
   lastFourQuarters,
   monthList,
+  readPeriodLists,
   todayList,
   weekList,
 } from './summaryQueries';
@@ -88,6 +89,22 @@ describe('summaries', () => {
     ]);
     expect(monthA?.days.slice(-6).map((d) => d.dayKey)).toEqual([20250401, 20250402, 20250403, 20250404, 20250405, 20250406]);
     expect(monthB).toEqual(emptyCounterMonth(monthB?.counterId ?? 0, 'B', sunday));
+  });
+
+  // A week that reaches into another month, and a month whose first week is last week.
+  it.each([20250309, 20250302, 20250331])('period lists on %i: the three lists as read one by one, in six queries', async (today) => {
+    const { db, driver } = await twoCounters();
+    const oneByOne = [await weekList(db, today, 0), await weekList(db, today, 1), await monthList(db, today)];
+    driver.clear();
+    const lists = readPeriodLists(db, today);
+    expect(await Promise.all([lists.thisWeek, lists.lastWeek, lists.month])).toEqual(oneByOne);
+    expect(driver.count()).toBe(6);
+  });
+
+  it('period lists of no counters are empty', async () => {
+    const { db } = await storeOn(() => openNodeDriver());
+    const lists = readPeriodLists(db, sunday);
+    expect(await Promise.all([lists.thisWeek, lists.lastWeek, lists.month])).toEqual([[], [], []]);
   });
 
   it('reads no records when there are no counters', async () => {

@@ -5,7 +5,6 @@
 import {
   leadingPadKeys,
   monthDayKeys,
-  monthEndKeyOf,
   monthKeyOf,
   quarterBounds,
   quarterOf,
@@ -53,9 +52,56 @@ export async function monthList(db: SummarySource, t: DayKey): Promise<CounterMo
   if (counters.length === 0) return [];
   const totals = countsByCounter(await db.countsAt(monthKey, CountType.MONTH));
   const dayCounts = dayCountsByCounter(await db.countsOnDays(days, CountType.DAY));
-  return counters.map((counter) =>
-    counterMonth(counter, t, monthKey, days, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), Math.min(monthEndKeyOf(monthKey), t)),
-  );
+  const grid = monthGrid(monthKey, days);
+  const selected = Math.min(grid.monthEnd, t);
+  return counters.map((counter) => counterMonth(counter, t, grid, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), selected));
+}
+
+/** This week's, last week's and this month's lists, each ready as soon as its own records are in. */
+export interface PeriodLists {
+  readonly thisWeek: Promise<CounterWeek[]>;
+  readonly lastWeek: Promise<CounterWeek[]>;
+  readonly month: Promise<CounterMonth[]>;
+}
+
+/**
+ * The three period lists of the home screen from six queries sent at once: the counters,
+ * both weeks' totals, this week's day records, last week's, the month's totals, and the day
+ * records of the month's other days. Each day is read once, and this week, the list most
+ * likely to be shown next, is ready first.
+ */
+export function readPeriodLists(db: SummarySource, t: DayKey): PeriodLists {
+  const thisWeekKey = weekKeyOf(t, 0);
+  const lastWeekKey = weekKeyOf(t, 1);
+  const thisWeekDays = weekDayKeys(thisWeekKey);
+  const lastWeekDays = weekDayKeys(lastWeekKey);
+  const monthKey = monthKeyOf(t);
+  const monthDays = monthDayKeys(monthKey);
+  const weekDays = new Set([...thisWeekDays, ...lastWeekDays]);
+  const otherMonthDays = monthDays.filter((day) => !weekDays.has(day));
+
+  const counters = db.allCounters();
+  const weekTotals = db.countsOnDays([thisWeekKey, lastWeekKey], CountType.WEEK).then(dayCountsByCounter);
+  const thisWeekRecords = db.countsOnDays(thisWeekDays, CountType.DAY);
+  const lastWeekRecords = db.countsOnDays(lastWeekDays, CountType.DAY);
+  const monthTotals = db.countsAt(monthKey, CountType.MONTH).then(countsByCounter);
+  const otherMonthRecords = db.countsOnDays(otherMonthDays, CountType.DAY);
+
+  const week = async (weekKey: DayKey, days: readonly DayKey[], records: Promise<RecordCounts>): Promise<CounterWeek[]> => {
+    const [all, totals, dayCounts] = await Promise.all([counters, weekTotals, records.then(dayCountsByCounter)]);
+    return all.map(({ id, title }) => counterWeek(id, title, t, weekKey, days, totals.get(id)?.get(weekKey) ?? 0, dayCounts.get(id)));
+  };
+  const month = async (): Promise<CounterMonth[]> => {
+    const [all, totals, ...records] = await Promise.all([counters, monthTotals, thisWeekRecords, lastWeekRecords, otherMonthRecords]);
+    const dayCounts = dayCountsByCounter(...records);
+    const grid = monthGrid(monthKey, monthDays);
+    const selected = Math.min(grid.monthEnd, t);
+    return all.map((counter) => counterMonth(counter, t, grid, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), selected));
+  };
+  const lists = { thisWeek: week(thisWeekKey, thisWeekDays, thisWeekRecords), lastWeek: week(lastWeekKey, lastWeekDays, lastWeekRecords), month: month() };
+  // A list nobody takes must not leave its failure unhandled; those who take it still get it.
+  for (const list of Object.values(lists)) list.catch(() => undefined);
+  return lists;
 }
 
 /** One counter's month of today, with the 1st selected; undefined when there is no such counter. */
@@ -66,7 +112,7 @@ export async function counterDetail(db: SummarySource, t: DayKey, id: number): P
   const days = monthDayKeys(monthKey);
   const total = (await db.recordOf(id, monthKey, CountType.MONTH))?.counter ?? 0;
   const dayCounts = dayRecordsByCounter(await db.counterRecordsOnDays(id, days, CountType.DAY));
-  return counterMonth(counter, t, monthKey, days, total, dayCounts.get(id), monthKey);
+  return counterMonth(counter, t, monthGrid(monthKey, days), total, dayCounts.get(id), monthKey);
 }
 
 /** Ends every quarter's list, dated before any quarter shown, so the heat map's scale always reaches 10. */
@@ -109,7 +155,8 @@ export function emptyCounterWeek(counterId: number, title: string, t: DayKey, n:
 export function emptyCounterMonth(counterId: number, title: string, t: DayKey): CounterMonth {
   const monthKey = monthKeyOf(t);
   const counter = { id: counterId, title, notificationHour: 8, notificationMin: 0, notificationEnabled: 0 };
-  return counterMonth(counter, t, monthKey, monthDayKeys(monthKey), 0, undefined, Math.min(monthEndKeyOf(monthKey), t));
+  const grid = monthGrid(monthKey, monthDayKeys(monthKey));
+  return counterMonth(counter, t, grid, 0, undefined, Math.min(grid.monthEnd, t));
 }
 
 /** The day entry of a counter that has no records yet. */
@@ -138,16 +185,29 @@ function counterWeek(
   };
 }
 
+/** A month's calendar grid, the same for every counter: its days and the pads that fill its first and last weeks. */
+interface MonthGrid {
+  readonly monthKey: MonthKey;
+  readonly monthEnd: DayKey;
+  readonly days: readonly DayKey[];
+  readonly leading: readonly DayKey[];
+  readonly trailing: readonly DayKey[];
+}
+
+function monthGrid(monthKey: MonthKey, days: readonly DayKey[]): MonthGrid {
+  const monthEnd = days[days.length - 1] ?? monthKey;
+  return { monthKey, monthEnd, days, leading: leadingPadKeys(monthKey), trailing: trailingPadKeys(monthEnd) };
+}
+
 function counterMonth(
   counter: Pick<CounterItem, 'id' | 'title' | 'notificationHour' | 'notificationMin' | 'notificationEnabled'>,
   t: DayKey,
-  monthKey: MonthKey,
-  days: readonly DayKey[],
+  grid: MonthGrid,
   monthTotal: number,
   dayCounts: ReadonlyMap<DayKey, number> | undefined,
   selectedDayKey: DayKey,
 ): CounterMonth {
-  const monthEnd = days[days.length - 1] ?? monthKey;
+  const { monthKey, monthEnd } = grid;
   const filler = (dayKey: DayKey): DayCount => ({ dayKey, count: 0 });
   return {
     monthTotal,
@@ -156,11 +216,7 @@ function counterMonth(
     counterId: counter.id,
     title: counter.title,
     monthKey,
-    days: [
-      ...leadingPadKeys(monthKey).map(filler),
-      ...days.map((dayKey) => ({ dayKey, count: dayCounts?.get(dayKey) ?? 0 })),
-      ...trailingPadKeys(monthEnd).map(filler),
-    ],
+    days: [...grid.leading.map(filler), ...grid.days.map((dayKey) => ({ dayKey, count: dayCounts?.get(dayKey) ?? 0 })), ...grid.trailing.map(filler)],
     bounds: { todayKey: t, firstKey: monthKey, lastKey: monthEnd },
   };
 }
@@ -175,13 +231,15 @@ function countsByCounter({ itemIds, counts }: RecordCounts): Map<number, number>
   return byCounter;
 }
 
-function dayCountsByCounter({ itemIds, days, counts }: RecordCounts): Map<number, Map<DayKey, number>> {
+function dayCountsByCounter(...columns: readonly RecordCounts[]): Map<number, Map<DayKey, number>> {
   const byCounter = new Map<number, Map<DayKey, number>>();
-  for (let i = 0; i < itemIds.length; i += 1) {
-    const itemId = itemIds[i] ?? 0;
-    let dayCounts = byCounter.get(itemId);
-    if (dayCounts === undefined) byCounter.set(itemId, (dayCounts = new Map<DayKey, number>()));
-    dayCounts.set(days[i] ?? 0, counts[i] ?? 0);
+  for (const { itemIds, days, counts } of columns) {
+    for (let i = 0; i < itemIds.length; i += 1) {
+      const itemId = itemIds[i] ?? 0;
+      let dayCounts = byCounter.get(itemId);
+      if (dayCounts === undefined) byCounter.set(itemId, (dayCounts = new Map<DayKey, number>()));
+      dayCounts.set(days[i] ?? 0, counts[i] ?? 0);
+    }
   }
   return byCounter;
 }

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './home.css';
 import '../../app/visuallyHidden.css';
 
@@ -44,10 +44,19 @@ export function useCountAnnouncement(subject: number, count: number, message: st
     if (pending.subject !== subject || performance.now() > pending.until) expected.current = null;
     else if (pending.count !== count) {
       expected.current = { ...pending, count };
-      announce(message);
+      // Told in a task of its own, so the new count is painted before the live region changes.
+      setTimeout(() => {
+        announce(message);
+      }, 0);
     }
   }, [subject, count, message, announce]);
-  return useCallback(() => {
-    expected.current = { subject, count, until: performance.now() + tapEffectWindowMs };
+  // The returned function keeps its identity while the count changes, so that the buttons
+  // that call it are not drawn again for every count.
+  const shown = useRef({ subject, count });
+  useLayoutEffect(() => {
+    shown.current = { subject, count };
   }, [subject, count]);
+  return useCallback(() => {
+    expected.current = { ...shown.current, until: performance.now() + tapEffectWindowMs };
+  }, []);
 }

@@ -2,14 +2,13 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useIdlePeriodReads } from './useIdlePeriodReads';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
-import { useHolder, useHolderValue } from '../../app/holderScope';
+import { useHolder } from '../../app/holderScope';
 import { lazyScreen } from '../../app/router/lazyScreen';
 import { markStart } from '../../app/startMarks';
 import { useAppNavigation } from '../../app/router/navigation';
 import { useTranslate } from '../../l10n/useTranslate';
 import { countActions, servicesProvider } from '../../store/holders';
 import { AddCounterButton } from './AddCounterButton';
-import { calendarTypeProvider } from './calendarType';
 import { CardCountAnnouncer } from './CardCountAnnouncer';
 import { PeriodBar } from './PeriodBar';
 import { PeriodView } from './PeriodView';
@@ -41,7 +40,6 @@ export function HomeScreen() {
   const navigation = useAppNavigation();
   const actions = useHolder(countActions);
   const services = useHolder(servicesProvider);
-  const type = useHolderValue(calendarTypeProvider);
   const [adding, setAdding] = useState(false);
   useIdlePeriodReads();
   // Mounted from the first tap on add on, so that it can play its closing animation.
@@ -83,7 +81,7 @@ export function HomeScreen() {
         <CardCountAnnouncer>
           <div className="home-body">
             <PeriodBar />
-            <PeriodView type={type} />
+            <PeriodView />
           </div>
           <div className="home-fab">
             <AddCounterButton onClick={() => { setDialogMounted(true); setAdding(true); }} />

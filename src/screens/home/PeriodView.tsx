@@ -1,5 +1,6 @@
 import { monthListProvider, todayListProvider, weekListProvider, type WeeksBack } from '../../store/holders';
-import { CalendarType } from './calendarType';
+import { useHolderValue } from '../../app/holderScope';
+import { CalendarType, calendarTypeProvider } from './calendarType';
 import { CounterGrid } from './CounterGrid';
 import { MonthList } from './MonthList';
 import { ProgressIndicator } from './ProgressIndicator';
@@ -33,8 +34,9 @@ function MonthView() {
   return shape.status === 'init' ? <ProgressIndicator className="period-progress" /> : <MonthList shape={shape} />;
 }
 
-/** The cards of the chosen period. */
-export function PeriodView({ type }: { type: CalendarType }) {
+/** The cards of the chosen period; only this part of the screen is drawn again on a switch. */
+export function PeriodView() {
+  const type = useHolderValue(calendarTypeProvider);
   switch (type) {
     case CalendarType.ThisDay:
       return <TodayView />;

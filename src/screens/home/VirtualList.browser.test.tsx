@@ -3,7 +3,9 @@ import { render } from 'vitest-browser-react';
 import { VirtualList } from './VirtualList';
 
 const keyOf = (index: number) => index;
-const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+// Two frames, then an idle moment: the margin beyond the visible band is drawn when idle.
+const frame = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(resolve, { timeout: 1000 }))));
 
 async function showList(heightOf: (index: number) => number) {
   return render(

@@ -20,8 +20,16 @@ export interface VirtualListProps {
 }
 
 // Items drawn beyond each edge of the visible band, as a share of its height. The first frame
-// draws only what is visible, so a view appears sooner; the margin follows right after.
+// draws only what is visible, so a view appears sooner; the margin follows once the browser
+// is idle after it (at the latest after `overscanDelayMs`).
 const overscanViewports = 1;
+const overscanDelayMs = 300;
+
+/** The items that a window's height holds at the estimated size: the first frame's guess of the visible band. */
+function firstRange(count: number, estimatedSize: number): ItemRange {
+  const guess = Math.ceil(window.innerHeight / Math.max(1, estimatedSize));
+  return { start: 0, end: Math.min(count, Math.max(1, guess)) };
+}
 
 /** Measures drawn items with one observer and hands each item a stable ref callback. */
 function createItemMeasurer(onSizes: (change: (sizes: Sizes) => Sizes) => void) {
@@ -72,7 +80,8 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
   const scrollRef = useRef<HTMLDivElement>(null);
   const [sizes, setSizes] = useState<Sizes>(() => new Map());
   const [measureRef] = useState(() => createItemMeasurer(setSizes));
-  const [range, setRange] = useState<ItemRange>({ start: 0, end: Math.min(count, 1) });
+  // Drawing the likely visible items at once saves a second pass before the first paint.
+  const [range, setRange] = useState<ItemRange>(() => firstRange(count, estimatedSize));
   const [overscan, setOverscan] = useState(0);
 
   const offsets = useMemo(() => {
@@ -100,11 +109,18 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
   }, [overscan]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    const widen = () => {
       setOverscan(overscanViewports);
-    });
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(widen, { timeout: overscanDelayMs });
+      return () => {
+        cancelIdleCallback(handle);
+      };
+    }
+    const timer = setTimeout(widen, overscanDelayMs);
     return () => {
-      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, []);
 

@@ -1,21 +1,26 @@
 import { useEffect } from 'react';
 import { useScope } from '../../app/holderScope';
-import { monthListProvider, weekListProvider } from '../../store/holders';
+import { useLanguage } from '../../l10n/language';
+import { preReadPeriodLists } from '../../store/holders';
+import { prepareDayNames } from './cards/dayName';
 
 // How long a browser without idle callbacks waits after the first frame.
 const fallbackDelayMs = 300;
 
 /**
  * Reads this week, last week and this month once the browser is idle after the home screen
- * has been drawn, so the first switch to a period is as quick as the later ones.
+ * has been drawn, so the first switch to a period is as quick as the later ones. Just before,
+ * it makes the date formatter the period cards name their days with, which would otherwise
+ * cost the first switch a long moment.
  */
 export function useIdlePeriodReads(): void {
   const scope = useScope();
+  const { current: language } = useLanguage();
   useEffect(() => {
     const read = () => {
-      scope.read(weekListProvider(0));
-      scope.read(weekListProvider(1));
-      scope.read(monthListProvider);
+      // The formatter first: made while the store works, it would hold back the store's answers.
+      prepareDayNames(language);
+      preReadPeriodLists(scope);
     };
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(read, { timeout: 2000 });
@@ -27,5 +32,5 @@ export function useIdlePeriodReads(): void {
     return () => {
       clearTimeout(timer);
     };
-  }, [scope]);
+  }, [scope, language]);
 }

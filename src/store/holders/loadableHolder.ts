@@ -30,6 +30,7 @@ export class LoadableHolder<T> extends StateHolder<Loadable<T>> {
   readonly #counted: boolean;
   #loadsStarted = 0;
   #newestPublished = 0;
+  #nextRead: SummaryRead<T> | undefined;
 
   constructor(scope: HolderScope, initial: Loadable<T>, read: SummaryRead<T>, options: Options = { counted: true }) {
     super(initial);
@@ -48,13 +49,23 @@ export class LoadableHolder<T> extends StateHolder<Loadable<T>> {
     const db = this.scope.read(databaseProvider).value;
     const today = this.scope.read(todayKeyProvider).value;
     const readAndPublish = async () => {
-      const next = await this.#read(db, today);
+      const read = this.#nextRead ?? this.#read;
+      this.#nextRead = undefined;
+      const next = await read(db, today);
       if (ticket < this.#newestPublished) return;
       this.#newestPublished = ticket;
       this.publish(this.#counted ? this.#withPendingCounts(next) : next);
     };
     // Published inside its turn, before any later write takes the pending counts.
     await (this.#counted ? db.inOrder(readAndPublish) : readAndPublish());
+  }
+
+  /**
+   * Makes the next load that reaches its turn read with `read` instead of the holder's own
+   * read, once: for a read shared with other holders whose loads wait in the same queue.
+   */
+  readNextWith(read: SummaryRead<T>): void {
+    this.#nextRead = read;
   }
 
   /** Starts a load nobody waits for; a failure goes to the store's error reporter. */

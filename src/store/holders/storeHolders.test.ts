@@ -16,6 +16,7 @@ import {
   databaseProvider,
   heatMapState,
   monthListProvider,
+  preReadPeriodLists,
   servicesProvider,
   todayKeyProvider,
   todayListProvider,
@@ -528,6 +529,58 @@ describe('reloadAll', () => {
     expect(dataOf(lists.today.value)[0]?.count).toBe(5);
     expect(dataOf(lists.month.value)[0]?.monthTotal).toBe(5);
     expect(heldView(f)).toEqual(await storeView(f));
+  });
+});
+
+describe('pre-reading the period lists', () => {
+  const periodsOf = (view: { thisWeek: unknown; lastWeek: unknown; month: unknown }) => ({ thisWeek: view.thisWeek, lastWeek: view.lastWeek, month: view.month });
+
+  it('fills this week, last week and the month from one read of six queries, as their own loads would', async () => {
+    const f = await fixture();
+    const [water, tea] = await seedCounters(f, ['Water', 'Tea']);
+    await countInStore(f, water ?? 0, today, 2);
+    await countInStore(f, tea ?? 0, lastWeekDay, 3);
+    const before = f.sql.length;
+    preReadPeriodLists(f.scope);
+    await settle();
+    expect(f.sql.length - before).toBe(6);
+    expect(f.scope.exists(todayListProvider)).toBe(false);
+    expect(periodsOf(heldView(f))).toEqual(periodsOf(await storeView(f)));
+    expect(dataOf(f.scope.read(weekListProvider(1)).value)[1]?.weekTotal).toBe(3);
+  });
+
+  it('shows the taps made while the read is under way in all three lists, and stores them', async () => {
+    const f = await fixture();
+    const [water] = await seedCounters(f, ['Water']);
+    await countInStore(f, water ?? 0, today, 1);
+    const release = f.holdNextQuery((text) => text.includes('"day" IN ('));
+    preReadPeriodLists(f.scope);
+    await settle();
+    const actions = f.scope.read(countActions);
+    actions.changeCount(water ?? 0, today, 1);
+    actions.changeCount(water ?? 0, lastWeekDay, 1);
+    release();
+    await settle();
+    expect(dataOf(f.scope.read(weekListProvider(0)).value)[0]?.weekTotal).toBe(2);
+    expect(dataOf(f.scope.read(weekListProvider(1)).value)[0]?.weekTotal).toBe(1);
+    expect(dataOf(f.scope.read(monthListProvider).value)[0]?.monthTotal).toBe(2);
+    expect(periodsOf(heldView(f))).toEqual(periodsOf(await storeView(f)));
+  });
+
+  it('leaves a list that is already there as it is, and later loads read on their own', async () => {
+    const f = await fixture();
+    const [water] = await seedCounters(f, ['Water']);
+    const month = f.scope.read(monthListProvider);
+    await settle();
+    const shown = month.value;
+    preReadPeriodLists(f.scope);
+    await settle();
+    expect(month.value).toBe(shown);
+    await countInStore(f, water ?? 0, today, 2);
+    const before = f.sql.length;
+    await f.scope.read(weekListProvider(0)).load();
+    expect(f.sql.length - before).toBe(3);
+    expect(dataOf(f.scope.read(weekListProvider(0)).value)[0]?.weekTotal).toBe(2);
   });
 });
 

@@ -1,10 +1,10 @@
-import type { ComponentType, SVGProps } from 'react';
+import { memo, type ComponentType, type SVGProps } from 'react';
 import './cards.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
 /** An icon button whose box is at least 44 × 44 pixels, whatever the icon's size. */
-export function CardIconButton({
+export const CardIconButton = memo(function CardIconButton({
   icon: IconGlyph,
   iconSize,
   label,
@@ -20,4 +20,4 @@ export function CardIconButton({
       <IconGlyph width={iconSize} height={iconSize} aria-hidden="true" strokeWidth={1.5} />
     </button>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { MinusCircleIcon, PlusCircleIcon } from '@heroicons/react/24/outline';
 import type { DayKey } from '../../../store/keys';
 import { useCardLabels } from './cardLabels';
@@ -5,8 +6,11 @@ import { CardIconButton } from './CardIconButton';
 import { formatDayKey } from './formatDayKey';
 import './cards.css';
 
-/** The bottom row of the week and month cards: the selected day, minus and plus. */
-export function CountRow({
+/**
+ * The bottom row of the week and month cards: the selected day, minus and plus. A count
+ * leaves its props as they are, so it is not drawn again for one.
+ */
+export const CountRow = memo(function CountRow({
   name,
   selectedDayKey,
   onIncrement,
@@ -40,4 +44,4 @@ export function CountRow({
       />
     </div>
   );
-}
+});

@@ -1,6 +1,9 @@
 import { useLanguage } from '../../../l10n/language';
 import type { TranslationKey } from '../../../l10n/keys';
-import { useTranslate, type Translate } from '../../../l10n/useTranslate';
+import type { Localization } from '../../../l10n/localization';
+import { useLocalization } from '../../../l10n/LocalizationContext';
+import type { Translate } from '../../../l10n/useTranslate';
+import { weekdayKeysFromMonday } from '../../../l10n/weekdayKeys';
 import { spokenDay } from './dayName';
 
 /** Fills a text's `{name}`-style places, in the order the text has them. */
@@ -22,6 +25,8 @@ function templateOf(t: Translate, key: TranslationKey, names: readonly string[])
 /** The texts a counter card says and shows, in one language. */
 export interface CardLabels {
   readonly language: string;
+  /** The short weekday names over a calendar's columns, Monday to Sunday. */
+  readonly weekdays: readonly string[];
   /** The name a screen reader uses for a counter; a blank title would leave buttons unnamed. */
   spokenName(title: string): string;
   spokenDay(dayKey: number): string;
@@ -47,6 +52,7 @@ function cardLabelsFor(t: Translate, language: string): CardLabels {
   const countOnDay = templateOf(t, 'home.a11y.count_on_day', ['name', 'date', 'count']);
   return {
     language,
+    weekdays: weekdayKeysFromMonday.map((key) => t(key)),
     spokenName: (title) => (title.trim() === '' ? untitled : title),
     spokenDay: (dayKey) => spokenDay(dayKey, language),
     open: (name) => open({ name }),
@@ -60,18 +66,18 @@ function cardLabelsFor(t: Translate, language: string): CardLabels {
   };
 }
 
-// One table per translate function, which stands for one language of one localization.
-const tables = new WeakMap<Translate, CardLabels>();
+// One table per localization, for its current language: every card on screen shares it.
+const tables = new WeakMap<Localization, CardLabels>();
 
 /** The card texts of the current language, built once per language. */
 export function useCardLabels(): CardLabels {
-  const t = useTranslate();
+  const localization = useLocalization();
   const { current } = useLanguage();
-  let table = tables.get(t);
+  let table = tables.get(localization);
   if (table?.language !== current) {
-    table = cardLabelsFor(t, current);
+    table = cardLabelsFor(localization.translatorFor(current), current);
     // A language still loading answers with the keys: such a table is not kept.
-    if (table.spokenName('') !== 'home.a11y.untitled') tables.set(t, table);
+    if (table.spokenName('') !== 'home.a11y.untitled') tables.set(localization, table);
   }
   return table;
 }

@@ -14,10 +14,27 @@ function formatterFor(language: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+/** Makes the language's formatter ahead of the first day named in it (it takes a long moment). */
+export function prepareDayNames(language: string): void {
+  formatterFor(language);
+}
+
+// Each card names every day it shows on each draw; a name is formatted once per language.
+const names = new Map<string, Map<DayKey, string>>();
+const namesKept = 4000;
+
 /** A day as a screen reader should say it in the given language ("5 March", "3月5日"). */
 export function spokenDay(key: DayKey, language: string): string {
-  const date = new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100);
-  return formatterFor(language).format(date);
+  let known = names.get(language);
+  if (!known) names.set(language, (known = new Map<DayKey, string>()));
+  let name = known.get(key);
+  if (name === undefined) {
+    if (known.size >= namesKept) known.clear();
+    const date = new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100);
+    name = formatterFor(language).format(date);
+    known.set(key, name);
+  }
+  return name;
 }
 
 /** `spokenDay` in the current language. */
