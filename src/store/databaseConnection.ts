@@ -111,7 +111,8 @@ export class DatabaseConnection {
     try {
       return await statement;
     } catch (error) {
-      if (openingProblemOf(error) === 'damaged') this.onOpening(new OpeningError(error));
+      // A failed opening has told its listener already.
+      if (!(error instanceof OpeningError) && openingProblemOf(error) === 'damaged') this.onOpening(new OpeningError(error));
       throw error;
     }
   }

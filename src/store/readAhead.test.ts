@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openNodeDriver } from '../platform/sqlite/node';
 import { CounterDatabase } from './CounterDatabase';
+import { CountType } from './countType';
 import { DatabaseConnection } from './databaseConnection';
 import { userVersion } from './openDatabase';
 import { todayList } from './summaryQueries';
@@ -25,7 +26,7 @@ async function currentFile(): Promise<Uint8Array> {
   const db = new CounterDatabase(() => driver, () => new Date(2024, 0, 5, 12));
   await db.addCounter('Water');
   await db.addCounter('Push-ups');
-  await db.changeCount(1, today, 3);
+  await db.setRecordCount(1, today, CountType.DAY, 3);
   const image = await driver.exportImage();
   await driver.close();
   return image;
@@ -67,8 +68,8 @@ describe("the today list's reads sent with the opening", () => {
   it('are not used after a write', async () => {
     const { db, driver } = await storeOn(await currentFile());
     db.readAhead(todayListReads(today));
-    await db.changeCount(2, today, 4);
-    expect((await todayList(db, today)).map(({ title, count }) => [title, count])).toEqual([['Water', 3], ['Push-ups', 4]]);
+    await db.changeCount(2, today, 1);
+    expect((await todayList(db, today)).map(({ title, count }) => [title, count])).toEqual([['Water', 3], ['Push-ups', 1]]);
     expect(driver.count('readMany')).toBe(1);
     expect(driver.count('query')).toBeGreaterThanOrEqual(2);
   });
