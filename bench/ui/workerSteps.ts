@@ -1,39 +1,43 @@
 /**
  * The database worker's opening chain in the start-up breakdown: the marks the worker sets on
  * its own timeline (see src/platform/sqlite/worker.ts and the reads' marks of the opening), in
- * the page's time, each as when it happened and how long it took after the step before (the
- * first one after the page made the worker). The wasm file's arrival is shown where it falls.
+ * the page's time, each as when it happened and how long it took after the steps it waits for
+ * (the lock and the wasm load side by side). The wasm file's arrival is shown where it falls.
  */
-export const workerSteps = [
-  'script-evaluated',
-  'lock-held',
-  'wasm-ready',
-  'pool-open',
-  'database-open',
-  'file-state-checked',
-  'first-read-answered',
-] as const;
+const workerSteps: readonly { readonly step: string; readonly after: readonly string[] }[] = [
+  { step: 'script-evaluated', after: [] },
+  { step: 'lock-held', after: ['script-evaluated'] },
+  { step: 'wasm-ready', after: ['script-evaluated'] },
+  { step: 'pool-open', after: ['lock-held', 'wasm-ready'] },
+  { step: 'database-open', after: ['pool-open'] },
+  { step: 'file-state-checked', after: ['database-open'] },
+  { step: 'first-read-answered', after: ['file-state-checked'] },
+];
 
 export interface WorkerEntry {
   readonly name: string;
   readonly at: number;
 }
 
-/** The steps' rows: [name, value of one start] for each, first the times, then the durations. */
-export function workerStepRows(): readonly (readonly [string, (start: { readonly workerMade: number; readonly entries: readonly WorkerEntry[] }) => number])[] {
-  const atOf = (entries: readonly WorkerEntry[], step: string) => entries.find((entry) => entry.name === `mark ${step}`)?.at ?? Number.NaN;
-  const wasm = (entries: readonly WorkerEntry[]) => entries.find((entry) => entry.name === 'fetched sqlite3.wasm')?.at ?? Number.NaN;
+/** What one start tells of the worker: when the page made it, and the worker's entries in the page's time. */
+export interface WorkerStart {
+  readonly workerMade: number;
+  readonly entries: readonly WorkerEntry[];
+}
+
+const entryAt = (entries: readonly WorkerEntry[], name: string) => entries.find((entry) => entry.name === name)?.at ?? Number.NaN;
+
+/** The steps' rows, each a name and its value in one start: first when each happened, then what each took. */
+export function workerStepRows(): readonly (readonly [string, (start: WorkerStart) => number])[] {
+  const markAt = (start: WorkerStart, step: string) => entryAt(start.entries, `mark ${step}`);
   return [
-    ['worker: sqlite3.wasm arrived (at)', (s) => wasm(s.entries)],
-    ...workerSteps.map((step) => [`worker: ${step} (at)`, (s: { readonly entries: readonly WorkerEntry[] }) => atOf(s.entries, step)] as const),
+    ['worker: sqlite3.wasm arrived (at)', (start) => entryAt(start.entries, 'fetched sqlite3.wasm')],
+    ...workerSteps.map(({ step }) => [`worker: ${step} (at)`, (start: WorkerStart) => markAt(start, step)] as const),
     ...workerSteps.map(
-      (step, i) =>
+      ({ step, after }) =>
         [
-          `worker: → ${step}`,
-          (s: { readonly workerMade: number; readonly entries: readonly WorkerEntry[] }) => {
-            const before = i === 0 ? s.workerMade : atOf(s.entries, workerSteps[i - 1] ?? '');
-            return atOf(s.entries, step) - before;
-          },
+          `worker: → ${step} (after ${after.length === 0 ? 'the worker was made' : after.join(' and ')})`,
+          (start: WorkerStart) => markAt(start, step) - (after.length === 0 ? start.workerMade : Math.max(...after.map((name) => markAt(start, name)))),
         ] as const,
     ),
   ];

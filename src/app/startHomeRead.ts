@@ -1,4 +1,7 @@
-import { databaseProvider, todayKeyProvider, todayListProvider, type HolderScope } from '../store/holders';
+import { databaseProvider } from '../store/holders/database';
+import type { HolderScope } from '../store/holders/holder';
+import { todayKeyProvider } from '../store/holders/todayKey';
+import { todayListProvider } from '../store/holders/todayList';
 import { todayListReads } from '../store/todayListReads';
 import { isHomeLocation } from './router/routeParams';
 
