@@ -1,12 +1,14 @@
-// First of all: it starts the database and the home screen's read (see storeStart.ts).
-import { reportWriteFailuresTo, scope } from './storeStart';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { createAppLocalization } from '../l10n/appLocalization';
 import { setUpNotificationChannels } from '../notifications/channels';
-import { offlineApp, persistentStorage, systemBars } from '../platform';
+import { cancelReminder } from '../notifications/reminders';
+import { offlineApp, openSqliteDriver, persistentStorage, systemBars } from '../platform';
+import { HolderScope } from '../store/holders/holder';
+import { servicesProvider } from '../store/holders/services';
 import { AppRoot } from './AppRoot';
 import { ErrorDisplay } from './ErrorDisplay';
+import { startHomeRead } from './startHomeRead';
 import { startUp } from './startUp';
 import { storagePersistenceState } from './storagePersistence';
 import { showWriteFailure } from './writeFailureToast';
@@ -22,10 +24,20 @@ if (!container) throw new Error('index.html has no #root element');
 const root = createRoot(container);
 const localization = createAppLocalization();
 
-reportWriteFailuresTo((error) => {
-  console.error(error);
-  void showWriteFailure(error, (key) => localization.translate(key));
+const scope = new HolderScope();
+// The database opens with the first statement a screen asks for, not here.
+scope.read(servicesProvider).configure({
+  openDriver: openSqliteDriver,
+  now: () => new Date(),
+  cancelReminder,
+  reportWriteFailure: (error) => {
+    console.error(error);
+    void showWriteFailure(error, (key) => localization.translate(key));
+  },
 });
+// The home screen's first list is read while the languages load and the screens are drawn,
+// not after: the database worker, the wasm and the read all start here.
+startHomeRead(scope, location.pathname);
 
 void startUp({
   // Material look everywhere, on phones of either kind.

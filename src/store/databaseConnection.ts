@@ -35,14 +35,10 @@ export class DatabaseConnection {
    * Reads to send together with the opening, where the driver can (`readMany`): the first
    * screen's reads then come back in the same round trip as the opening. A statement that later
    * asks for one of them, with the same text and parameters, takes its answer instead of reading
-   * again, unless a write came first. It starts the opening; once the opening has begun, it does nothing.
+   * again, unless a write came first. Asked for once the opening has begun, it does nothing.
    */
   readAhead(reads: readonly ManyRead[]): void {
-    if (this.opened !== undefined) return;
-    this.ahead.push(...reads);
-    // Opened at once: with a driver at hand the request leaves before this returns. A failure is
-    // told to the opening's listener, and every statement waiting on it hears it too.
-    this.open().catch(() => undefined);
+    if (this.opened === undefined) this.ahead.push(...reads);
   }
 
   /** A read of numbers only, packed by the driver where it can, else from its rows. */
@@ -138,10 +134,7 @@ export class DatabaseConnection {
    */
   private open(): Promise<SqliteDriver> {
     this.opened ??= (async () => {
-      // A driver given at once is asked at once, so that the first request does not wait for the
-      // script that asked to finish (a promise's callbacks run only after it).
-      const given = this.openDriver();
-      const driver = given instanceof Promise ? await given : given;
+      const driver = await this.openDriver();
       const state = await this.openingState(driver);
       checkIntegrity(state.findings);
       // A file that needs its schema written is read again afterwards: what was read ahead is dropped.

@@ -54,15 +54,6 @@ describe("the today list's reads sent with the opening", () => {
     expect(driver.count('query')).toBe(2);
   });
 
-  it('leave at once, before the code that asked for them has finished', async () => {
-    const { db, driver } = await storeOn(await currentFile());
-    db.readAhead(todayListReads(today));
-    // Nothing was awaited: the request was sent in the same turn.
-    expect(driver.calls.map((call) => call.kind)).toEqual(['readMany']);
-    expect((await todayList(db, today)).length).toBe(2);
-    expect(driver.count()).toBe(1);
-  });
-
   it.each([
     { name: 'a new file', file: () => fileOf([]), list: [] },
     { name: 'a version 1 file', file: () => fileOf(version1File), list: [['Water', 3], ['Push-ups', 0]] },
