@@ -91,6 +91,9 @@ const kib = (bytes: number): string => (bytes / 1024).toFixed(1);
 export async function runStartChunkBench(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'brindle-start-chunk-'));
   let result: { chunk: StartChunk; elements: readonly string[] } | undefined;
+  // The module runner that loaded this file sets NODE_ENV to "development", which the build
+  // keeps: React's development build would then be measured.
+  process.env.NODE_ENV = 'production';
   try {
     await build({
       root,
