@@ -1,14 +1,14 @@
 /**
  * The database worker's opening chain in the start-up breakdown: the marks the worker sets on
  * its own timeline (see src/platform/sqlite/worker.ts and the reads' marks of the opening), in
- * the page's time, each as when it happened and how long it took after the steps it waits for
- * (the lock and the wasm load side by side). The wasm file's arrival is shown where it falls.
+ * the page's time, each as when it happened and how long it took after the steps it waits for.
+ * The wasm file's arrival is shown where it falls.
  */
 const workerSteps: readonly { readonly step: string; readonly after: readonly string[] }[] = [
   { step: 'script-evaluated', after: [] },
   { step: 'lock-held', after: ['script-evaluated'] },
-  { step: 'wasm-ready', after: ['script-evaluated'] },
-  { step: 'pool-open', after: ['lock-held', 'wasm-ready'] },
+  { step: 'wasm-ready', after: ['lock-held'] },
+  { step: 'pool-open', after: ['wasm-ready'] },
   { step: 'database-open', after: ['pool-open'] },
   { step: 'file-state-checked', after: ['database-open'] },
   { step: 'first-read-answered', after: ['file-state-checked'] },

@@ -100,17 +100,11 @@ function open(): Promise<Opened> {
 }
 
 async function openDatabase(): Promise<Opened> {
-  // The wasm loads while the lock is asked for: only the files need the lock.
-  const engine = sqlite3InitModule().then((sqlite3) => {
-    performance.mark('wasm-ready');
-    return sqlite3;
-  });
-  // Heard below once the lock is held; a lock that fails first leaves the load unheard.
-  engine.catch(() => undefined);
   await takeDatabaseLock();
   performance.mark('lock-held');
   try {
-    const sqlite3 = await engine;
+    const sqlite3 = await sqlite3InitModule();
+    performance.mark('wasm-ready');
     const pool = await installPool(sqlite3).catch((error: unknown) => {
       throw fileSystemFailure(error);
     });
