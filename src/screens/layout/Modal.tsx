@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 import { componentOnReady } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
@@ -75,12 +75,15 @@ export function Modal({ ref, isOpen, className, onWillPresent, onDidPresent, onD
     };
   }, [host]);
 
-  const setRef = (node: HTMLIonModalElement | null) => {
-    element.current = node;
-    if (typeof ref === 'function') return ref(node);
-    if (ref) ref.current = node;
-    return undefined;
-  };
+  const setRef = useCallback(
+    (node: HTMLIonModalElement | null) => {
+      element.current = node;
+      if (typeof ref === 'function') return ref(node);
+      if (ref) ref.current = node;
+      return undefined;
+    },
+    [ref],
+  );
 
   return (
     <>
