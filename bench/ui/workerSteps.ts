@@ -5,7 +5,8 @@
  * The wasm file's arrival is shown where it falls.
  */
 const workerSteps: readonly { readonly step: string; readonly after: readonly string[] }[] = [
-  { step: 'script-evaluated', after: [] },
+  { step: 'script-started', after: [] },
+  { step: 'script-evaluated', after: ['script-started'] },
   { step: 'lock-held', after: ['script-evaluated'] },
   { step: 'wasm-ready', after: ['lock-held'] },
   { step: 'pool-open', after: ['wasm-ready'] },

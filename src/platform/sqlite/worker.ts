@@ -2,6 +2,8 @@
  * The database worker: the app's one connection to "db.sqlite" on the opfs-sahpool VFS.
  * Requests are handled strictly in the order they arrive, one at a time.
  */
+// First, so that its mark comes before SQLite's script is evaluated.
+import './workerStartMark';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteConnection, toSqliteError } from './connection';
 import { SqliteError, type ManyRead, type ReadOutcome, type Row, type SqlStatement } from './contract';
