@@ -94,6 +94,9 @@ export async function runStartChunkBench(): Promise<void> {
   // make this a development build of React.
   process.env.NODE_ENV = 'production';
   let result: { chunk: StartChunk; elements: readonly string[] } | undefined;
+  // The module runner that loaded this file sets NODE_ENV to "development", which the build
+  // keeps: React's development build would then be measured.
+  process.env.NODE_ENV = 'production';
   try {
     await build({
       root,

@@ -20,6 +20,7 @@ import { choosePeriod, percentile, periods, seed, type Period } from './benchSte
 import { installProbes } from './pageProbes';
 import { seedImageFor } from './seedImage';
 import { installStartProbes, type ScriptTiming, type WorkerTraffic } from './startProbes';
+import { workerStepRows } from './workerSteps';
 
 type ContextKind = 'private' | 'on disk';
 const contextKinds: readonly ContextKind[] = ['private', 'on disk'];
@@ -156,14 +157,10 @@ const phases: readonly (readonly [string, (start: StartRecord) => number])[] = [
   ['first card (empty: the list) painted (at)', (s) => s.firstCard],
 ];
 
-function workerPhases(loads: readonly Load[]): string[] {
-  const names = [...new Set(loads.flatMap((load) => load.start.workerEntries.map((entry) => entry.name)))];
-  return names.map((name) => `worker: ${name} (at)`);
-}
-
-function workerEntryAt(start: StartRecord, phase: string): number {
-  return start.workerEntries.find((entry) => `worker: ${entry.name} (at)` === phase)?.at ?? Number.NaN;
-}
+/** The worker's steps (workerSteps.ts) as rows of the breakdown. */
+const workerPhases: readonly (readonly [string, (start: StartRecord) => number])[] = workerStepRows().map(
+  ([name, of]) => [name, (s: StartRecord) => of({ workerMade: s.traffic.created, entries: s.workerEntries })] as const,
+);
 
 function printResults(results: ReadonlyMap<string, Load[]>): void {
   const loadsOf = (kind: ContextKind, size: Size, setting: Setting) => results.get(conditionKey(kind, size, setting)) ?? [];
@@ -204,11 +201,7 @@ function printResults(results: ReadonlyMap<string, Load[]>): void {
   for (const kind of contextKinds) {
     console.log(`\nStart-up breakdown, ${kind} context: medians in ms ("at" = after the navigation started, else a duration)`);
     const columns = settings.flatMap((setting) => sizes.map((size) => ({ setting, size, loads: loadsOf(kind, size, setting) })));
-    const worker = workerPhases(columns.flatMap((column) => column.loads));
-    const rows = [
-      ...phases.map(([name, of]) => [name, ...columns.map((column) => ms(median(column.loads.map((load) => of(load.start)))))]),
-      ...worker.map((phase) => [phase, ...columns.map((column) => ms(median(column.loads.map((load) => workerEntryAt(load.start, phase)))))]),
-    ];
+    const rows = [...phases, ...workerPhases].map(([name, of]) => [name, ...columns.map((column) => ms(median(column.loads.map((load) => of(load.start)))))]);
     printTable(['phase', ...columns.map((column) => `${column.setting.name}, ${sizeName(column.size)}`)], rows);
   }
 }

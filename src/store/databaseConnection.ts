@@ -1,6 +1,6 @@
-import type { Row, RunResult, SqlStatement, SqlValue, SqliteDriver } from '../platform/sqlite/contract';
+import { SqliteError, type ManyRead, type ReadOutcome, type Row, type RunResult, type SqlStatement, type SqlValue, type SqliteDriver } from '../platform/sqlite/contract';
 import { checkIntegrity } from './integrityCheck';
-import { fileState, prepareSchema } from './openDatabase';
+import { fileState, fileStateOf, fileStateRead, isPrepared, prepareSchema, type FileState } from './openDatabase';
 import { OpeningError, openingProblemOf } from './openingFailure';
 import { SerialQueue } from './serialQueue';
 
@@ -12,6 +12,10 @@ import { SerialQueue } from './serialQueue';
 export class DatabaseConnection {
   private opened: Promise<SqliteDriver> | undefined;
   private readonly writes = new SerialQueue();
+  /** Reads asked for before the opening, sent with it (see `readAhead`). */
+  private ahead: ManyRead[] = [];
+  /** Their outcomes, each taken by the first statement that asks for the same read. */
+  private readonly answered = new Map<string, ReadOutcome>();
 
   constructor(
     readonly openDriver: () => SqliteDriver | Promise<SqliteDriver>,
@@ -27,13 +31,25 @@ export class DatabaseConnection {
     return this.writes.run(task);
   }
 
+  /**
+   * Reads to send together with the opening, where the driver can (`readMany`): the first
+   * screen's reads then come back in the same round trip as the opening. A statement that later
+   * asks for one of them, with the same text and parameters, takes its answer instead of reading
+   * again, unless a write came first. Asked for once the opening has begun, it does nothing.
+   */
+  readAhead(reads: readonly ManyRead[]): void {
+    if (this.opened === undefined) this.ahead.push(...reads);
+  }
+
   /** A read of numbers only, packed by the driver where it can, else from its rows. */
   async numbers(text: string, params: readonly SqlValue[], width: number): Promise<Float64Array[]> {
     return this.watched(this.packedNumbers(text, params, width));
   }
 
   private async packedNumbers(text: string, params: readonly SqlValue[], width: number): Promise<Float64Array[]> {
-    const driver = await this.driver();
+    const driver = await this.open();
+    const answer = this.takeAnswer(text, params, true);
+    if (answer !== undefined) return columnsOf(answer);
     if (driver.queryNumbers) return driver.queryNumbers(text, params);
     const rows = await driver.query(text, params);
     const columns = Array.from({ length: width }, () => new Float64Array(rows.length));
@@ -47,11 +63,40 @@ export class DatabaseConnection {
   }
 
   async query(text: string, params?: readonly SqlValue[]): Promise<Row[]> {
-    return this.watched((await this.driver()).query(text, params));
+    return this.watched(this.rows(text, params));
+  }
+
+  private async rows(text: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    const driver = await this.open();
+    const answer = this.takeAnswer(text, params, false);
+    return answer === undefined ? driver.query(text, params) : rowsOf(answer);
+  }
+
+  /** The answer read ahead for this read, once; undefined when there is none. */
+  private takeAnswer(text: string, params: readonly SqlValue[] | undefined, packed: boolean): ReadOutcome | undefined {
+    if (this.answered.size === 0) return undefined;
+    const key = readKey({ sql: text, params: params ?? [], packed });
+    const answer = key === undefined ? undefined : this.answered.get(key);
+    if (key !== undefined) this.answered.delete(key);
+    return answer;
   }
 
   async run(text: string, params?: readonly SqlValue[]): Promise<RunResult> {
     return this.watched((await this.driver()).run(text, params));
+  }
+
+  /** The file's state, read with the reads asked for ahead in one request where the driver can. */
+  private async openingState(driver: SqliteDriver): Promise<FileState> {
+    const reads = this.ahead;
+    this.ahead = [];
+    if (reads.length === 0 || !driver.readMany) return fileState(driver);
+    const [state, ...outcomes] = await driver.readMany([{ ...fileStateRead, mark: 'file-state-checked' }, ...reads]);
+    outcomes.forEach((outcome, i) => {
+      const read = reads[i];
+      const key = read === undefined ? undefined : readKey(read);
+      if (key !== undefined) this.answered.set(key, outcome);
+    });
+    return fileStateOf(state === undefined ? [] : rowsOf(state));
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
@@ -66,9 +111,20 @@ export class DatabaseConnection {
     try {
       return await statement;
     } catch (error) {
-      if (openingProblemOf(error) === 'damaged') this.onOpening(new OpeningError(error));
+      // A failed opening has told its listener already.
+      if (!(error instanceof OpeningError) && openingProblemOf(error) === 'damaged') this.onOpening(new OpeningError(error));
       throw error;
     }
+  }
+
+  /**
+   * The opened driver, for a composite operation that sends its own statements. Anything read
+   * ahead is dropped: the operation may write, and the answers would then be stale.
+   */
+  async driver(): Promise<SqliteDriver> {
+    const driver = await this.open();
+    this.answered.clear();
+    return driver;
   }
 
   /**
@@ -76,11 +132,13 @@ export class DatabaseConnection {
    * quick check (see `quickCheckPageLimit`) is not used (nor changed). A failed opening rejects every waiting statement
    * with an `OpeningError` and is tried again by the next one.
    */
-  driver(): Promise<SqliteDriver> {
+  private open(): Promise<SqliteDriver> {
     this.opened ??= (async () => {
       const driver = await this.openDriver();
-      const state = await fileState(driver);
+      const state = await this.openingState(driver);
       checkIntegrity(state.findings);
+      // A file that needs its schema written is read again afterwards: what was read ahead is dropped.
+      if (!isPrepared(state)) this.answered.clear();
       await prepareSchema(driver, state);
       return driver;
     })().then(
@@ -90,6 +148,7 @@ export class DatabaseConnection {
       },
       (error: unknown) => {
         this.opened = undefined;
+        this.answered.clear();
         const failure = new OpeningError(error);
         this.onOpening(failure);
         throw failure;
@@ -97,4 +156,22 @@ export class DatabaseConnection {
     );
     return this.opened;
   }
+}
+
+/** A read's key for matching a later statement with its answer; undefined for parameters a key cannot hold exactly. */
+function readKey({ sql, params = [], packed = false }: ManyRead): string | undefined {
+  if (!params.every((value) => value === null || typeof value === 'number' || typeof value === 'string')) return undefined;
+  return JSON.stringify([packed, sql, params]);
+}
+
+function rowsOf(outcome: ReadOutcome): Row[] {
+  if ('failure' in outcome) throw new SqliteError(outcome.failure.message, outcome.failure.resultCode);
+  if ('rows' in outcome) return outcome.rows;
+  throw new SqliteError('A read ahead gave columns where rows were asked for');
+}
+
+function columnsOf(outcome: ReadOutcome): Float64Array[] {
+  if ('failure' in outcome) throw new SqliteError(outcome.failure.message, outcome.failure.resultCode);
+  if ('columns' in outcome) return outcome.columns;
+  throw new SqliteError('A read ahead gave rows where columns were asked for');
 }

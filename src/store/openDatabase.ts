@@ -1,4 +1,4 @@
-import type { SqlStatement, SqliteDriver } from '../platform/sqlite/contract';
+import type { Row, SqlStatement, SqliteDriver } from '../platform/sqlite/contract';
 import { integerOf } from './rows';
 import {
   addColumnStatement,
@@ -19,8 +19,9 @@ import {
  * it was and the next start simply tries again.
  */
 export async function prepareSchema(driver: SqliteDriver, state?: FileState): Promise<void> {
-  const { version, covered } = state ?? (await fileState(driver));
-  if (version === schemaVersion && covered) return;
+  const known = state ?? (await fileState(driver));
+  if (isPrepared(known)) return;
+  const { version } = known;
   const steps = version === 0 ? await creationSteps(driver) : version < schemaVersion ? await upgradeSteps(driver) : [];
   await driver.batch([...steps.map((sql) => ({ sql })), { sql: createCoveringIndexStatement }, versionWrite]);
 }
@@ -40,14 +41,22 @@ export interface FileState {
  */
 export const quickCheckPageLimit = 1024;
 
+/** The read of a freshly opened file's state (see `fileStateOf`). */
+export const fileStateRead: SqlStatement = {
+  sql:
+    "SELECT CASE WHEN (SELECT page_count FROM pragma_page_count) <= ? " +
+    "THEN (SELECT json_group_array(quick_check) FROM pragma_quick_check) ELSE '[\"ok\"]' END AS findings, user_version, " +
+    "(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = ?) AS covered FROM pragma_user_version",
+  params: [quickCheckPageLimit, coveringIndexName],
+};
+
 /** The state of a freshly opened file, in one read. */
 export async function fileState(driver: SqliteDriver): Promise<FileState> {
-  const [row] = await driver.query(
-    "SELECT CASE WHEN (SELECT page_count FROM pragma_page_count) <= ? " +
-      "THEN (SELECT json_group_array(quick_check) FROM pragma_quick_check) ELSE '[\"ok\"]' END AS findings, user_version, " +
-      "(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = ?) AS covered FROM pragma_user_version",
-    [quickCheckPageLimit, coveringIndexName],
-  );
+  return fileStateOf(await driver.query(fileStateRead.sql, fileStateRead.params));
+}
+
+/** The file's state from the rows of `fileStateRead`. */
+export function fileStateOf([row]: readonly Row[]): FileState {
   const findings: unknown = JSON.parse(typeof row?.findings === 'string' ? row.findings : '[]');
   return {
     findings: Array.isArray(findings) ? findings.map(String) : [],
@@ -55,6 +64,9 @@ export async function fileState(driver: SqliteDriver): Promise<FileState> {
     covered: row !== undefined && integerOf(row.covered) > 0,
   };
 }
+
+/** Whether a file in this state is used as it is: `prepareSchema` has nothing to write. */
+export const isPrepared = ({ version, covered }: FileState): boolean => version === schemaVersion && covered;
 
 export async function userVersion(driver: SqliteDriver): Promise<number> {
   const [row] = await driver.query('PRAGMA user_version');

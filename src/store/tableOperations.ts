@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/sqlite/contract';
+import type { ManyRead, SqlValue } from '../platform/sqlite/contract';
 import { CountType } from './countType';
 import type { DatabaseConnection } from './databaseConnection';
 import type { DayActivity } from './heatMapActivity';
@@ -38,6 +38,11 @@ export class TableOperations {
     protected readonly connection: DatabaseConnection,
     protected readonly now: () => Date,
   ) {}
+
+  /** Reads to send with the opening (see `DatabaseConnection.readAhead`). */
+  readAhead(reads: readonly ManyRead[]): void {
+    this.connection.readAhead(reads);
+  }
 
   /** Every counter, in ascending id (the order they were created). */
   async allCounters(): Promise<CounterItem[]> {

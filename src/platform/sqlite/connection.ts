@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type Row, type RunResult, type SqlStatement, type SqlValue } from './contract';
+import { SqliteError, type ManyRead, type ReadOutcome, type Row, type RunResult, type SqlStatement, type SqlValue } from './contract';
 
 /** How many prepared statements stay cached; the app issues a few dozen distinct texts. */
 const cacheLimit = 200;
@@ -78,6 +78,21 @@ export class SqliteConnection {
     });
   }
 
+  /** See `SqliteDriver.readMany`: a refused read is given as its failure, and the next read still runs. */
+  readMany(reads: readonly ManyRead[]): ReadOutcome[] {
+    return reads.map(({ sql, params, packed, mark }) => {
+      let outcome: ReadOutcome;
+      try {
+        outcome = packed === true ? { columns: this.queryNumbers(sql, params) } : { rows: this.query(sql, params) };
+      } catch (error) {
+        const failure = toSqliteError(error);
+        outcome = { failure: { message: failure.message, ...(failure.resultCode === undefined ? {} : { resultCode: failure.resultCode }) } };
+      }
+      if (mark !== undefined) performance.mark(mark);
+      return outcome;
+    });
+  }
+
   /**
    * Numbers are read straight from the wasm exports: the wrapped getters cost several times
    * more per column, which is most of the time of a large read. Text, blobs and integers
@@ -132,6 +147,7 @@ export class SqliteConnection {
     try {
       for (const { sql, params } of statements) this.run(sql, params);
       guard(() => this.db.exec('COMMIT'));
+      if (statements.some(({ sql }) => altersTable(sql))) this.dropCache();
     } catch (error) {
       // A failed COMMIT can leave the transaction open too; rolling back ends it either way.
       // The caller needs the first error, so a failing ROLLBACK does not replace it.
@@ -148,6 +164,7 @@ export class SqliteConnection {
 
   exec(sql: string): void {
     guard(() => this.db.exec(sql));
+    if (altersTable(sql)) this.dropCache();
   }
 
   /** The whole database file as bytes. */
@@ -195,6 +212,12 @@ export class SqliteConnection {
     this.names.clear();
   }
 }
+
+/**
+ * Whether the statement changes a table's columns. Statements prepared before keep the old
+ * column list in their wrapper (and here, their names), so the cache is dropped after one.
+ */
+const altersTable = (sql: string): boolean => /\bALTER\s+TABLE\b/i.test(sql);
 
 function guard<T>(work: () => T): T {
   try {

@@ -9,6 +9,20 @@ export interface SqlStatement {
   readonly params?: readonly SqlValue[];
 }
 
+/** One read of `SqliteDriver.readMany`. */
+export interface ManyRead extends SqlStatement {
+  /** Its numbers packed by column, as `queryNumbers` gives them, instead of rows. */
+  readonly packed?: boolean;
+  /** A name for a performance mark set once this read is done, for the start-up figures. */
+  readonly mark?: string;
+}
+
+/** How one read of `readMany` ended: its rows, its packed columns, or SQLite's refusal. */
+export type ReadOutcome =
+  | { readonly rows: Row[] }
+  | { readonly columns: Float64Array[] }
+  | { readonly failure: { readonly message: string; readonly resultCode?: number } };
+
 export interface RunResult {
   readonly changes: number;
   readonly lastInsertRowId: number;
@@ -37,6 +51,13 @@ export interface SqliteDriver {
    * the caller packs the rows of `query`.
    */
   queryNumbers?(sql: string, params?: readonly SqlValue[]): Promise<Float64Array[]>;
+  /**
+   * Runs the reads in order in one request, each ending on its own: a refused read does not
+   * stop the ones after it. As the first request it opens the database too, so opening and the
+   * first screen's reads take one round trip. Optional: without it the caller sends the reads
+   * one by one.
+   */
+  readMany?(reads: readonly ManyRead[]): Promise<ReadOutcome[]>;
 }
 
 /**

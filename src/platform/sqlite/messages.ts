@@ -1,4 +1,4 @@
-import type { Row, RunResult, SqlStatement, SqlValue } from './contract';
+import type { ManyRead, ReadOutcome, Row, RunResult, SqlStatement, SqlValue } from './contract';
 
 /** Every call the page can make on the database worker: its arguments and its result. */
 export interface WorkerCalls {
@@ -8,6 +8,8 @@ export interface WorkerCalls {
   exec: { args: { sql: string }; result: null };
   /** A read of numbers only, one transferred array per column (see `SqliteDriver.queryNumbers`). */
   queryNumbers: { args: { sql: string; params: readonly SqlValue[] }; result: Float64Array[] };
+  /** Reads in one request, each with its own outcome (see `SqliteDriver.readMany`). */
+  readMany: { args: { reads: readonly ManyRead[] }; result: ReadOutcome[] };
   /** Read-only queries on a copy of the stored file (see `SqliteDriver.readCopy`). */
   readCopy: { args: { queries: readonly SqlStatement[] }; result: Row[][] };
   /** Closes the database and lets go of its files, so another worker can open them. */

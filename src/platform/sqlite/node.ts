@@ -24,6 +24,7 @@ export async function openNodeDriver(image?: Uint8Array): Promise<NodeSqliteDriv
   return {
     query: (sql, params) => Promise.resolve().then(() => connection.query(sql, params)),
     queryNumbers: (sql, params) => Promise.resolve().then(() => connection.queryNumbers(sql, params)),
+    readMany: (reads) => Promise.resolve().then(() => connection.readMany(reads)),
     run: (sql, params) => Promise.resolve().then(() => connection.run(sql, params)),
     batch: (statements) => Promise.resolve().then(() => connection.batch(statements)),
     exec: (sql) => Promise.resolve().then(() => connection.exec(sql)),

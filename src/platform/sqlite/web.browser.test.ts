@@ -21,6 +21,25 @@ describe('the worker driver on opfs-sahpool', () => {
     await second.close();
   });
 
+  it('opens with several reads in one request, each answered on its own, columns packed', async () => {
+    const setUp = new WorkerDriver(startWorker);
+    await setUp.exec('CREATE TABLE IF NOT EXISTS probe (n INTEGER, label TEXT)');
+    await setUp.batch([{ sql: 'INSERT INTO probe (n, label) VALUES (?, ?), (?, ?)', params: [1, 'one', 2, 'two'] }]);
+    await setUp.close();
+
+    const driver = new WorkerDriver(startWorker);
+    const outcomes = await driver.readMany([
+      { sql: 'SELECT label FROM probe ORDER BY n' },
+      { sql: 'SELECT * FROM nowhere' },
+      { sql: 'SELECT n, n * 10 FROM probe ORDER BY n', packed: true },
+    ]);
+    expect(outcomes[0]).toEqual({ rows: [{ label: 'one' }, { label: 'two' }] });
+    expect(outcomes[1]).toMatchObject({ failure: { message: expect.stringContaining('nowhere') as unknown, resultCode: 1 } });
+    expect(outcomes[2]).toEqual({ columns: [new Float64Array([1, 2]), new Float64Array([10, 20])] });
+    await driver.exec('DROP TABLE probe');
+    await driver.close();
+  });
+
   it('lets a second copy wait for the first, say that it waits, and then see its data', async () => {
     const first = new WorkerDriver(startWorker);
     await first.exec('CREATE TABLE IF NOT EXISTS probe (n INTEGER)');

@@ -1,6 +1,8 @@
 import {
   SqliteError,
   type DatabaseWaitListener,
+  type ManyRead,
+  type ReadOutcome,
   type Row,
   type RunResult,
   type SqlStatement,
@@ -34,6 +36,10 @@ export class WorkerDriver implements SqliteDriver {
 
   queryNumbers(sql: string, params: readonly SqlValue[] = []): Promise<Float64Array[]> {
     return this.call('queryNumbers', { sql, params });
+  }
+
+  readMany(reads: readonly ManyRead[]): Promise<ReadOutcome[]> {
+    return this.call('readMany', { reads });
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {

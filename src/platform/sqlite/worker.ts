@@ -2,9 +2,11 @@
  * The database worker: the app's one connection to "db.sqlite" on the opfs-sahpool VFS.
  * Requests are handled strictly in the order they arrive, one at a time.
  */
+// First, so that its mark comes before SQLite's script is evaluated.
+import './workerStartMark';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteConnection, toSqliteError } from './connection';
-import { SqliteError, type Row, type SqlStatement } from './contract';
+import { SqliteError, type ManyRead, type ReadOutcome, type Row, type SqlStatement } from './contract';
 import { loadImage } from './databaseImage';
 import { databaseLockName, type WorkerCalls, type WorkerMessage, type WorkerRequest } from './messages';
 import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailure, watchForFullStorage } from './storageSpace';
@@ -14,6 +16,9 @@ interface WorkerScope {
   postMessage(message: WorkerMessage, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
 }
+
+// The steps of the worker's start are marked on its timeline, for the start-up figures (a mark costs microseconds).
+performance.mark('script-evaluated');
 
 const scope = self as unknown as WorkerScope;
 const databasePath = '/db.sqlite';
@@ -44,9 +49,7 @@ async function handle(request: WorkerRequest): Promise<void> {
   clearFullStorageSign();
   try {
     const result = await perform(request);
-    // Packed columns move to the page instead of being copied.
-    const transfer = request.kind === 'queryNumbers' && Array.isArray(result) ? (result as Float64Array[]).map((column) => column.buffer) : [];
-    scope.postMessage({ type: 'reply', id: request.id, ok: true, result }, transfer);
+    scope.postMessage({ type: 'reply', id: request.id, ok: true, result }, transferOf(request, result));
   } catch (error) {
     const failure = await explainFailure(toSqliteError(error), error);
     scope.postMessage({
@@ -59,6 +62,14 @@ async function handle(request: WorkerRequest): Promise<void> {
   }
 }
 
+/** Packed columns move to the page instead of being copied. */
+function transferOf(request: WorkerRequest, result: WorkerCalls[WorkerRequest['kind']]['result']): Transferable[] {
+  if (!Array.isArray(result)) return [];
+  if (request.kind === 'queryNumbers') return (result as Float64Array[]).map((column) => column.buffer);
+  if (request.kind === 'readMany') return (result as ReadOutcome[]).flatMap((outcome) => ('columns' in outcome ? outcome.columns.map((column) => column.buffer) : []));
+  return [];
+}
+
 async function perform(request: WorkerRequest): Promise<WorkerCalls[WorkerRequest['kind']]['result']> {
   if (request.kind === 'close') return close();
   if (request.kind === 'readCopy') return readCopy(request.args.queries);
@@ -68,6 +79,8 @@ async function perform(request: WorkerRequest): Promise<WorkerCalls[WorkerReques
       return connection.query(request.args.sql, request.args.params);
     case 'queryNumbers':
       return connection.queryNumbers(request.args.sql, request.args.params);
+    case 'readMany':
+      return readMany(connection, request.args.reads);
     case 'run':
       return connection.run(request.args.sql, request.args.params);
     case 'batch':
@@ -90,13 +103,17 @@ function open(): Promise<Opened> {
 
 async function openDatabase(): Promise<Opened> {
   await takeDatabaseLock();
+  performance.mark('lock-held');
   try {
     const sqlite3 = await sqlite3InitModule();
+    performance.mark('wasm-ready');
     const pool = await installPool(sqlite3).catch((error: unknown) => {
       throw fileSystemFailure(error);
     });
     installedPool = pool;
+    performance.mark('pool-open');
     const db = new pool.OpfsSAHPoolDb(databasePath);
+    performance.mark('database-open');
     openNow = { connection: new SqliteConnection(sqlite3, db), pool };
     return openNow;
   } catch (error) {
@@ -104,6 +121,17 @@ async function openDatabase(): Promise<Opened> {
     releaseLock = undefined;
     throw error;
   }
+}
+
+/** The reads of one request; a refused read is explained as any refused request is. */
+async function readMany(connection: SqliteConnection, reads: readonly ManyRead[]): Promise<ReadOutcome[]> {
+  return Promise.all(
+    connection.readMany(reads).map(async (outcome) => {
+      if (!('failure' in outcome)) return outcome;
+      const failure = await explainFailure(new SqliteError(outcome.failure.message, outcome.failure.resultCode), undefined);
+      return { failure: { message: failure.message, ...(failure.resultCode === undefined ? {} : { resultCode: failure.resultCode }) } };
+    }),
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonModal } from '@ionic/react';
+import { Modal } from '../layout/Modal';
 import { ChevronDownIcon } from '@heroicons/react/24/outline';
 import type { MenuAction, MenuEntry, MenuGroup, SheetControl } from './menuEntries';
 import { useModalDialogName } from '../layout/modalDialogName';
@@ -40,7 +40,7 @@ export function CounterMenuSheet({ isOpen, label, entries, onClosed }: CounterMe
   };
 
   return (
-    <IonModal
+    <Modal
       ref={modal}
       isOpen={isOpen}
       className="counter-menu-sheet"
@@ -51,7 +51,7 @@ export function CounterMenuSheet({ isOpen, label, entries, onClosed }: CounterMe
       onDidDismiss={closed}
     >
       <SheetPanel entries={entries} sheet={sheet} />
-    </IonModal>
+    </Modal>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonModal } from '@ionic/react';
+import { Modal } from '../layout/Modal';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { useTranslate } from '../../l10n/useTranslate';
@@ -51,7 +51,7 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
   const cancel = () => void modal.current?.dismiss(undefined, 'cancel');
 
   return (
-    <IonModal
+    <Modal
       ref={modal}
       isOpen={isOpen}
       className="add-counter-dialog"
@@ -93,6 +93,6 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
           </ion-button>
         </div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

@@ -6,6 +6,7 @@ type ElementProps<E extends HTMLElement> = DetailedHTMLProps<HTMLAttributes<E>, 
 type WithProperties<E extends HTMLElement, K extends keyof E> = Omit<ElementProps<E>, K & string> & Partial<Pick<E, K>>;
 type DatetimeProperties = 'presentation' | 'locale' | 'value' | 'showDefaultButtons' | 'doneText' | 'cancelText';
 type InputProperties = 'type' | 'fill' | 'placeholder' | 'value' | 'errorText';
+type ModalProperties = 'isOpen' | 'breakpoints' | 'initialBreakpoint' | 'handle' | 'htmlAttributes' | 'enterAnimation' | 'leaveAnimation';
 
 // Ionic elements used as the elements themselves, without Ionic's React wrappers; React sets
 // the named values as the elements' properties, and listens to `on<event>` as that event.
@@ -18,6 +19,7 @@ declare module 'react' {
         onionInput?: (event: IonInputCustomEvent<InputInputEventDetail>) => void;
       };
       'ion-button': WithProperties<HTMLIonButtonElement, 'fill'>;
+      'ion-modal': WithProperties<HTMLIonModalElement, ModalProperties>;
     }
   }
 }

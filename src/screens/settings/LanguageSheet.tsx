@@ -1,5 +1,5 @@
 import { CheckIcon } from '@heroicons/react/24/outline';
-import { IonModal } from '@ionic/react';
+import { Modal } from '../layout/Modal';
 import { useMemo } from 'react';
 import { argbToCss } from '../../app/palette';
 import { supportedLanguages, type LanguageCode } from '../../l10n/language';
@@ -25,7 +25,7 @@ export function LanguageSheet({ isOpen, title, current, onChoose, onClose }: Lan
   // host element, leaving named content outside any landmark.
   const dialogAttributes = useMemo(() => ({ 'aria-label': title }), [title]);
   return (
-    <IonModal
+    <Modal
       // The modal takes its name once, when it is first made; a new language makes a new one.
       key={title}
       isOpen={isOpen}
@@ -50,6 +50,6 @@ export function LanguageSheet({ isOpen, title, current, onChoose, onClose }: Lan
           </ListRow>
         ))}
       </div>
-    </IonModal>
+    </Modal>
   );
 }

@@ -1,14 +1,26 @@
-import type { Row, RunResult, SqlStatement, SqliteDriver, SqlValue } from '../../platform/sqlite/contract';
+import type { ManyRead, ReadOutcome, Row, RunResult, SqlStatement, SqliteDriver, SqlValue } from '../../platform/sqlite/contract';
+
+type CallKind = 'query' | 'run' | 'batch' | 'exec' | 'readMany';
 
 /** Passes every call to a real driver and notes it, so tests can count the statements an operation issues. */
 export class RecordingDriver implements SqliteDriver {
-  readonly calls: { readonly kind: 'query' | 'run' | 'batch' | 'exec'; readonly sql: string }[] = [];
+  readonly calls: { readonly kind: CallKind; readonly sql: string }[] = [];
   /** The statements of every batch, with their parameters. */
   readonly batches: (readonly SqlStatement[])[] = [];
   /** Present when the inner driver has it, so the store reads as it would without the recording. */
   readonly queryNumbers?: (sql: string, params?: readonly SqlValue[]) => Promise<Float64Array[]>;
 
+  /** Present when the inner driver has it; recorded as one call, its reads' texts joined. */
+  readonly readMany?: (reads: readonly ManyRead[]) => Promise<ReadOutcome[]>;
+
   constructor(readonly inner: SqliteDriver) {
+    const readMany = inner.readMany?.bind(inner);
+    if (readMany) {
+      this.readMany = (reads) => {
+        this.calls.push({ kind: 'readMany', sql: reads.map((read) => read.sql).join('\n') });
+        return readMany(reads);
+      };
+    }
     const queryNumbers = inner.queryNumbers?.bind(inner);
     if (queryNumbers) {
       this.queryNumbers = (sql, params) => {
@@ -41,7 +53,7 @@ export class RecordingDriver implements SqliteDriver {
   }
 
   /** The calls made since the last `clear()`. */
-  count(kind?: 'query' | 'run' | 'batch' | 'exec'): number {
+  count(kind?: CallKind): number {
     return kind === undefined ? this.calls.length : this.calls.filter((call) => call.kind === kind).length;
   }
 

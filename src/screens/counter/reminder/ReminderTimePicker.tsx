@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { Modal } from '../../layout/Modal';
 import { useRef } from 'react';
 import { useHolder, useScope } from '../../../app/holderScope';
 import { useLanguage } from '../../../l10n/language';
@@ -62,7 +62,7 @@ export function ReminderTimePicker({ counterId, month, isOpen, onClosed }: Remin
   };
 
   return (
-    <IonModal
+    <Modal
       ref={modal}
       isOpen={isOpen && month !== undefined}
       className="reminder-time-picker"
@@ -78,6 +78,6 @@ export function ReminderTimePicker({ counterId, month, isOpen, onClosed }: Remin
           onConfirm={confirmed}
         />
       )}
-    </IonModal>
+    </Modal>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonModal } from '@ionic/react';
+import { Modal } from '../../layout/Modal';
 import { XMarkIcon } from '@heroicons/react/24/outline';
 import { argbToCss, black, white } from '../../../app/palette';
 import { useTranslate } from '../../../l10n/useTranslate';
@@ -49,7 +49,7 @@ export function ShareCardSheet({ card, controller, onClosed }: ShareCardSheetPro
   const nameDialog = useModalDialogName(modal, label);
 
   return (
-    <IonModal
+    <Modal
       ref={modal}
       isOpen={card !== undefined}
       className="share-card-sheet"
@@ -76,6 +76,6 @@ export function ShareCardSheet({ card, controller, onClosed }: ShareCardSheetPro
           </button>
         </div>
       )}
-    </IonModal>
+    </Modal>
   );
 }

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { openNodeDriver } from '../platform/sqlite/node';
+import { CounterDatabase } from './CounterDatabase';
+import { CountType } from './countType';
+import { DatabaseConnection } from './databaseConnection';
+import { userVersion } from './openDatabase';
+import { todayList } from './summaryQueries';
+import { version1File } from './testing/legacyFiles';
+import { RecordingDriver } from './testing/recordingDriver';
+import { todayListReads } from './todayListReads';
+
+const today = 20240105;
+
+/** The bytes of a database file: the statements run on an empty database (none: a new file). */
+async function fileOf(statements: readonly string[]): Promise<Uint8Array> {
+  const driver = await openNodeDriver();
+  for (const sql of statements) await driver.exec(sql);
+  const image = await driver.exportImage();
+  await driver.close();
+  return image;
+}
+
+/** A file as the current app leaves it, with two counters and a count today. */
+async function currentFile(): Promise<Uint8Array> {
+  const driver = await openNodeDriver();
+  const db = new CounterDatabase(() => driver, () => new Date(2024, 0, 5, 12));
+  await db.addCounter('Water');
+  await db.addCounter('Push-ups');
+  await db.setRecordCount(1, today, CountType.DAY, 3);
+  const image = await driver.exportImage();
+  await driver.close();
+  return image;
+}
+
+async function storeOn(image: Uint8Array | undefined): Promise<{ db: CounterDatabase; driver: RecordingDriver }> {
+  const driver = new RecordingDriver(await openNodeDriver(image));
+  return { db: new CounterDatabase(() => driver, () => new Date(2024, 0, 5, 12)), driver };
+}
+
+describe("the today list's reads sent with the opening", () => {
+  it('are the reads todayList makes: opening and the list take one request', async () => {
+    const image = await currentFile();
+    const plain = await storeOn(image);
+    const expected = await todayList(plain.db, today);
+    expect(expected.map(({ title, count }) => [title, count])).toEqual([['Water', 3], ['Push-ups', 0]]);
+
+    const { db, driver } = await storeOn(image);
+    db.readAhead(todayListReads(today));
+    expect(await todayList(db, today)).toEqual(expected);
+    expect(driver.calls.map((call) => call.kind)).toEqual(['readMany']);
+
+    // Each answer is taken once: the next list reads the file again.
+    await todayList(db, today);
+    expect(driver.count('query')).toBe(2);
+  });
+
+  it.each([
+    { name: 'a new file', file: () => fileOf([]), list: [] },
+    { name: 'a version 1 file', file: () => fileOf(version1File), list: [['Water', 3], ['Push-ups', 0]] },
+  ])('are read again after the schema is written, for $name', async ({ file, list }) => {
+    const { db, driver } = await storeOn(await file());
+    db.readAhead(todayListReads(today));
+    expect((await todayList(db, today)).map(({ title, count }) => [title, count])).toEqual(list);
+    expect(await userVersion(driver)).toBe(2);
+    expect(driver.count('batch')).toBe(1);
+  });
+
+  it('are not used after a write', async () => {
+    const { db, driver } = await storeOn(await currentFile());
+    db.readAhead(todayListReads(today));
+    await db.changeCount(2, today, 1);
+    expect((await todayList(db, today)).map(({ title, count }) => [title, count])).toEqual([['Water', 3], ['Push-ups', 1]]);
+    expect(driver.count('readMany')).toBe(1);
+    expect(driver.count('query')).toBeGreaterThanOrEqual(2);
+  });
+
+  it('leave a damaged file unopened, as the opening without them does', async () => {
+    const notADatabase = new Uint8Array(8192).fill(0xa5);
+    const { db, driver } = await storeOn(notADatabase);
+    db.readAhead(todayListReads(today));
+    await expect(todayList(db, today)).rejects.toMatchObject({ name: 'OpeningError', problem: 'damaged' });
+    expect(driver.count('batch') + driver.count('run')).toBe(0);
+  });
+
+  it('give a refused read its own error, and the others their answers', async () => {
+    const driver = new RecordingDriver(await openNodeDriver(await currentFile()));
+    const connection = new DatabaseConnection(() => driver);
+    connection.readAhead([{ sql: 'SELECT * FROM "nowhere"' }, { sql: 'SELECT count(*) AS n FROM "counter_items"' }]);
+    await expect(connection.query('SELECT * FROM "nowhere"')).rejects.toMatchObject({ name: 'SqliteError', message: expect.stringContaining('nowhere') as unknown });
+    expect(await connection.query('SELECT count(*) AS n FROM "counter_items"')).toEqual([{ n: 2 }]);
+    expect(driver.count()).toBe(1);
+  });
+});
