@@ -90,9 +90,6 @@ const kib = (bytes: number): string => (bytes / 1024).toFixed(1);
 
 export async function runStartChunkBench(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'brindle-start-chunk-'));
-  // Vite's module runner that loaded this bench leaves NODE_ENV at "development", which would
-  // make this a development build of React.
-  process.env.NODE_ENV = 'production';
   let result: { chunk: StartChunk; elements: readonly string[] } | undefined;
   // The module runner that loaded this file sets NODE_ENV to "development", which the build
   // keeps: React's development build would then be measured.

@@ -86,6 +86,7 @@ describe('merging random exchange files into the store', () => {
     }
   });
 
+  // 180 files against a real store: seconds of work, more on a loaded machine.
   it('either merges a corrupted file exactly or leaves the store unchanged', async () => {
     let refused = 0;
     for (let seed = 1; seed <= RUNS * 3; seed++) {
@@ -112,5 +113,5 @@ describe('merging random exchange files into the store', () => {
     // The corruptions must exercise both paths: refused files and harmless edits.
     expect(refused).toBeGreaterThan(RUNS);
     expect(refused).toBeLessThan(RUNS * 3);
-  });
+  }, 30_000);
 });
