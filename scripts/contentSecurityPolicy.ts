@@ -15,7 +15,7 @@ export const contentSecurityPolicy: Readonly<Record<string, readonly string[]>> 
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'", 'wss:', 'ws://localhost:*', 'ws://127.0.0.1:*', 'ws://[::1]:*'],
+  'connect-src': ["'self'", 'wss:', 'ws://localhost:*', 'ws://127.0.0.1:*'],
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
   'object-src': ["'none'"],

@@ -76,7 +76,7 @@ describe('the content security policy', () => {
       ([directive, sources]) => directive !== 'connect-src' && sources.some((source) => /^(https?:|wss?:|\*)/.test(source)),
     );
     expect(remote).toEqual([]);
-    expect(contentSecurityPolicy['connect-src']).toEqual(["'self'", 'wss:', 'ws://localhost:*', 'ws://127.0.0.1:*', 'ws://[::1]:*']);
+    expect(contentSecurityPolicy['connect-src']).toEqual(["'self'", 'wss:', 'ws://localhost:*', 'ws://127.0.0.1:*']);
     expect(contentSecurityPolicy['default-src']).toEqual(["'self'"]);
     expect(contentSecurityPolicy['object-src']).toEqual(["'none'"]);
   });

@@ -8,7 +8,7 @@ describe('the address of a sync server', () => {
     ['  wss://sync.example.org:8443/counts/ ', { ok: true, url: 'wss://sync.example.org:8443/counts' }],
     ['ws://localhost:1234', { ok: true, url: 'ws://localhost:1234' }],
     ['ws://127.0.0.1:1234', { ok: true, url: 'ws://127.0.0.1:1234' }],
-    ['ws://[::1]:1234', { ok: true, url: 'ws://[::1]:1234' }],
+    ['ws://[::1]:1234', { ok: false, reason: 'insecure' }],
     ['ws://192.168.1.20:1234', { ok: false, reason: 'insecure' }],
     ['ws://localhost.example.org', { ok: false, reason: 'insecure' }],
     ['https://sync.example.org', { ok: false, reason: 'insecure' }],

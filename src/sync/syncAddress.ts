@@ -7,7 +7,8 @@ export type SyncAddressCheck =
   | { readonly ok: true; readonly url: string }
   | { readonly ok: false; readonly reason: 'malformed' | 'insecure' };
 
-const thisDevice = new Set(['localhost', '127.0.0.1', '[::1]']);
+// Names a content security policy can allow (it has no form for an IPv6 address such as [::1]).
+const thisDevice = new Set(['localhost', '127.0.0.1']);
 
 export function checkSyncAddress(text: string): SyncAddressCheck {
   let url: URL;

@@ -68,10 +68,30 @@ export function Modal({ ref, isOpen, className, onWillPresent, onDidPresent, onD
   }, []);
 
   // Ionic may have moved the element (into ion-app, as it presents); React removes it from where it put it.
+  const mounted = useRef(false);
   useLayoutEffect(() => {
     const modal = element.current;
+    mounted.current = true;
     return () => {
-      if (modal?.isConnected && modal.parentNode !== host) host.appendChild(modal);
+      mounted.current = false;
+      if (modal === null) return;
+      if (modal.isConnected && modal.parentNode !== host) host.appendChild(modal);
+      // A modal whose screen goes while it is still being dismissed (the language changed
+      // under an open sheet) is put back into ion-app by Ionic when the dismissal ends;
+      // nothing owns it any more, so it goes as soon as it comes back.
+      const drop = () => {
+        // (Not when the same component took the element back: a strict-mode remount.)
+        if (!mounted.current && modal.isConnected) modal.remove();
+      };
+      const returns = new MutationObserver(drop);
+      returns.observe(host, { childList: true });
+      const stop = () => {
+        drop();
+        returns.disconnect();
+      };
+      modal.addEventListener('didDismiss', () => setTimeout(stop, 0), { once: true });
+      // A modal that was not being dismissed never comes back; the watch ends anyway.
+      setTimeout(stop, 5000);
     };
   }, [host]);
 
