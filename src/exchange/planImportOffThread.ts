@@ -1,6 +1,6 @@
-import { planImport, type ImportPlan } from '../store/importPlan';
-import { decodeExchangeFile } from './decodeExchangeFile';
+import type { ImportPlan } from '../store/importPlan';
 import { ExchangeFormatError } from './ExchangeFormatError';
+import { planExchangeFile } from './planExchangeFile';
 import type { ImportPhase, PlanReply } from './planReply';
 
 /**
@@ -9,7 +9,7 @@ import type { ImportPhase, PlanReply } from './planReply';
  * exist (tests in Node) the same work runs here.
  */
 export function planImportOffThread(file: Blob, onPhase: (phase: ImportPhase) => void = () => undefined): Promise<ImportPlan> {
-  if (typeof Worker === 'undefined') return decodeExchangeFile(file).then(planImport);
+  if (typeof Worker === 'undefined') return planExchangeFile(file, () => onPhase('checking'));
   const worker = new Worker(new URL('./planImportWorker.ts', import.meta.url), { type: 'module', name: 'exchange-plan' });
   return new Promise<ImportPlan>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<PlanReply>) => {

@@ -7,8 +7,8 @@
 import { monthKeyOf, weekKeyOf } from './calendar';
 import { CountType } from './countType';
 import type { DayKey } from './keys';
-import { combineByTitle } from './importMerge';
-import { validateImport } from './importValidation';
+import { validateCompactImport, validateImport } from './importValidation';
+import { compactCounter, type CompactCounter } from '../exchange/compactCounter';
 import type { ExchangeCounter } from '../exchange/exchangeCounter';
 import { notAnIntegerMessage, ValidationError, type FieldFailure } from './validation';
 
@@ -46,19 +46,30 @@ const periodTypes = [CountType.DAY, CountType.WEEK, CountType.MONTH] as const;
  */
 export function planImport(list: readonly ExchangeCounter[]): ImportPlan {
   validateImport(list);
-  const combined = combineByTitle(list);
+  return planCompactImport(list.map(compactCounter));
+}
+
+/** `planImport` for counters in compact form, as the planning worker decodes a file. */
+export function planCompactImport(counters: readonly CompactCounter[]): ImportPlan {
   const periodsOf = periodKeys();
+  validateCompactImport(counters, (day) => periodsOf(day).every(Number.isSafeInteger));
   const failures: FieldFailure[] = [];
   const chunks = new ChunkWriter();
-  combined.forEach(({ title, items }, position) => {
+  const byTitle = entriesByTitle(counters);
+  let position = 0;
+  for (const [title, entries] of byTitle) {
     // Per type: period key → the sum of its items.
     const sums = periodTypes.map(() => new Map<number, number>());
-    for (const { day, count } of items) {
-      const keys = periodsOf(day);
-      sums.forEach((perKey, type) => {
-        const key = keys[type] ?? day;
-        perKey.set(key, (perKey.get(key) ?? 0) + count);
-      });
+    for (const { days, counts } of entries) {
+      for (let i = 0; i < days.length; i++) {
+        const day = days[i] ?? 0;
+        const count = counts[i] ?? 0;
+        const keys = periodsOf(day);
+        sums.forEach((perKey, type) => {
+          const key = keys[type] ?? day;
+          perKey.set(key, (perKey.get(key) ?? 0) + count);
+        });
+      }
     }
     sums.forEach((perKey, type) => {
       for (const [key, sum] of perKey) {
@@ -66,9 +77,21 @@ export function planImport(list: readonly ExchangeCounter[]): ImportPlan {
         else failures.push({ field: `${title} ${String(type)}:${String(key)}`, reason: notAnIntegerMessage });
       }
     });
-  });
+    position += 1;
+  }
   if (failures.length > 0) throw new ValidationError('import', failures);
-  return { titles: combined.map(({ title }) => title), records: chunks.finish(), recordCount: chunks.count };
+  return { titles: [...byTitle.keys()], records: chunks.finish(), recordCount: chunks.count };
+}
+
+/** The entries of each title, titles in the order they first appear and their entries in file order. */
+function entriesByTitle(counters: readonly CompactCounter[]): Map<string, CompactCounter[]> {
+  const byTitle = new Map<string, CompactCounter[]>();
+  for (const counter of counters) {
+    const entries = byTitle.get(counter.title);
+    if (entries === undefined) byTitle.set(counter.title, [counter]);
+    else entries.push(counter);
+  }
+  return byTitle;
 }
 
 /** The day, week and month key of a day; the many counters of one file share their days. */

@@ -1,0 +1,43 @@
+import { compactCounter, type CompactCounter } from './compactCounter';
+import { decodeCounter, decodeExchange, MAX_NESTING_DEPTH } from './decodeExchange';
+import { checkExchangeSize, exchangeText, readExchangeBytes } from './readExchangeFile';
+import { TopLevelElements } from './topLevelElements';
+
+/**
+ * Reads and checks a picked exchange file as `decodeExchange` does, giving the same counters
+ * in compact form, or the same error. The file is read as a stream and each counter is parsed
+ * and checked as soon as its bytes are in, so neither the file's text nor a tree of all its
+ * items is ever held whole. A file this way refuses is read again and given to
+ * `decodeExchange`, whose error (which depends on the whole file, a syntax error anywhere
+ * going first) is the one thrown; `onFirstBytes` hears when reading has begun.
+ */
+export async function decodeCompactExchangeFile(file: Blob, onFirstBytes: () => void = () => undefined): Promise<CompactCounter[]> {
+  checkExchangeSize(file);
+  const counters = await decodeByElement(file, onFirstBytes);
+  return counters ?? decodeExchange(exchangeText(await readExchangeBytes(file))).map(compactCounter);
+}
+
+/** The file's counters, or undefined if any part of it is not as it should be. */
+async function decodeByElement(file: Blob, onFirstBytes: () => void): Promise<CompactCounter[] | undefined> {
+  // The mark is kept so that one after the opening bracket reaches the parser, which refuses it.
+  const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const counters: CompactCounter[] = [];
+  const elements = new TopLevelElements(MAX_NESTING_DEPTH, (bytes) => {
+    counters.push(compactCounter(decodeCounter(text.decode(bytes), `[${String(counters.length)}]`)));
+  });
+  const reader = file.stream().getReader();
+  let first = true;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return elements.end() ? counters : undefined;
+      if (first) onFirstBytes();
+      first = false;
+      if (!elements.push(value)) return undefined;
+    }
+  } catch {
+    return undefined;
+  } finally {
+    await reader.cancel().catch(() => undefined);
+  }
+}
