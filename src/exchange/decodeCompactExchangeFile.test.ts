@@ -26,7 +26,7 @@ function reference(bytes: Uint8Array): unknown {
   }
 }
 
-async function compact(bytes: Uint8Array): Promise<unknown> {
+async function compact(bytes: Uint8Array<ArrayBuffer>): Promise<unknown> {
   try {
     return expandCounters(await decodeCompactExchangeFile(new Blob([bytes])));
   } catch (error) {
@@ -42,8 +42,8 @@ describe('decodeCompactExchangeFile', () => {
   });
 
   const bytesOf = (...parts: (string | number[])[]) => new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...utf8(part)] : part)));
-  const byteCases: [string, Uint8Array][] = [
-    ...refusedTexts.map(([name, text]): [string, Uint8Array] => [name, utf8(text)]),
+  const byteCases: [string, Uint8Array<ArrayBuffer>][] = [
+    ...refusedTexts.map(([name, text]): [string, Uint8Array<ArrayBuffer>] => [name, utf8(text)]),
     ['bytes that are not UTF-8 in a later counter', bytesOf('[{"title":"a","items":[]},{"title":"', [0xff], '","items":[]}]')],
     ['a character cut short at the end of a counter', bytesOf('[{"title":"a","items":[]}', [0xe5, 0x96], ',{"title":"b","items":[]}]')],
     ['a byte-order mark after the opening bracket', bytesOf('[\uFEFF{"title":"a","items":[]}]')],

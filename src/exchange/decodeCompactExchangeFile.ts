@@ -22,8 +22,16 @@ async function decodeByElement(file: Blob, onFirstBytes: () => void): Promise<Co
   // The mark is kept so that one after the opening bracket reaches the parser, which refuses it.
   const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const counters: CompactCounter[] = [];
-  const elements = new TopLevelElements(MAX_NESTING_DEPTH, (bytes) => {
-    counters.push(compactCounter(decodeCounter(text.decode(bytes), `[${String(counters.length)}]`)));
+  // Each piece becomes text as it arrives, so the bytes read are not kept.
+  let parts: string[] = [];
+  const elements = new TopLevelElements(MAX_NESTING_DEPTH, {
+    piece: (bytes) => parts.push(text.decode(bytes, { stream: true })),
+    end: () => {
+      parts.push(text.decode());
+      const element = parts.join('');
+      parts = [];
+      counters.push(compactCounter(decodeCounter(element, `[${String(counters.length)}]`)));
+    },
   });
   const reader = file.stream().getReader();
   let first = true;

@@ -13,10 +13,17 @@ const isWhitespace = (byte: number): boolean => byte === 0x20 || byte === 0x0a |
 /** Where the split is: before the array, inside it, after it, or given up. */
 type Phase = 'before' | 'inside' | 'after' | 'refused';
 
+/** Takes the elements' bytes as they arrive: an element's pieces in order, then its end. */
+export interface ElementReceiver {
+  piece(bytes: Uint8Array): void;
+  end(): void;
+}
+
 /**
  * Splits the UTF-8 bytes of a JSON array, fed in pieces as they are read, into the bytes of
  * each of its elements, without parsing them, so that a large file is parsed one element at
- * a time and never held whole. It checks only what the elements' own parse cannot: a
+ * a time and never held whole; whitespace before an element is left out. It checks only what
+ * the elements' own parse cannot: a
  * byte-order mark and whitespace, one array, then whitespace; at most `maxDepth` levels of
  * nesting (the array being the first), counted outside strings. An element with broken
  * brackets or text inside is handed over as it is, for its parse to refuse.
@@ -29,13 +36,13 @@ export class TopLevelElements {
   private depth = 0;
   private inString = false;
   private escaped = false;
-  /** The current element's bytes so far, as views into the pieces fed. */
-  private pieces: Uint8Array[] = [];
+  /** Whether the current element has shown nothing but whitespace so far. */
+  private blank = true;
   private elements = 0;
 
   constructor(
     private readonly maxDepth: number,
-    private readonly onElement: (bytes: Uint8Array) => void,
+    private readonly receiver: ElementReceiver,
   ) {}
 
   /** Takes the next bytes; false once the text is not such an array (then it takes no more). */
@@ -103,18 +110,19 @@ export class TopLevelElements {
               this.phase = 'refused';
               return i;
             }
-            this.pieces.push(bytes.subarray(start, i));
-            this.finishLast();
+            this.piece(bytes.subarray(start, i));
+            // An array with nothing but whitespace inside is empty, not one empty element.
+            if (!(this.elements === 0 && this.blank)) this.endElement();
             this.phase = 'after';
             return i + 1;
           }
         } else if (byte === COMMA && depth === 1) {
-          this.pieces.push(bytes.subarray(start, i));
-          this.handOver();
+          this.piece(bytes.subarray(start, i));
+          this.endElement();
           start = i + 1;
         }
       }
-      this.pieces.push(bytes.subarray(start));
+      this.piece(bytes.subarray(start));
       return i;
     } finally {
       this.depth = depth;
@@ -123,26 +131,19 @@ export class TopLevelElements {
     }
   }
 
-  /** The last element, unless the array is empty: then all it holds is whitespace. */
-  private finishLast(): void {
-    if (this.elements === 0 && this.pieces.every((piece) => piece.every(isWhitespace))) return;
-    this.handOver();
+  private piece(bytes: Uint8Array): void {
+    let from = 0;
+    if (this.blank) {
+      while (from < bytes.length && isWhitespace(bytes[from] ?? 0)) from++;
+      if (from === bytes.length) return;
+      this.blank = false;
+    }
+    this.receiver.piece(from === 0 ? bytes : bytes.subarray(from));
   }
 
-  private handOver(): void {
-    const pieces = this.pieces;
-    this.pieces = [];
+  private endElement(): void {
     this.elements++;
-    this.onElement(pieces.length === 1 && pieces[0] !== undefined ? pieces[0] : joined(pieces));
+    this.blank = true;
+    this.receiver.end();
   }
-}
-
-function joined(pieces: readonly Uint8Array[]): Uint8Array {
-  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    whole.set(piece, at);
-    at += piece.length;
-  }
-  return whole;
 }
