@@ -1,9 +1,9 @@
 /**
  * Worker entry: reads, checks and plans one exchange file away from the interface thread, so
  * that a large file neither freezes the screen nor crosses to it as millions of objects: the
- * plan is a list of titles and a few blocks of bytes, transferred without a copy.
+ * plan is a list of titles and blocks of bytes, each block transferred without a copy as
+ * soon as it is made.
  */
-import { planBuffers } from '../store/importPlan';
 import { planExchangeFile } from './planExchangeFile';
 import type { PlanReply } from './planReply';
 
@@ -16,8 +16,11 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
-  planExchangeFile(event.data, () => scope.postMessage({ kind: 'phase', phase: 'checking' })).then(
-    (plan) => scope.postMessage({ kind: 'planned', plan }, planBuffers(plan)),
+  planExchangeFile(event.data, {
+    checking: () => scope.postMessage({ kind: 'phase', phase: 'checking' }),
+    chunk: (chunk) => scope.postMessage({ kind: 'records', chunk }, [chunk.rows.buffer]),
+  }).then(
+    (outline) => scope.postMessage({ kind: 'planned', outline }),
     (error: unknown) => scope.postMessage({ kind: 'refused', message: error instanceof Error ? error.message : String(error) }),
   );
 };

@@ -22,14 +22,18 @@ export interface RecordChunk {
   readonly size: number;
 }
 
-export interface ImportPlan {
-  /** Every title of the file once, in the order it first appears. */
-  readonly titles: readonly string[];
+export interface ImportPlan extends PlanOutline {
   /**
    * By title, then day, week and month records, each by first appearance: the order the
    * records are inserted in, which keeps one counter's records together on disk.
    */
   readonly records: readonly RecordChunk[];
+}
+
+/** A plan but for its records, which went elsewhere as they were made. */
+export interface PlanOutline {
+  /** Every title of the file once, in the order it first appears. */
+  readonly titles: readonly string[];
   /** How many records the chunks hold together. */
   readonly recordCount: number;
 }
@@ -51,10 +55,20 @@ export function planImport(list: readonly ExchangeCounter[]): ImportPlan {
 
 /** `planImport` for counters in compact form, as the planning worker decodes a file. */
 export function planCompactImport(counters: readonly CompactCounter[]): ImportPlan {
+  const records: RecordChunk[] = [];
+  return { ...streamCompactImport(counters, (chunk) => records.push(chunk)), records };
+}
+
+/**
+ * `planCompactImport`, handing each chunk of records to `onChunk` as soon as it is full
+ * rather than keeping them all. A refusal for a sum out of range comes after the chunks;
+ * the receiver then drops them.
+ */
+export function streamCompactImport(counters: readonly CompactCounter[], onChunk: (chunk: RecordChunk) => void): PlanOutline {
   const periodsOf = periodKeys();
   validateCompactImport(counters, (day) => periodsOf(day).every(Number.isSafeInteger));
   const failures: FieldFailure[] = [];
-  const chunks = new ChunkWriter();
+  const chunks = new ChunkWriter(onChunk);
   const byTitle = entriesByTitle(counters);
   let position = 0;
   for (const [title, entries] of byTitle) {
@@ -79,8 +93,9 @@ export function planCompactImport(counters: readonly CompactCounter[]): ImportPl
     });
     position += 1;
   }
+  chunks.finish();
   if (failures.length > 0) throw new ValidationError('import', failures);
-  return { titles: [...byTitle.keys()], records: chunks.finish(), recordCount: chunks.count };
+  return { titles: [...byTitle.keys()], recordCount: chunks.count };
 }
 
 /** The entries of each title, titles in the order they first appear and their entries in file order. */
@@ -104,12 +119,13 @@ function periodKeys(): (day: DayKey) => readonly [number, number, number] {
   };
 }
 
-/** Gathers rows into chunks of `recordsPerChunk`. */
+/** Gathers rows into chunks of `recordsPerChunk`, handing each on when it is full. */
 class ChunkWriter {
   count = 0;
-  private readonly chunks: RecordChunk[] = [];
   private readonly encoder = new TextEncoder();
   private rows: string[] = [];
+
+  constructor(private readonly onChunk: (chunk: RecordChunk) => void) {}
 
   add(row: string): void {
     this.rows.push(row);
@@ -117,17 +133,13 @@ class ChunkWriter {
     if (this.rows.length >= recordsPerChunk) this.flush();
   }
 
-  finish(): RecordChunk[] {
+  finish(): void {
     this.flush();
-    return this.chunks;
   }
 
   private flush(): void {
     if (this.rows.length === 0) return;
-    this.chunks.push({ rows: this.encoder.encode(`[${this.rows.join(',')}]`), size: this.rows.length });
+    this.onChunk({ rows: this.encoder.encode(`[${this.rows.join(',')}]`), size: this.rows.length });
     this.rows = [];
   }
 }
-
-/** The buffers of a plan, to transfer with it. */
-export const planBuffers = (plan: ImportPlan): ArrayBuffer[] => plan.records.map(({ rows }) => rows.buffer);
