@@ -10,6 +10,7 @@ import type { DayKey } from './keys';
 import { validateCompactImport, validateImport } from './importValidation';
 import { compactCounter, type CompactCounter } from '../exchange/compactCounter';
 import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import { RecordChunkWriter } from './recordChunkWriter';
 import { notAnIntegerMessage, ValidationError, type FieldFailure } from './validation';
 
 /**
@@ -68,29 +69,25 @@ export function streamCompactImport(counters: readonly CompactCounter[], onChunk
   const periodsOf = periodKeys();
   validateCompactImport(counters, (day) => periodsOf(day).every(Number.isSafeInteger));
   const failures: FieldFailure[] = [];
-  const chunks = new ChunkWriter(onChunk);
+  const chunks = new RecordChunkWriter(recordsPerChunk, onChunk);
   const byTitle = entriesByTitle(counters);
   let position = 0;
   for (const [title, entries] of byTitle) {
     // Per type: period key → the sum of its items.
-    const sums = periodTypes.map(() => new Map<number, number>());
+    const sums = [new Map<number, number>(), new Map<number, number>(), new Map<number, number>()] as const;
     for (const { days, counts } of entries) {
       for (let i = 0; i < days.length; i++) {
-        const day = days[i] ?? 0;
         const count = counts[i] ?? 0;
-        const keys = periodsOf(day);
-        sums.forEach((perKey, type) => {
-          const key = keys[type] ?? day;
-          perKey.set(key, (perKey.get(key) ?? 0) + count);
-        });
+        const keys = periodsOf(days[i] ?? 0);
+        for (const type of periodTypes) sums[type].set(keys[type], (sums[type].get(keys[type]) ?? 0) + count);
       }
     }
-    sums.forEach((perKey, type) => {
-      for (const [key, sum] of perKey) {
-        if (Number.isSafeInteger(sum)) chunks.add(`[${String(position)},${String(type)},${String(key)},${String(sum)}]`);
+    for (const type of periodTypes) {
+      for (const [key, sum] of sums[type]) {
+        if (Number.isSafeInteger(sum)) chunks.add(position, type, key, sum);
         else failures.push({ field: `${title} ${String(type)}:${String(key)}`, reason: notAnIntegerMessage });
       }
-    });
+    }
     position += 1;
   }
   chunks.finish();
@@ -117,29 +114,4 @@ function periodKeys(): (day: DayKey) => readonly [number, number, number] {
     if (keys === undefined) known.set(day, (keys = [day, weekKeyOf(day), monthKeyOf(day)]));
     return keys;
   };
-}
-
-/** Gathers rows into chunks of `recordsPerChunk`, handing each on when it is full. */
-class ChunkWriter {
-  count = 0;
-  private readonly encoder = new TextEncoder();
-  private rows: string[] = [];
-
-  constructor(private readonly onChunk: (chunk: RecordChunk) => void) {}
-
-  add(row: string): void {
-    this.rows.push(row);
-    this.count += 1;
-    if (this.rows.length >= recordsPerChunk) this.flush();
-  }
-
-  finish(): void {
-    this.flush();
-  }
-
-  private flush(): void {
-    if (this.rows.length === 0) return;
-    this.onChunk({ rows: this.encoder.encode(`[${this.rows.join(',')}]`), size: this.rows.length });
-    this.rows = [];
-  }
 }
