@@ -7,9 +7,9 @@ import { TopLevelElements } from './topLevelElements';
  * Reads and checks a picked exchange file as `decodeExchange` does, giving the same counters
  * in compact form, or the same error. The file is read as a stream and each counter is parsed
  * and checked as soon as its bytes are in, so neither the file's text nor a tree of all its
- * items is ever held whole. A file this way refuses is read again and given to
- * `decodeExchange`, whose error (which depends on the whole file, a syntax error anywhere
- * going first) is the one thrown; `onFirstBytes` hears when reading has begun.
+ * items is ever held whole. A file refused this way is read again and given whole to
+ * `decodeExchange`, whose error (a syntax error anywhere in the file goes first) is the one
+ * thrown; `onFirstBytes` hears when reading has begun.
  */
 export async function decodeCompactExchangeFile(file: Blob, onFirstBytes: () => void = () => undefined): Promise<CompactCounter[]> {
   checkExchangeSize(file);

@@ -23,10 +23,10 @@ export interface ElementReceiver {
  * Splits the UTF-8 bytes of a JSON array, fed in pieces as they are read, into the bytes of
  * each of its elements, without parsing them, so that a large file is parsed one element at
  * a time and never held whole; whitespace before an element is left out. It checks only what
- * the elements' own parse cannot: a
- * byte-order mark and whitespace, one array, then whitespace; at most `maxDepth` levels of
- * nesting (the array being the first), counted outside strings. An element with broken
- * brackets or text inside is handed over as it is, for its parse to refuse.
+ * the elements' own parse cannot: a byte-order mark and whitespace, one array, then
+ * whitespace; at most `maxDepth` levels of nesting (the array being the first), counted
+ * outside strings. An element with broken brackets or text inside is handed over as it is,
+ * for its parse to refuse.
  */
 export class TopLevelElements {
   private phase: Phase = 'before';
