@@ -1,3 +1,4 @@
+import { blobPieces } from './blobPieces';
 import { compactCounter, type CompactCounter } from './compactCounter';
 import { decodeCounter, decodeExchange, MAX_NESTING_DEPTH } from './decodeExchange';
 import { checkExchangeSize, exchangeText, readExchangeBytes } from './readExchangeFile';
@@ -22,7 +23,7 @@ async function decodeByElement(file: Blob, onFirstBytes: () => void): Promise<Co
   // The mark is kept so that one after the opening bracket reaches the parser, which refuses it.
   const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const counters: CompactCounter[] = [];
-  // Each piece becomes text as it arrives, so the bytes read are not kept.
+  // Each piece becomes text as it arrives: the bytes read are not kept, nor could they be.
   let parts: string[] = [];
   const elements = new TopLevelElements(MAX_NESTING_DEPTH, {
     piece: (bytes) => parts.push(text.decode(bytes, { stream: true })),
@@ -33,19 +34,15 @@ async function decodeByElement(file: Blob, onFirstBytes: () => void): Promise<Co
       counters.push(compactCounter(decodeCounter(element, `[${String(counters.length)}]`)));
     },
   });
-  const reader = file.stream().getReader();
   let first = true;
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return elements.end() ? counters : undefined;
+    for await (const piece of blobPieces(file)) {
       if (first) onFirstBytes();
       first = false;
-      if (!elements.push(value)) return undefined;
+      if (!elements.push(piece)) return undefined;
     }
+    return elements.end() ? counters : undefined;
   } catch {
     return undefined;
-  } finally {
-    await reader.cancel().catch(() => undefined);
   }
 }

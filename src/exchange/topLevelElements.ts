@@ -13,7 +13,10 @@ const isWhitespace = (byte: number): boolean => byte === 0x20 || byte === 0x0a |
 /** Where the split is: before the array, inside it, after it, or given up. */
 type Phase = 'before' | 'inside' | 'after' | 'refused';
 
-/** Takes the elements' bytes as they arrive: an element's pieces in order, then its end. */
+/**
+ * Takes the elements' bytes as they arrive: an element's pieces in order, then its end. A
+ * piece is a view into the bytes fed, valid only during the call.
+ */
 export interface ElementReceiver {
   piece(bytes: Uint8Array): void;
   end(): void;
