@@ -3,10 +3,10 @@ const PIECE_BYTES = 1 << 18;
 
 /**
  * The bytes of a blob, piece by piece. Where the blob's stream lets the reader bring its own
- * buffer, every piece is read into the same one, so a large file read through leaves no
- * trail of buffers behind: their memory lies outside the collector's heap, which, itself
- * small, would not be collected soon enough to free them. A piece is therefore valid only
- * until the next is asked for.
+ * buffer, every piece is read into the same one, so reading adds no buffer per piece: such
+ * memory lies outside the collector's heap and, that heap being small while a file is
+ * decoded, would wait long for a collection. A piece is therefore valid only until the next
+ * is asked for.
  */
 export async function* blobPieces(blob: Blob): AsyncGenerator<Uint8Array, void, undefined> {
   const stream = blob.stream();
