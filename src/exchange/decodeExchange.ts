@@ -48,14 +48,25 @@ export function decodeExchange(text: string): ExchangeCounter[] {
   if (nestsDeeperThan(text, MAX_NESTING_DEPTH)) {
     throw new ExchangeFormatError(`nested deeper than ${MAX_NESTING_DEPTH} levels`);
   }
-  let root: unknown;
+  const root = parseJson(text);
+  if (!Array.isArray(root)) throw new ExchangeFormatError('the top-level value is not an array');
+  return root.map((element: unknown, i) => toCounter(element, `[${i}]`));
+}
+
+/**
+ * Parses and checks one element of the top-level array, `where` being its place in it, as
+ * `decodeExchange` checks each. The caller has measured its nesting.
+ */
+export function decodeCounter(text: string, where: string): ExchangeCounter {
+  return toCounter(parseJson(text), where);
+}
+
+function parseJson(text: string): unknown {
   try {
-    root = parse(text, null, { parseNumber, onDuplicateKey: ({ key }) => new RepeatedKey(key) });
+    return parse(text, null, { parseNumber, onDuplicateKey: ({ key }) => new RepeatedKey(key) });
   } catch (error) {
     throw new ExchangeFormatError(`not JSON: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (!Array.isArray(root)) throw new ExchangeFormatError('the top-level value is not an array');
-  return root.map((element: unknown, i) => toCounter(element, `[${i}]`));
 }
 
 function toCounter(value: unknown, where: string): ExchangeCounter {

@@ -4,8 +4,10 @@ import { monthKeyOf, weekKeyOf } from '../store/calendar';
 import { CounterDatabase } from '../store/CounterDatabase';
 import { CountType } from '../store/countType';
 import type { ExchangeCounter } from './exchangeCounter';
+import { decodeCompactExchangeFile } from './decodeCompactExchangeFile';
 import { decodeExchange } from './decodeExchange';
 import { encodeExchange } from './encodeExchange';
+import { expandCounters } from './testing/expandCounters';
 import { Prng } from './testing/prng';
 import { snapshot, snapshotKey, type CountSnapshot } from './testing/storeSnapshot';
 
@@ -114,4 +116,40 @@ describe('merging random exchange files into the store', () => {
     expect(refused).toBeGreaterThan(RUNS);
     expect(refused).toBeLessThan(RUNS * 3);
   }, 30_000);
+});
+
+/** A file that counts how often it is read whole, which only a file the stream refuses is. */
+class CountingFile extends Blob {
+  wholeReads = 0;
+
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    this.wholeReads += 1;
+    return super.arrayBuffer();
+  }
+}
+
+/** The outcome of a decode: the counters, or the message it refused the text with. */
+async function outcome(decode: () => Promise<ExchangeCounter[]>): Promise<unknown> {
+  try {
+    return await decode();
+  } catch (error) {
+    return error instanceof Error ? `${error.name}: ${error.message}` : error;
+  }
+}
+
+describe('decoding random corrupted files a counter at a time', () => {
+  it('gives the counters or the error of decoding the whole text, reading a valid file once', async () => {
+    let refused = 0;
+    for (let seed = 1; seed <= RUNS * 5; seed++) {
+      const random = new Prng(seed);
+      const text = corrupt(encodeExchange(randomFile(random)), random);
+      const file = new CountingFile([text]);
+      const whole = await outcome(() => Promise.resolve(decodeExchange(text)));
+      expect(await outcome(async () => expandCounters(await decodeCompactExchangeFile(file))), `seed ${seed}: ${text}`).toEqual(whole);
+      if (typeof whole === 'string') refused++;
+      else expect(file.wholeReads, `seed ${seed}: ${text}`).toBe(0);
+    }
+    expect(refused).toBeGreaterThan(RUNS);
+    expect(refused).toBeLessThan(RUNS * 5);
+  });
 });

@@ -1,13 +1,15 @@
-import type { ImportPlan } from '../store/importPlan';
+import type { PlanOutline, RecordChunk } from '../store/importPlan';
 
 /** How far an import has come; the settings screen shows it while the import runs. */
 export type ImportPhase = 'reading' | 'checking' | 'saving';
 
 /**
- * What the planning worker sends: news that the file has been read and is being checked,
- * then either the plan or why the file was refused.
+ * What the planning worker sends: news that the file is being checked, the plan's chunks of
+ * records in order as they are made, then either the rest of the plan or why the file was
+ * refused (the chunks sent before then are dropped).
  */
 export type PlanReply =
   | { readonly kind: 'phase'; readonly phase: ImportPhase }
-  | { readonly kind: 'planned'; readonly plan: ImportPlan }
+  | { readonly kind: 'records'; readonly chunk: RecordChunk }
+  | { readonly kind: 'planned'; readonly outline: PlanOutline }
   | { readonly kind: 'refused'; readonly message: string };

@@ -6,15 +6,29 @@ import { ExchangeFormatError } from './ExchangeFormatError';
  */
 export const MAX_EXCHANGE_FILE_BYTES = 50 * 1024 * 1024;
 
-/**
- * The whole file as text. Bytes that are not UTF-8 make the file unreadable rather than
- * turning into replacement characters inside a title; a leading byte-order mark is dropped.
- */
+/** The whole file as text; see `exchangeText`. */
 export async function readExchangeFile(file: Blob): Promise<string> {
+  return exchangeText(await readExchangeBytes(file));
+}
+
+/** The whole file's bytes, refused without reading when the file is over the limit. */
+export async function readExchangeBytes(file: Blob): Promise<Uint8Array<ArrayBuffer>> {
+  checkExchangeSize(file);
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+/** Throws if the file is over the limit, which its size tells before a byte is read. */
+export function checkExchangeSize(file: Blob): void {
   if (file.size > MAX_EXCHANGE_FILE_BYTES) {
     throw new ExchangeFormatError(`the file has ${file.size} bytes, more than ${MAX_EXCHANGE_FILE_BYTES}`);
   }
-  const bytes = await file.arrayBuffer();
+}
+
+/**
+ * The bytes as text. Bytes that are not UTF-8 make the file unreadable rather than turning
+ * into replacement characters inside a title; a leading byte-order mark is dropped.
+ */
+export function exchangeText(bytes: Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {

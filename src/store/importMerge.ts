@@ -7,21 +7,9 @@
 import type { SqlStatement, SqlValue } from '../platform/sqlite/contract';
 import { secondsOf } from './rows';
 import { counterItemsTable, coveringIndexName, createCoveringIndexStatement, createIndexStatement, dateCounterItemsTable, indexName, quoted } from './schema';
-import type { ExchangeCounter, ExchangeDay } from '../exchange/exchangeCounter';
 
 const counters = quoted(counterItemsTable.name);
 const records = quoted(dateCounterItemsTable.name);
-
-/** Entries with the same title become one, their days in file order. */
-export function combineByTitle(list: readonly ExchangeCounter[]): ExchangeCounter[] {
-  const days = new Map<string, ExchangeDay[]>();
-  for (const { title, items } of list) {
-    const existing = days.get(title);
-    if (existing === undefined) days.set(title, [...items]);
-    else existing.push(...items);
-  }
-  return [...days].map(([title, items]) => ({ title, items }));
-}
 
 /** Every stored counter's id and title, in ascending id. */
 export const counterTitlesSql = `SELECT "id", "title" FROM ${counters} ORDER BY "id"`;

@@ -7,9 +7,10 @@
 import { monthKeyOf, weekKeyOf } from './calendar';
 import { CountType } from './countType';
 import type { DayKey } from './keys';
-import { combineByTitle } from './importMerge';
-import { validateImport } from './importValidation';
+import { validateCompactImport, validateImport } from './importValidation';
+import { compactCounter, type CompactCounter } from '../exchange/compactCounter';
 import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import { RecordChunkWriter } from './recordChunkWriter';
 import { notAnIntegerMessage, ValidationError, type FieldFailure } from './validation';
 
 /**
@@ -22,14 +23,18 @@ export interface RecordChunk {
   readonly size: number;
 }
 
-export interface ImportPlan {
-  /** Every title of the file once, in the order it first appears. */
-  readonly titles: readonly string[];
+export interface ImportPlan extends PlanOutline {
   /**
    * By title, then day, week and month records, each by first appearance: the order the
    * records are inserted in, which keeps one counter's records together on disk.
    */
   readonly records: readonly RecordChunk[];
+}
+
+/** A plan but for its records, which went elsewhere as they were made. */
+export interface PlanOutline {
+  /** Every title of the file once, in the order it first appears. */
+  readonly titles: readonly string[];
   /** How many records the chunks hold together. */
   readonly recordCount: number;
 }
@@ -46,29 +51,59 @@ const periodTypes = [CountType.DAY, CountType.WEEK, CountType.MONTH] as const;
  */
 export function planImport(list: readonly ExchangeCounter[]): ImportPlan {
   validateImport(list);
-  const combined = combineByTitle(list);
+  return planCompactImport(list.map(compactCounter));
+}
+
+/** `planImport` for counters in compact form, as the planning worker decodes a file. */
+export function planCompactImport(counters: readonly CompactCounter[]): ImportPlan {
+  const records: RecordChunk[] = [];
+  return { ...streamCompactImport(counters, (chunk) => records.push(chunk)), records };
+}
+
+/**
+ * `planCompactImport`, handing each chunk of records to `onChunk` as soon as it is full
+ * rather than keeping them all. A refusal for a sum out of range comes after the chunks;
+ * the receiver then drops them.
+ */
+export function streamCompactImport(counters: readonly CompactCounter[], onChunk: (chunk: RecordChunk) => void): PlanOutline {
   const periodsOf = periodKeys();
+  validateCompactImport(counters, (day) => periodsOf(day).every(Number.isSafeInteger));
   const failures: FieldFailure[] = [];
-  const chunks = new ChunkWriter();
-  combined.forEach(({ title, items }, position) => {
+  const chunks = new RecordChunkWriter(recordsPerChunk, onChunk);
+  const byTitle = entriesByTitle(counters);
+  let position = 0;
+  for (const [title, entries] of byTitle) {
     // Per type: period key → the sum of its items.
-    const sums = periodTypes.map(() => new Map<number, number>());
-    for (const { day, count } of items) {
-      const keys = periodsOf(day);
-      sums.forEach((perKey, type) => {
-        const key = keys[type] ?? day;
-        perKey.set(key, (perKey.get(key) ?? 0) + count);
-      });
+    const sums = [new Map<number, number>(), new Map<number, number>(), new Map<number, number>()] as const;
+    for (const { days, counts } of entries) {
+      for (let i = 0; i < days.length; i++) {
+        const count = counts[i] ?? 0;
+        const keys = periodsOf(days[i] ?? 0);
+        for (const type of periodTypes) sums[type].set(keys[type], (sums[type].get(keys[type]) ?? 0) + count);
+      }
     }
-    sums.forEach((perKey, type) => {
-      for (const [key, sum] of perKey) {
-        if (Number.isSafeInteger(sum)) chunks.add(`[${String(position)},${String(type)},${String(key)},${String(sum)}]`);
+    for (const type of periodTypes) {
+      for (const [key, sum] of sums[type]) {
+        if (Number.isSafeInteger(sum)) chunks.add(position, type, key, sum);
         else failures.push({ field: `${title} ${String(type)}:${String(key)}`, reason: notAnIntegerMessage });
       }
-    });
-  });
+    }
+    position += 1;
+  }
+  chunks.finish();
   if (failures.length > 0) throw new ValidationError('import', failures);
-  return { titles: combined.map(({ title }) => title), records: chunks.finish(), recordCount: chunks.count };
+  return { titles: [...byTitle.keys()], recordCount: chunks.count };
+}
+
+/** The entries of each title, titles in the order they first appear and their entries in file order. */
+function entriesByTitle(counters: readonly CompactCounter[]): Map<string, CompactCounter[]> {
+  const byTitle = new Map<string, CompactCounter[]>();
+  for (const counter of counters) {
+    const entries = byTitle.get(counter.title);
+    if (entries === undefined) byTitle.set(counter.title, [counter]);
+    else entries.push(counter);
+  }
+  return byTitle;
 }
 
 /** The day, week and month key of a day; the many counters of one file share their days. */
@@ -80,31 +115,3 @@ function periodKeys(): (day: DayKey) => readonly [number, number, number] {
     return keys;
   };
 }
-
-/** Gathers rows into chunks of `recordsPerChunk`. */
-class ChunkWriter {
-  count = 0;
-  private readonly chunks: RecordChunk[] = [];
-  private readonly encoder = new TextEncoder();
-  private rows: string[] = [];
-
-  add(row: string): void {
-    this.rows.push(row);
-    this.count += 1;
-    if (this.rows.length >= recordsPerChunk) this.flush();
-  }
-
-  finish(): RecordChunk[] {
-    this.flush();
-    return this.chunks;
-  }
-
-  private flush(): void {
-    if (this.rows.length === 0) return;
-    this.chunks.push({ rows: this.encoder.encode(`[${this.rows.join(',')}]`), size: this.rows.length });
-    this.rows = [];
-  }
-}
-
-/** The buffers of a plan, to transfer with it. */
-export const planBuffers = (plan: ImportPlan): ArrayBuffer[] => plan.records.map(({ rows }) => rows.buffer);

@@ -4,8 +4,9 @@
  * day key a date whose week and month keys can be stored.
  */
 import { monthKeyOf, weekKeyOf } from './calendar';
+import type { CompactCounter } from '../exchange/compactCounter';
 import type { ExchangeCounter, ExchangeDay } from '../exchange/exchangeCounter';
-import { checkInteger, checkTitle, requiredMessage, ValidationError, type FieldFailure } from './validation';
+import { checkInteger, checkTitle, notAnIntegerMessage, requiredMessage, ValidationError, type FieldFailure } from './validation';
 
 export function validateImport(list: readonly ExchangeCounter[]): void {
   const failures: FieldFailure[] = [];
@@ -22,13 +23,40 @@ export function validateImport(list: readonly ExchangeCounter[]): void {
       checkPresentInteger(item.day, failures, `${itemAt}.day`);
       checkPresentInteger(item.count, failures, `${itemAt}.count`);
       const day = item.day;
-      if (typeof day === 'number' && Number.isSafeInteger(day) && !(Number.isSafeInteger(weekKeyOf(day)) && Number.isSafeInteger(monthKeyOf(day)))) {
-        failures.push({ field: `${itemAt}.day`, reason: 'Must be the day key of a date that can be stored.' });
+      if (typeof day === 'number' && Number.isSafeInteger(day) && !isStorableDay(day)) {
+        failures.push({ field: `${itemAt}.day`, reason: notStorableDayMessage });
       }
     });
   });
   if (failures.length > 0) throw new ValidationError('import', failures);
 }
+
+/**
+ * The same checks for counters decoded into compact form, failing with the same fields and
+ * reasons: the titles, and each day and count. `isStorable` answers for one day key, so that
+ * a caller who meets each day many times can remember the answers.
+ */
+export function validateCompactImport(counters: readonly CompactCounter[], isStorable: (day: number) => boolean = isStorableDay): void {
+  const failures: FieldFailure[] = [];
+  counters.forEach(({ title, days, counts }, index) => {
+    const at = `[${index}]`;
+    checkTitle(title, failures, `${at}.title`);
+    for (let i = 0; i < days.length; i++) {
+      const day = days[i] ?? 0;
+      const count = counts[i] ?? 0;
+      const safeDay = Number.isSafeInteger(day);
+      if (!safeDay) failures.push({ field: `${at}.items[${i}].day`, reason: notAnIntegerMessage });
+      if (!Number.isSafeInteger(count)) failures.push({ field: `${at}.items[${i}].count`, reason: notAnIntegerMessage });
+      if (safeDay && !isStorable(day)) failures.push({ field: `${at}.items[${i}].day`, reason: notStorableDayMessage });
+    }
+  });
+  if (failures.length > 0) throw new ValidationError('import', failures);
+}
+
+const notStorableDayMessage = 'Must be the day key of a date that can be stored.';
+
+/** Whether the day key's week and month keys can be stored. */
+export const isStorableDay = (day: number): boolean => Number.isSafeInteger(weekKeyOf(day)) && Number.isSafeInteger(monthKeyOf(day));
 
 /** What arrives may not match its type: every field is checked as if unknown. */
 type Loose<T> = { readonly [F in keyof T]?: unknown };

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { blobPieces } from './blobPieces';
+
+const sample = (bytes: number) => Uint8Array.from({ length: bytes }, (_, i) => (i * 31 + 7) % 251);
+
+describe('blobPieces', () => {
+  it.each([0, 1, (1 << 18) - 1, 1 << 18, 3 * (1 << 18) + 5])('gives all %i bytes of a blob in order', async (bytes) => {
+    const whole = sample(bytes);
+    const seen = new Uint8Array(bytes);
+    let at = 0;
+    // Copied at once: a piece is valid only until the next is read.
+    for await (const piece of blobPieces(new Blob([whole]))) {
+      seen.set(piece, at);
+      at += piece.length;
+    }
+    expect(at).toBe(bytes);
+    expect(seen).toEqual(whole);
+  });
+
+  it('reads every piece into one buffer of its own size', async () => {
+    const sizes = new Set<number>();
+    for await (const piece of blobPieces(new Blob([sample(5 * (1 << 18))]))) sizes.add(piece.buffer.byteLength);
+    expect([...sizes]).toEqual([1 << 18]);
+  });
+
+  it('stops reading when the reader stops asking', async () => {
+    let pieces = 0;
+    for await (const piece of blobPieces(new Blob([sample(4 * (1 << 18))]))) {
+      expect(piece.length).toBeGreaterThan(0);
+      pieces += 1;
+      break;
+    }
+    expect(pieces).toBe(1);
+  });
+});

@@ -1,0 +1,56 @@
+/** Exchange texts that the decoder must accept, with what it gives, and texts it must refuse. */
+import type { ExchangeCounter } from '../exchangeCounter';
+import { MAX_NESTING_DEPTH } from '../decodeExchange';
+
+export const acceptedTexts: readonly (readonly [name: string, text: string, expected: ExchangeCounter[]])[] = [
+  ['an empty array', '[]', []],
+  ['whitespace between tokens', ' [ { "title" : "a" , "items" : [ { "day" : 1 , "count" : 2 } ] } ]\n', [{ title: 'a', items: [{ day: 1, count: 2 }] }]],
+  ['keys in another order and extra keys anywhere', '[{"id":3,"items":[{"count":5,"note":{"deep":[1.5,1e9,null]},"day":20250107}],"title":"b","extra":-2.5}]', [{ title: 'b', items: [{ day: 20250107, count: 5 }] }]],
+  ['negative and zero counts, and -0 as 0', '[{"title":"c","items":[{"day":20250101,"count":-7},{"day":20250102,"count":-0}]}]', [{ title: 'c', items: [{ day: 20250101, count: -7 }, { day: 20250102, count: 0 }] }]],
+  ['the largest safe integer', '[{"title":"d","items":[{"day":9007199254740991,"count":-9007199254740991}]}]', [{ title: 'd', items: [{ day: 9007199254740991, count: -9007199254740991 }] }]],
+  ['a title of 32 characters', `[{"title":"${'x'.repeat(32)}","items":[]}]`, [{ title: 'x'.repeat(32), items: [] }]],
+  ['day keys that are no real dates', '[{"title":"e","items":[{"day":20251399,"count":1}]}]', [{ title: 'e', items: [{ day: 20251399, count: 1 }] }]],
+  ['a repeated key with the same value', '[{"title":"f","title":"f","items":[]}]', [{ title: 'f', items: [] }]],
+  ['an unknown key repeated with other values, in a counter and an item', '[{"title":"g","x":1,"x":[2],"x":"3","items":[{"day":1,"count":2,"note":"a","note":"b"}]}]', [{ title: 'g', items: [{ day: 1, count: 2 }] }]],
+  ['a known key repeated inside an ignored value', '[{"title":"h","items":[],"x":{"title":"a","title":"b"}}]', [{ title: 'h', items: [] }]],
+  ['a title with a surrogate pair', '[{"title":"\\ud83d\\ude00","items":[]}]', [{ title: '😀', items: [] }]],
+  ['a title named like an Object member', '[{"title":"__proto__","items":[],"__proto__":1}]', [{ title: '__proto__', items: [] }]],
+];
+
+const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+export const refusedTexts: readonly (readonly [name: string, text: string])[] = [
+  ['an object at the top', '{"title":"a","items":[]}'],
+  ['a number at the top', '5'],
+  ['an empty text', ''],
+  ['text that is not JSON', '[{"title":"a","items":[]}'],
+  ['trailing text after the array', '[] []'],
+  ['a count of 1.5', '[{"title":"a","items":[{"day":20250101,"count":1.5}]}]'],
+  ['a count written 1.0', '[{"title":"a","items":[{"day":20250101,"count":1.0}]}]'],
+  ['a count written 1e2', '[{"title":"a","items":[{"day":20250101,"count":1e2}]}]'],
+  ['a day written 2.0250101E7', '[{"title":"a","items":[{"day":2.0250101E7,"count":1}]}]'],
+  ['a count of 2^53', '[{"title":"a","items":[{"day":20250101,"count":9007199254740992}]}]'],
+  ['a day below -(2^53 - 1)', '[{"title":"a","items":[{"day":-9007199254740993,"count":1}]}]'],
+  ['a missing "items"', '[{"title":"a"}]'],
+  ['a missing "title"', '[{"items":[]}]'],
+  ['a missing "day"', '[{"title":"a","items":[{"count":1}]}]'],
+  ['a missing "count"', '[{"title":"a","items":[{"day":20250101}]}]'],
+  ['a null title', '[{"title":null,"items":[]}]'],
+  ['a null items', '[{"title":"a","items":null}]'],
+  ['a null count', '[{"title":"a","items":[{"day":20250101,"count":null}]}]'],
+  ['a numeric title', '[{"title":5,"items":[]}]'],
+  ['a string day', '[{"title":"a","items":[{"day":"20250101","count":1}]}]'],
+  ['a boolean count', '[{"title":"a","items":[{"day":20250101,"count":true}]}]'],
+  ['items as an object', '[{"title":"a","items":{"day":20250101,"count":1}}]'],
+  ['a counter that is an array', '[["a",[]]]'],
+  ['an item that is a number', '[{"title":"a","items":[20250101]}]'],
+  ['a null counter', '[null]'],
+  ['a title of 33 characters', `[{"title":"${'x'.repeat(33)}","items":[]}]`],
+  ['a repeated key with two values', '[{"title":"a","items":[{"day":20250101,"count":1,"count":2}]}]'],
+  ['a repeated title with two values', '[{"title":"a","items":[],"title":"b"}]'],
+  ['a known key given three times, the last two alike', '[{"title":"a","items":[{"day":1,"count":1,"count":2,"count":2}]}]'],
+  ['a title with an unpaired high surrogate', '[{"title":"a\\ud800","items":[]}]'],
+  ['a title with an unpaired low surrogate', '[{"title":"\\udc00b","items":[]}]'],
+  ['one bad item after good ones', '[{"title":"a","items":[{"day":20250101,"count":1}]},{"title":"b","items":[{"day":20250101,"count":"1"}]}]'],
+  ['nesting a million levels deep', deep],
+  ['nested garbage inside an ignored key', `[{"title":"a","items":[],"x":${'{"a":'.repeat(MAX_NESTING_DEPTH)}1${'}'.repeat(MAX_NESTING_DEPTH)}}]`],
+];

@@ -1,0 +1,6 @@
+import type { CompactCounter } from '../compactCounter';
+import type { ExchangeCounter } from '../exchangeCounter';
+
+/** Compact counters back as the decoder's lists, to compare them with one. */
+export const expandCounters = (counters: readonly CompactCounter[]): ExchangeCounter[] =>
+  counters.map(({ title, days, counts }) => ({ title, items: Array.from(days, (day, i) => ({ day, count: counts[i] ?? Number.NaN })) }));
