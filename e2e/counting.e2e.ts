@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { addCounter, homeScreen, openHome } from './support/seeding';
+import { killBrowserOf } from './support/killBrowser';
 
 // Wednesday 12 March 2025 in Berlin.
 const midMarch = new Date('2025-03-12T10:00:00+01:00');
@@ -61,24 +61,6 @@ test.describe('with a touch screen', () => {
     for (const title of ['Mouse', 'Keys', 'Touch']) await expect(todayCount(page, title)).toHaveText('30');
   });
 });
-
-/** Ends every process of the browser that uses `profile`, at once, as a crash or a closed phone app would. */
-function killBrowserOf(profile: string): number {
-  let killed = 0;
-  const processes = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
-  for (const line of processes.split('\n')) {
-    const [pid, ...args] = line.trim().split(/\s+/);
-    if (pid !== undefined && args.join(' ').includes(profile)) {
-      try {
-        process.kill(Number(pid), 'SIGKILL');
-        killed += 1;
-      } catch {
-        // Already gone with its parent.
-      }
-    }
-  }
-  return killed;
-}
 
 test('the browser killed 200 ms after the last tap of a burst keeps every count it showed, run after run', async ({ baseURL }) => {
   test.setTimeout(120_000);

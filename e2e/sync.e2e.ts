@@ -3,7 +3,6 @@
  * server, started here on a local port. Each test has a room of its own; the server is
  * stopped and started again within tests, so they run one after another.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { randomSyncId } from '../src/sync/syncIds';
 import { startSyncServer, type RunningSyncServer } from '../src/sync/testing/syncServer';
 import { addCounter, detailPage, homeScreen, openDetail, openHome } from './support/seeding';
+import { killBrowserOf } from './support/killBrowser';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -79,21 +79,6 @@ async function deleteCounter(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByRole('alertdialog', { name: 'Delete counter' }).getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/home$/);
-}
-
-/** Ends every process of the browser that uses `profile`, at once, as a crash would. */
-function killBrowserOf(profile: string): void {
-  const processes = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
-  for (const line of processes.split('\n')) {
-    const [pid, ...args] = line.trim().split(/\s+/);
-    if (pid !== undefined && args.join(' ').includes(profile)) {
-      try {
-        process.kill(Number(pid), 'SIGKILL');
-      } catch {
-        // Already gone with its parent.
-      }
-    }
-  }
 }
 
 test('taps made on two devices while the server is away add up on both, and arriving again changes nothing', async ({ browser }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
+import { horizontalOverflow } from './support/overflow';
 
 // The page on the app's own sync control, which stays off here: the form and its checks run
 // without a server (the end-to-end tests of the engine start one).
@@ -8,25 +9,6 @@ import { expectNoAxeViolations } from './support/axe';
 const settings = (page: Page) => page.locator('.settings-screen:not(.ion-page-hidden)');
 const sync = (page: Page) => page.locator('.sync-screen:not(.ion-page-hidden)');
 const room = 'Ab3_-x9Qm2Zt7Kp0Lw4Ry8';
-
-/** Every scroll area of the shown page that is wider inside than it shows, and the document itself. */
-async function horizontalOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const wide: string[] = [];
-    const root = document.scrollingElement;
-    if (root && root.scrollWidth > root.clientWidth + 1) wide.push('document');
-    for (const element of document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) *')) {
-      const style = getComputedStyle(element);
-      if (!['auto', 'scroll'].includes(style.overflowX) || element.clientWidth === 0) continue;
-      if (element.scrollWidth > element.clientWidth + 1) wide.push(element.className);
-    }
-    const page = document.querySelector('.sync-screen:not(.ion-page-hidden)');
-    for (const element of page?.querySelectorAll<HTMLElement>('*') ?? []) {
-      if (element.getBoundingClientRect().right > window.innerWidth + 1) wide.push(`${element.tagName} ${element.className} beyond the window`);
-    }
-    return wide;
-  });
-}
 
 async function openSyncFromSettings(page: Page): Promise<void> {
   await page.goto('/settings');
@@ -59,7 +41,7 @@ for (const width of [412, 1280]) {
       expect(requested.filter((path) => /\/SyncScreen-[\w-]+\.js$/.test(path))).toHaveLength(1);
       expect(requested.filter((path) => /syncEngine|yjs|websocket/i.test(path))).toEqual([]);
 
-      expect(await horizontalOverflow(page)).toEqual([]);
+      expect(await horizontalOverflow(page, { withinWindow: '.sync-screen:not(.ion-page-hidden)' })).toEqual([]);
       const form = await screen.locator('.sync-page').boundingBox();
       const expected = width >= 600 ? 600 : width;
       expect(form?.width).toBeCloseTo(expected, 0);

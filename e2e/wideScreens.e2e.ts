@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
+import { horizontalOverflow } from './support/overflow';
 import { addCounter, homeScreen, openDetail, openHome } from './support/seeding';
 
 // Wednesday 12 March 2025 in Berlin; March 2025 starts on a Saturday, so its calendar has six rows.
@@ -30,25 +31,11 @@ const boxesOf = (locator: Locator): Promise<Box[]> =>
     }),
   );
 
+/** What scrolls sideways that should not; the period chips do on purpose, as on a phone, when their labels do not fit. */
+const overflowOf = (page: Page): Promise<string[]> => horizontalOverflow(page, { scrollsOnPurpose: 'period-chips' });
+
 /** How many boxes share the top of the first one: the cards in the first row. */
 const firstRowCount = (boxes: readonly Box[]): number => boxes.filter((box) => Math.abs(box.top - (boxes[0]?.top ?? 0)) < 1).length;
-
-/** Every scroll area of the page that is wider inside than it shows, and the document itself. */
-async function horizontalOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const wide: string[] = [];
-    const root = document.scrollingElement;
-    if (root && root.scrollWidth > root.clientWidth + 1) wide.push('document');
-    for (const element of document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) *')) {
-      const style = getComputedStyle(element);
-      if (!['auto', 'scroll'].includes(style.overflowX) || element.clientWidth === 0) continue;
-      // The period chips scroll sideways on purpose, as on a phone, when the labels do not fit.
-      if (element.classList.contains('period-chips')) continue;
-      if (element.scrollWidth > element.clientWidth + 1) wide.push(element.className);
-    }
-    return wide;
-  });
-}
 
 const cellSides = async (scope: Locator): Promise<number[]> => (await boxesOf(scope.locator('.day-rows .day-cell-square'))).map((box) => box.width);
 
@@ -64,13 +51,13 @@ test.describe('at phone width, 412 px', () => {
       expect(cards[0]?.width).toBeCloseTo(412 - 24 - 16, 0);
       for (const side of await cellSides(homeScreen(page))) expect(side).toBeCloseTo((412 - 120) / 7, 1);
     }
-    expect(await horizontalOverflow(page)).toEqual([]);
+    expect(await overflowOf(page)).toEqual([]);
     await expectNoAxeViolations(page);
     const detail = await openDetail(page, 'Water');
     for (const side of await cellSides(detail)) expect(side).toBeCloseTo((412 - 120) / 7, 1);
     const [calendar, chart] = await boxesOf(detail.locator('.card-frame, .daily-bar-chart'));
     expect(chart?.top).toBeGreaterThan((calendar?.top ?? 0) + (calendar?.height ?? 0));
-    expect(await horizontalOverflow(page)).toEqual([]);
+    expect(await overflowOf(page)).toEqual([]);
   });
 });
 
@@ -116,7 +103,7 @@ for (const { width, columns } of [
           expect(side).toBeLessThanOrEqual(64);
           expect(side).toBeCloseTo(expectedSide, 1);
         }
-        expect(await horizontalOverflow(page)).toEqual([]);
+        expect(await overflowOf(page)).toEqual([]);
       }
       await expectNoAxeViolations(page);
       if (width >= 840) {
@@ -162,7 +149,7 @@ for (const { width, columns } of [
       const [menu] = await boxesOf(detail.getByRole('button', { name: 'More actions' }));
       expect(Math.abs((back?.left ?? 0) - contentLeft)).toBeLessThan(24);
       expect(Math.abs((menu?.left ?? 0) + (menu?.width ?? 0) - contentRight)).toBeLessThan(24);
-      expect(await horizontalOverflow(page)).toEqual([]);
+      expect(await overflowOf(page)).toEqual([]);
       await expectNoAxeViolations(page);
 
       // The menu sheet keeps a phone's width, centred.
@@ -201,7 +188,7 @@ for (const { width, columns } of [
       await expect(quarters).toHaveCount(4);
       const boxes = await boxesOf(quarters);
       expect(firstRowCount(boxes)).toBe(width >= 840 ? 2 : 1);
-      expect(await horizontalOverflow(page)).toEqual([]);
+      expect(await overflowOf(page)).toEqual([]);
       await expectNoAxeViolations(page);
 
       for (const path of ['/settings', '/notifications']) {
@@ -211,7 +198,7 @@ for (const { width, columns } of [
         const [box] = await boxesOf(column);
         expect(box?.width).toBeLessThanOrEqual(600);
         expect((box?.left ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(width / 2, 0);
-        expect(await horizontalOverflow(page)).toEqual([]);
+        expect(await overflowOf(page)).toEqual([]);
         await expectNoAxeViolations(page);
       }
     });

@@ -10,7 +10,7 @@ import { CountType } from '../store/countType';
 import { countActions, databaseProvider, HolderScope, servicesProvider } from '../store/holders';
 import { countWriterProvider } from '../store/holders/countWriter';
 import { planImport } from '../store/importPlan';
-import { syncControl, type SyncView } from './syncControl';
+import { syncControl, type SyncSettings, type SyncView } from './syncControl';
 import { randomSyncId } from './syncIds';
 import { readStoredSync } from './syncPreferences';
 import { startSyncServer, type RunningSyncServer } from './testing/syncServer';
@@ -176,6 +176,21 @@ const same = async (target: Device, expected: Record<string, [number, number, nu
 
 const room = () => ({ url: server?.url ?? 'ws://127.0.0.1:1', roomSecret: randomSyncId() });
 
+/**
+ * A server, a phone with a counter Water that turned sync on with its counts, and a laptop that
+ * joined it empty and holds Water too.
+ */
+async function joinedPair(): Promise<{ phone: Device; laptop: Device; settings: SyncSettings }> {
+  server = await startSyncServer(PORT);
+  const settings = room();
+  const [phone, laptop] = [await device(), await device()];
+  await addCounter(phone, 'Water');
+  await phone.scope.read(syncControl).turnOn(settings, 'publish');
+  await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+  await waitFor('the laptop has the counter', () => same(laptop, { Water: [0, 0, 0] }));
+  return { phone, laptop, settings };
+}
+
 describe('sync between devices through a real server', () => {
   it('publishes a device’s counts once, and a device that starts empty takes the room’s', async () => {
     server = await startSyncServer(PORT);
@@ -212,14 +227,8 @@ describe('sync between devices through a real server', () => {
   }, 30_000);
 
   it('adds the taps both devices made offline on the same day, and a late device gets them all', async () => {
-    server = await startSyncServer(PORT);
-    const settings = room();
-    const [phone, laptop] = [await device(), await device()];
-    await addCounter(phone, 'Water');
-    await phone.scope.read(syncControl).turnOn(settings, 'publish');
-    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
-    await waitFor('the laptop has the counter', () => same(laptop, { Water: [0, 0, 0] }));
-    await server.stop();
+    const { phone, laptop, settings } = await joinedPair();
+    await server?.stop();
     await tap(phone, 'Water', 2);
     await tap(laptop, 'Water', 5);
     await waitFor('both stored their own taps', async () => (await same(phone, { Water: [2, 2, 2] })) && (await same(laptop, { Water: [5, 5, 5] })));
@@ -298,13 +307,7 @@ describe('sync between devices through a real server', () => {
   }, 40_000);
 
   it('reopens from the stored file after the app was closed mid-sync, with nothing lost or counted twice', async () => {
-    server = await startSyncServer(PORT);
-    const settings = room();
-    const [phone, laptop] = [await device(), await device()];
-    await addCounter(phone, 'Water');
-    await phone.scope.read(syncControl).turnOn(settings, 'publish');
-    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
-    await waitFor('the laptop has the counter', () => same(laptop, { Water: [0, 0, 0] }));
+    const { phone, laptop } = await joinedPair();
     await tap(phone, 'Water', 3);
     await tap(laptop, 'Water', 2);
     await waitFor('both hold 5', async () => (await same(phone, { Water: [5, 5, 5] })) && (await same(laptop, { Water: [5, 5, 5] })));
@@ -322,13 +325,7 @@ describe('sync between devices through a real server', () => {
   }, 40_000);
 
   it('sends a count whose write failed to no other device, and takes it back on this one', async () => {
-    server = await startSyncServer(PORT);
-    const settings = room();
-    const [phone, laptop] = [await device(), await device()];
-    await addCounter(phone, 'Water');
-    await phone.scope.read(syncControl).turnOn(settings, 'publish');
-    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
-    await waitFor('the laptop has the counter', () => same(laptop, { Water: [0, 0, 0] }));
+    const { phone, laptop } = await joinedPair();
     phone.failing = true;
     await tap(phone, 'Water', 3);
     await waitFor('the failure is told', () => phone.writeFailures.length > 0);
