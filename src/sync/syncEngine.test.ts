@@ -10,7 +10,7 @@ import { CountType } from '../store/countType';
 import { countActions, databaseProvider, HolderScope, servicesProvider } from '../store/holders';
 import { countWriterProvider } from '../store/holders/countWriter';
 import { planImport } from '../store/importPlan';
-import { syncControl, type SyncSettings, type SyncView } from './syncControl';
+import { syncControl, type ExistingCounts, type SyncSettings, type SyncView } from './syncControl';
 import { randomSyncId } from './syncIds';
 import { readStoredSync } from './syncPreferences';
 import { startSyncServer, type RunningSyncServer } from './testing/syncServer';
@@ -176,19 +176,22 @@ const same = async (target: Device, expected: Record<string, [number, number, nu
 
 const room = () => ({ url: server?.url ?? 'ws://127.0.0.1:1', roomSecret: randomSyncId() });
 
-/**
- * A server, a phone with a counter Water that turned sync on with its counts, and a laptop that
- * joined it empty and holds Water too.
- */
-async function joinedPair(): Promise<{ phone: Device; laptop: Device; settings: SyncSettings }> {
+/** A server, and a phone and a laptop that both turned sync on in one room (the phone first, adding its counts). */
+async function pairedDevices(laptopExisting: ExistingCounts): Promise<{ phone: Device; laptop: Device; settings: SyncSettings }> {
   server = await startSyncServer(PORT);
   const settings = room();
   const [phone, laptop] = [await device(), await device()];
-  await addCounter(phone, 'Water');
   await phone.scope.read(syncControl).turnOn(settings, 'publish');
-  await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
-  await waitFor('the laptop has the counter', () => same(laptop, { Water: [0, 0, 0] }));
+  await laptop.scope.read(syncControl).turnOn(settings, laptopExisting);
   return { phone, laptop, settings };
+}
+
+/** A phone and a laptop in one room, and a counter Water made on the phone that the laptop holds too. */
+async function joinedPair(): Promise<{ phone: Device; laptop: Device; settings: SyncSettings }> {
+  const pair = await pairedDevices('start-empty');
+  await addCounter(pair.phone, 'Water');
+  await waitFor('the laptop has the counter', () => same(pair.laptop, { Water: [0, 0, 0] }));
+  return pair;
 }
 
 describe('sync between devices through a real server', () => {
@@ -261,12 +264,8 @@ describe('sync between devices through a real server', () => {
   }, 40_000);
 
   it('makes one counter of the same title created on both offline, with their counts added', async () => {
-    server = await startSyncServer(PORT);
-    const settings = room();
-    const [phone, laptop] = [await device(), await device()];
-    await phone.scope.read(syncControl).turnOn(settings, 'publish');
-    await laptop.scope.read(syncControl).turnOn(settings, 'publish');
-    await server.stop();
+    const { phone, laptop } = await pairedDevices('publish');
+    await server?.stop();
     await addCounter(phone, 'Run');
     await tap(phone, 'Run', 1);
     await addCounter(laptop, 'Run');
@@ -277,11 +276,7 @@ describe('sync between devices through a real server', () => {
   }, 40_000);
 
   it('syncs an import like taps', async () => {
-    server = await startSyncServer(PORT);
-    const settings = room();
-    const [phone, laptop] = [await device(), await device()];
-    await phone.scope.read(syncControl).turnOn(settings, 'publish');
-    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    const { phone, laptop } = await pairedDevices('start-empty');
     await phone.scope.read(countActions).mergeImportPlan(planImport([{ title: 'Read', items: [{ day, count: 4 }, { day: day - 1, count: 2 }] }]));
     await waitFor('the import reached the laptop', () => same(laptop, { Read: [4, 6, 6] }));
     expect(await countsOf(phone)).toEqual({ Read: [4, 6, 6] });
