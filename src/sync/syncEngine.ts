@@ -9,6 +9,7 @@ import type { ExistingCounts, SyncEngine, SyncSettings, SyncView } from './syncC
 import { checkSyncAddress } from './syncAddress';
 import { isSyncId, randomSyncId } from './syncIds';
 import { storeSync, type StoredSync } from './syncPreferences';
+import { dropSyncTableSql } from './syncStorage';
 import { SyncSession, type SyncSessionHooks } from './syncSession';
 import { openSyncConnection, type SyncConnection } from './websocketSync';
 
@@ -56,7 +57,7 @@ class WebsocketSyncEngine implements SyncEngine {
     await storeSync(this.#preferences, undefined);
     const db = this.#scope.read(databaseProvider).value;
     // Writes the session had queued finish first; then its stored document goes.
-    await db.inOrder(() => db.writeBatch([{ sql: 'DROP TABLE IF EXISTS "sync_updates"' }]));
+    await db.inOrder(() => db.writeBatch([{ sql: dropSyncTableSql }]));
     this.#report({ state: 'off' });
   }
 

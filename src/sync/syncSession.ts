@@ -18,15 +18,17 @@ import { addPendingCounts, createTitle, deleteTitle, publishExistingCounts, prun
 import { trackSyncChanges, type PendingSyncChanges } from './pendingSyncChanges';
 import { projectTouched, type TitleRecords } from './syncRecords';
 import { syncRecordStatements } from './syncRecordStatements';
-import { appendSyncUpdateStatement, createSyncTableSql, loadSyncDocument } from './syncStorage';
+import { appendSyncUpdateStatement, clearSyncTableSql, compactionStatements, createSyncTableSql, loadSyncDocument } from './syncStorage';
 import type { SqlStatement } from '../platform/sqlite/contract';
 
-const syncTable = '"sync_updates"';
 const counters = quoted(counterItemsTable.name);
 const records = quoted(dateCounterItemsTable.name);
 
 /** Appended updates after which the next write stores the whole document as one row instead. */
 const compactAfter = 500;
+
+/** Compaction through this id replaces every stored row (all of them were built into the document). */
+const everyRow = Number.MAX_SAFE_INTEGER;
 
 /** Stored rows at opening above which the document is stored again as one row. */
 const compactAtOpening = 50;
@@ -86,12 +88,12 @@ export class SyncSession implements CountWriter {
         await db.writeBatch([{ sql: createSyncTableSql }]);
         const loaded = await loadSyncDocument({ query: (text, params) => db.readRows(text, params) }, doc);
         // Built from what was just read, before anything else can change the document.
-        if (loaded.rows > compactAtOpening || loaded.damaged > 0) await db.writeBatch(wholeDocumentStatements(doc));
+        if (loaded.rows > compactAtOpening || loaded.damaged > 0) await db.writeBatch(compactionStatements(doc, loaded.lastId));
       } else {
         const emptied = mode === 'start-empty' ? (await db.readRows(counterTitlesSql)).map(({ id }) => Number(id)) : [];
         await db.writeBatch([
           { sql: createSyncTableSql },
-          { sql: `DELETE FROM ${syncTable}` },
+          { sql: clearSyncTableSql },
           ...(mode === 'start-empty' ? [{ sql: `DELETE FROM ${records}` }, { sql: `DELETE FROM ${counters}` }] : []),
         ]);
         if (emptied.length > 0) hooks.countersDeleted(emptied);
@@ -246,7 +248,7 @@ export class SyncSession implements CountWriter {
     if (changes.update !== undefined) {
       this.#appended += 1;
       if (this.#appended >= compactAfter) {
-        statements.push(...wholeDocumentStatements(this.doc));
+        statements.push(...compactionStatements(this.doc, everyRow));
         this.#appended = 0;
       } else statements.push(appendSyncUpdateStatement(changes.update));
     }
@@ -337,11 +339,6 @@ function olderCountersStatements(title: string): SqlStatement[] {
     { sql: `DELETE FROM ${records} WHERE "item_id" IN (${older})`, params: [title] },
     { sql: `DELETE FROM ${counters} WHERE "id" IN (${older})`, params: [title] },
   ];
-}
-
-/** The stored document replaced by one row holding all of it. */
-function wholeDocumentStatements(doc: Y.Doc): SqlStatement[] {
-  return [{ sql: `DELETE FROM ${syncTable}` }, appendSyncUpdateStatement(Y.encodeStateAsUpdateV2(doc))];
 }
 
 /** The day counts of a planned import, by title. */
