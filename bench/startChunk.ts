@@ -1,5 +1,6 @@
 /**
- * What the start chunk (the chunk index.html loads first) is made of: it builds the app once
+ * What the start chunk is made of: the chunk index.html loads first, with the app's start
+ * (`src/app/startApp.tsx`) that it loads as soon as it has started the database. It builds the app once
  * with a plugin that reads the chunk's modules, groups them by package (the app's own files as
  * "app") and prints each group's rendered size and its size gzipped on its own, largest first.
  * A group gzipped alone is a little larger than its share of the whole chunk gzipped, so the
@@ -62,10 +63,12 @@ function startChunkReader(found: (chunk: StartChunk, elements: readonly string[]
     generateBundle(_options, bundle) {
       const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.facadeModuleId?.endsWith('index.html'));
       if (entry?.type !== 'chunk') throw new Error('no entry chunk for index.html');
+      const start = Object.values(bundle).find((item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('/src/app/startApp.tsx'));
+      if (start?.type !== 'chunk') throw new Error('no chunk for src/app/startApp.tsx');
       const byGroup = new Map<string, { modules: number; code: string[] }>();
       const elements: string[] = [];
       const sizes: { id: string; gzip: number }[] = [];
-      for (const [id, module] of Object.entries(entry.modules)) {
+      for (const [id, module] of [...Object.entries(entry.modules), ...Object.entries(start.modules)]) {
         if (module.renderedLength === 0) continue;
         const group = byGroup.get(groupOf(id)) ?? { modules: 0, code: [] };
         group.modules += 1;
@@ -81,7 +84,16 @@ function startChunkReader(found: (chunk: StartChunk, elements: readonly string[]
       });
       groups.sort((a, b) => b.gzip - a.gzip);
       const largest = sizes.sort((a, b) => b.gzip - a.gzip).slice(0, 20);
-      found({ file: entry.fileName, size: Buffer.byteLength(entry.code), gzip: gzipSync(entry.code).length, groups, largest }, elements.sort());
+      found(
+        {
+          file: `${entry.fileName} + ${start.fileName}`,
+          size: Buffer.byteLength(entry.code) + Buffer.byteLength(start.code),
+          gzip: gzipSync(entry.code).length + gzipSync(start.code).length,
+          groups,
+          largest,
+        },
+        elements.sort(),
+      );
     },
   };
 }

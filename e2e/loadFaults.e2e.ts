@@ -45,6 +45,12 @@ for (const { name, chunk, open, heading } of screens) {
   });
 }
 
+test('when the app’s own code cannot load, the page says so instead of staying blank', async ({ page }) => {
+  await abortChunk(page, 'startApp');
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText('Brindle Counter could not start. Reload the page to try again.');
+});
+
 test('a chart whose code cannot load says so in its place; the detail screen and its counts stay', async ({ page }) => {
   await openHome(page, now);
   await addCounter(page, 'Steps');

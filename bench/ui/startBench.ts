@@ -2,8 +2,9 @@
  * Start and first switches of the home screen, side by side in one run: 1 counter against
  * 1,000 counters × three years (and the start with no counters at all), in a private-mode context and in a normal on-disk profile
  * (`launchPersistentContext` on a temporary user-data dir, so the database file is on disk as
- * in a person's browser), unthrottled and at 4× CPU with a database worker slowed down 3× as
- * well (see startProbes.ts). Every load is a new page (private) or a new browser on the same
+ * in a person's browser), unthrottled and at 4× CPU with a database worker four times slower
+ * as well (see slowWorker.ts; BENCH_UI_SLOW_WORKER=round-trip holds each reply back 3× its
+ * round trip as the page sees it instead, see startProbes.ts). Every load is a new page (private) or a new browser on the same
  * profile (on disk), so the database is opened cold each time. It prints, never asserts:
  *   - navigation → first card painted (with no counters: the empty list painted), p50/p95 for
  *     each size, and the ratio of 1,000 counters to 1;
@@ -19,6 +20,7 @@ import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { choosePeriod, percentile, periods, seed, type Period } from './benchSteps';
 import { installProbes } from './pageProbes';
 import { seedImageFor } from './seedImage';
+import { installSlowWorker } from './slowWorker';
 import { installStartProbes, type ScriptTiming, type WorkerTraffic } from './startProbes';
 import { workerStepRows } from './workerSteps';
 
@@ -33,6 +35,9 @@ const settings = [
   { name: '4× + slow worker', cpu: 4, slowWorker: 3 },
 ] as const;
 type Setting = (typeof settings)[number];
+/** How a slower worker is stood for: inside the worker (the default), or by the page's probe. */
+const roundTripHold = process.env.BENCH_UI_SLOW_WORKER === 'round-trip';
+const probeHold = (setting: Setting) => (roundTripHold ? setting.slowWorker : 0);
 
 const firstSwitched: readonly Period[] = periods.slice(1);
 const viewport = { width: 412, height: 915 };
@@ -110,6 +115,7 @@ async function readStart(page: Page, firstCard: number): Promise<StartRecord> {
 async function startAndSwitch(context: BrowserContext, page: Page, { origin }: StartBenchOptions, setting: Setting, size: Size): Promise<Load> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: setting.cpu });
+  if (setting.slowWorker > 0 && !roundTripHold) await installSlowWorker(cdp, 1 + setting.slowWorker);
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
   // With no counters there is no card: the start ends with the empty list, and no switch shows a card.
   const firstCard = await (size === 0
@@ -166,6 +172,7 @@ function printResults(results: ReadonlyMap<string, Load[]>): void {
   const loadsOf = (kind: ContextKind, size: Size, setting: Setting) => results.get(conditionKey(kind, size, setting)) ?? [];
   const p = (samples: readonly number[]) => `${ms(percentile(samples, 50))} / ${ms(percentile(samples, 95))}`;
 
+  console.log(`\nThe slow worker: ${roundTripHold ? 'each reply held back 3× its round trip as the page saw it' : 'four times slower inside the worker (slowWorker.ts)'}.`);
   console.log('\nCold start: navigation → first card painted, ms p50 / p95 (the machine is shared and busy: compare ratios)');
   printTable(
     ['context, CPU', 'empty', '1 counter', '1,000 × 3 years', '1,000 : 1 (p50)', 'n'],
@@ -215,12 +222,12 @@ async function openForStart(
 ): Promise<{ context: BrowserContext; page: Page; close: () => Promise<void> }> {
   if (kind === 'private') {
     const page = await privateContext.newPage();
-    await page.addInitScript(installStartProbes, setting.slowWorker);
+    await page.addInitScript(installStartProbes, probeHold(setting));
     return { context: privateContext, page, close: () => page.close() };
   }
   const context = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport, locale: 'en-US' });
   await context.addInitScript(installProbes);
-  await context.addInitScript(installStartProbes, setting.slowWorker);
+  await context.addInitScript(installStartProbes, probeHold(setting));
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page, close: () => context.close() };
 }

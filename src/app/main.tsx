@@ -1,70 +1,24 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { createAppLocalization } from '../l10n/appLocalization';
-import { setUpNotificationChannels } from '../notifications/channels';
-import { cancelReminder } from '../notifications/reminders';
-import { offlineApp, openSqliteDriver, persistentStorage, preferences, systemBars } from '../platform';
-import { HolderScope } from '../store/holders/holder';
-import { servicesProvider } from '../store/holders/services';
-import { syncControl } from '../sync/syncControl';
-import { AppRoot } from './AppRoot';
-import { ErrorDisplay } from './ErrorDisplay';
-import { startHomeRead } from './startHomeRead';
-import { startUp } from './startUp';
-import { storagePersistenceState } from './storagePersistence';
-import { showWriteFailure } from './writeFailureToast';
+// The page's first script: it starts the database, then loads the app. Anything imported
+// here runs before the worker can start, so this stays small.
+import { startDatabaseEarly } from '../platform/databaseHeadStart';
+import { isHomeLocation } from './router/routeParams';
 
+// The app's own styles are linked by the page, so they load beside its scripts.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app.css';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('index.html has no #root element');
-const root = createRoot(container);
-const localization = createAppLocalization();
+// Only the home screen reads at once; another first screen opens the database when it needs it.
+if (isHomeLocation(location.pathname)) startDatabaseEarly();
 
-const scope = new HolderScope();
-// The database opens with the first statement a screen asks for, not here.
-scope.read(servicesProvider).configure({
-  openDriver: openSqliteDriver,
-  now: () => new Date(),
-  cancelReminder,
-  reportWriteFailure: (error) => {
-    console.error(error);
-    void showWriteFailure(error, (key) => localization.translate(key));
-  },
-});
-// The home screen's first list is read while the languages load and the screens are drawn,
-// not after: the database worker, the wasm and the read all start here.
-startHomeRead(scope, location.pathname);
-// Sync, when it is on, takes over the writes before the first count can be made.
-scope.read(syncControl).start(preferences).catch((error: unknown) => {
+// Without its code the app cannot draw its own failure screen, so the page says it in plain text.
+import('./startApp').catch((error: unknown) => {
   console.error(error);
-});
-
-void startUp({
-  // Material look everywhere, on phones of either kind.
-  readyToolkit: () => {
-    setupIonicReact({ mode: 'md' });
-  },
-  setUpNotificationChannels,
-  initialiseLanguage: () => localization.initialise(),
-  render: () => {
-    root.render(<AppRoot scope={scope} localization={localization} />);
-    // So that the browser does not evict the database under storage pressure; a refusal is
-    // told in Settings.
-    persistentStorage.request().then(
-      (outcome) => { scope.read(storagePersistenceState).settle(outcome); },
-      () => undefined,
-    );
-    // Keep the app's own files for starts without a network, and match the phone's bars
-    // to the white home screen.
-    void offlineApp.keepForOffline().catch(() => undefined);
-    void systemBars.useLightTheme('#ffffff').catch(() => undefined);
-  },
-  renderFailure: (error) => {
-    root.render(<ErrorDisplay title="Brindle Counter could not start" error={error} />);
-  },
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.className = 'start-load-failure';
+  message.textContent = 'Brindle Counter could not start. Reload the page to try again.';
+  document.getElementById('root')?.replaceChildren(message);
 });

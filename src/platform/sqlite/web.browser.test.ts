@@ -57,4 +57,23 @@ describe('the worker driver on opfs-sahpool', () => {
     await second.exec('DROP TABLE probe');
     await second.close();
   });
+
+  it('opens the file as soon as it is started, before any statement: a second copy started then waits for it', async () => {
+    const first = new WorkerDriver(startWorker);
+    first.start();
+    const second = new WorkerDriver(startWorker);
+    const heard: boolean[] = [];
+    second.onWaitingForOtherTab((waiting) => heard.push(waiting));
+    // Whichever worker takes the lock first, the other one says it waits, with no statement sent.
+    const firstHeard: boolean[] = [];
+    first.onWaitingForOtherTab((waiting) => firstHeard.push(waiting));
+    second.start();
+    await expect.poll(() => [...heard, ...firstHeard]).toEqual([true]);
+
+    const [waiter, holder] = heard.length > 0 ? [second, first] : [first, second];
+    await holder.close();
+    await expect.poll(() => [...heard, ...firstHeard]).toEqual([true, false]);
+    expect(await waiter.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    await waiter.close();
+  });
 });

@@ -18,8 +18,8 @@ interface Pending {
 }
 
 /**
- * A driver whose connection lives in a dedicated worker. The worker is started by the first
- * statement, not before, and answers requests in the order they were sent.
+ * A driver whose connection lives in a dedicated worker. The worker is started by `start` or
+ * the first statement, and answers requests in the order they were sent.
  */
 export class WorkerDriver implements SqliteDriver {
   private worker: Worker | undefined;
@@ -29,6 +29,11 @@ export class WorkerDriver implements SqliteDriver {
   private waiting = false;
 
   constructor(private readonly startWorker: () => Worker) {}
+
+  /** Starts the worker, which opens the database at once, so that the first statement finds it open. */
+  start(): void {
+    this.ensureWorker();
+  }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     return this.call('query', { sql, params });
@@ -132,6 +137,11 @@ const sharedDriver = (): WorkerDriver =>
 /** The app's one database connection in the browser: "/db.sqlite" on the opfs-sahpool VFS. */
 export function openWebDriver(): SqliteDriver {
   return sharedDriver();
+}
+
+/** Starts the app's database worker ahead of its first statement (see `WorkerDriver.start`). */
+export function startWebDatabase(): void {
+  sharedDriver().start();
 }
 
 export const webSqlite = {

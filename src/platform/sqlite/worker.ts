@@ -1,6 +1,8 @@
 /**
  * The database worker: the app's one connection to "db.sqlite" on the opfs-sahpool VFS.
- * Requests are handled strictly in the order they arrive, one at a time.
+ * Requests are handled strictly in the order they arrive, one at a time. The database is
+ * opened as soon as the worker starts, not with the first request: the page makes the worker
+ * only to use it, and its first request then finds the file open.
  */
 // First, so that its mark comes before SQLite's script is evaluated.
 import './workerStartMark';
@@ -28,6 +30,8 @@ interface Opened {
   readonly pool: SAHPoolUtil;
 }
 
+/** SQLite's engine, started with the worker: compiling the wasm needs neither the lock nor the files. */
+let engine: Promise<Sqlite3Static> | undefined;
 let opening: Promise<Opened> | undefined;
 /** The database while it is open, for copies of its file. */
 let openNow: Opened | undefined;
@@ -39,6 +43,10 @@ let releaseLock: (() => void) | undefined;
 let queue: Promise<void> = Promise.resolve();
 
 watchForFullStorage();
+
+// Opened at once; a failure is left for the first request to report (see `open`).
+opening = openDatabase();
+opening.catch(() => undefined);
 
 scope.onmessage = (event) => {
   const request = event.data;
@@ -92,20 +100,33 @@ async function perform(request: WorkerRequest): Promise<WorkerCalls[WorkerReques
   }
 }
 
-/** Opens the database on first use; a failed opening is tried again by the next request. */
+/**
+ * The open database. A failed opening fails the request that finds it, and the next request
+ * tries again.
+ */
 function open(): Promise<Opened> {
-  opening ??= openDatabase().catch((error: unknown) => {
-    opening = undefined;
+  const current = (opening ??= openDatabase());
+  return current.catch((error: unknown) => {
+    if (opening === current) opening = undefined;
     throw error;
   });
-  return opening;
+}
+
+function startEngine(): Promise<Sqlite3Static> {
+  const started = (engine ??= sqlite3InitModule());
+  // A failed start is tried again by the next opening.
+  started.catch(() => {
+    if (engine === started) engine = undefined;
+  });
+  return started;
 }
 
 async function openDatabase(): Promise<Opened> {
+  const starting = startEngine();
   await takeDatabaseLock();
   performance.mark('lock-held');
   try {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await starting;
     performance.mark('wasm-ready');
     const pool = await installPool(sqlite3).catch((error: unknown) => {
       throw fileSystemFailure(error);
@@ -209,6 +230,8 @@ async function readCopy(queries: readonly SqlStatement[]): Promise<Row[][]> {
 async function close(): Promise<null> {
   const current = opening;
   opening = undefined;
+  // A later opening starts from a fresh engine, as the first did.
+  engine = undefined;
   openNow = undefined;
   installedPool = undefined;
   const opened = current === undefined ? undefined : await current.catch(() => undefined);

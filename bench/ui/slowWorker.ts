@@ -1,0 +1,73 @@
+/**
+ * A slower phone's database worker, for the start figures at 4× (the DevTools protocol
+ * throttles only the page). `installSlowWorker` evaluates `slowWorkerPrelude` in each new
+ * dedicated worker of the page before the worker's own script runs: the worker then hands
+ * each reply to the page as late as a worker `factor` times slower would.
+ *
+ * The model: the worker's start (its script and the opening, up to its "database-open" mark)
+ * takes `factor` times as long; each request then takes `factor` times its own time, counted
+ * from when it arrived or the worker became free, whichever is later; requests wait for each
+ * other as they do in the worker. Time the worker spends waiting for a request is not
+ * stretched, and neither is time the reply then waits for a busy page.
+ */
+import type { CDPSession } from 'playwright';
+
+export function slowWorkerPrelude(factor: number): void {
+  interface Reply { readonly type?: unknown; readonly id?: unknown }
+  const scope = self as unknown as {
+    postMessage(message: unknown, transfer?: Transferable[]): void;
+    addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  };
+  const post = scope.postMessage.bind(scope);
+  const started = performance.now();
+  let openedReal: number | undefined;
+  let openedSlow = Number.NaN;
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+    const entry = mark(name, options);
+    if (name === 'database-open' && openedReal === undefined) {
+      openedReal = performance.now();
+      openedSlow = started + factor * (openedReal - started);
+    }
+    return entry;
+  };
+  const arrivals = new Map<unknown, number>();
+  scope.addEventListener('message', (event) => {
+    const data = event.data as Reply | null;
+    if (data?.id !== undefined) arrivals.set(data.id, performance.now());
+  });
+  let lastReal = started;
+  let lastSlow = started;
+  scope.postMessage = (message: unknown, transfer?: Transferable[]) => {
+    const reply = message as Reply | null;
+    if (reply?.type !== 'reply') {
+      post(message, transfer);
+      return;
+    }
+    const now = performance.now();
+    const arrived = arrivals.get(reply.id) ?? now;
+    arrivals.delete(reply.id);
+    const due =
+      openedReal === undefined
+        ? Math.max(lastSlow, started + factor * (now - started))
+        : Math.max(arrived, lastSlow, openedSlow) + factor * (now - Math.max(arrived, lastReal, openedReal));
+    lastReal = now;
+    lastSlow = due;
+    setTimeout(() => { post(message, transfer); }, Math.max(0, due - performance.now()));
+  };
+}
+
+/** Has every dedicated worker the page makes from now on run `factor` times slower (see above). */
+export async function installSlowWorker(cdp: CDPSession, factor: number): Promise<void> {
+  const prelude = `(${slowWorkerPrelude.toString()})(${String(factor)})`;
+  let next = 1;
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }: { sessionId: string; targetInfo: { type: string } }) => {
+    const send = (method: string, params: object = {}) =>
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: next++, method, params }) });
+    void (async () => {
+      if (targetInfo.type === 'worker') await send('Runtime.evaluate', { expression: prelude });
+      await send('Runtime.runIfWaitingForDebugger');
+    })().catch(() => undefined);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+}
