@@ -5,7 +5,9 @@
  * each reply to the page as late as a worker `factor` times slower would.
  *
  * The model: the worker's start (its script and the opening, up to its "database-open" mark)
- * takes `factor` times as long; each request then takes `factor` times its own time, counted
+ * takes `factor` times as long, counted from the script's start, or from the first request
+ * when the worker waited for it before it took its lock (as one that opens the file only on
+ * its first request does); each request then takes `factor` times its own time, counted
  * from when it arrived or the worker became free, whichever is later; requests wait for each
  * other as they do in the worker. Time the worker spends waiting for a request is not
  * stretched, and neither is time the reply then waits for a busy page.
@@ -22,19 +24,25 @@ export function slowWorkerPrelude(factor: number): void {
   const started = performance.now();
   let openedReal: number | undefined;
   let openedSlow = Number.NaN;
+  let firstArrival: number | undefined;
+  let initStart = started;
   const mark = performance.mark.bind(performance);
   performance.mark = (name: string, options?: PerformanceMarkOptions) => {
     const entry = mark(name, options);
+    if (name === 'lock-held' && openedReal === undefined && firstArrival !== undefined) initStart = firstArrival;
     if (name === 'database-open' && openedReal === undefined) {
       openedReal = performance.now();
-      openedSlow = started + factor * (openedReal - started);
+      openedSlow = initStart + factor * (openedReal - initStart);
     }
     return entry;
   };
   const arrivals = new Map<unknown, number>();
   scope.addEventListener('message', (event) => {
     const data = event.data as Reply | null;
-    if (data?.id !== undefined) arrivals.set(data.id, performance.now());
+    if (data?.id === undefined) return;
+    const now = performance.now();
+    firstArrival ??= now;
+    arrivals.set(data.id, now);
   });
   let lastReal = started;
   let lastSlow = started;
@@ -49,7 +57,7 @@ export function slowWorkerPrelude(factor: number): void {
     arrivals.delete(reply.id);
     const due =
       openedReal === undefined
-        ? Math.max(lastSlow, started + factor * (now - started))
+        ? Math.max(lastSlow, initStart + factor * (now - initStart))
         : Math.max(arrived, lastSlow, openedSlow) + factor * (now - Math.max(arrived, lastReal, openedReal));
     lastReal = now;
     lastSlow = due;

@@ -14,8 +14,14 @@ export class DatabaseConnection {
   private readonly writes = new SerialQueue();
   /** Reads asked for before the opening, sent with it (see `readAhead`). */
   private ahead: ManyRead[] = [];
-  /** Their outcomes, each taken by the first statement that asks for the same read. */
-  private readonly answered = new Map<string, ReadOutcome>();
+  /** Reads asked for before the opening, sent just after it (see `readAfterOpening`). */
+  private afterOpening: ManyRead[] = [];
+  /** Their outcomes by read, each taken by the first statement that asks for the same read. */
+  private readonly answered = new Map<string, ReadOutcome[]>();
+  /** The reads sent after the opening while their answer is on its way, and that answer. */
+  private coming: { readonly keys: ReadonlySet<string>; readonly arrived: Promise<void> } | undefined;
+  /** Counts the times the answers were dropped: an answer read before a drop is stale. */
+  private drops = 0;
 
   constructor(
     readonly openDriver: () => SqliteDriver | Promise<SqliteDriver>,
@@ -41,6 +47,17 @@ export class DatabaseConnection {
     if (this.opened === undefined) this.ahead.push(...reads);
   }
 
+  /**
+   * Reads to send in a request of their own just after the opening's, where the driver can
+   * (`readMany`): the store reads them while the page draws the first screen, and the opening's
+   * answer does not wait for them. They are taken as `readAhead`'s are; a statement that asks
+   * for one of them while their answer is on its way waits for it. Asked for once the opening
+   * has begun, it does nothing.
+   */
+  readAfterOpening(reads: readonly ManyRead[]): void {
+    if (this.opened === undefined) this.afterOpening.push(...reads);
+  }
+
   /** A read of numbers only, packed by the driver where it can, else from its rows. */
   async numbers(text: string, params: readonly SqlValue[], width: number): Promise<Float64Array[]> {
     return this.watched(this.packedNumbers(text, params, width));
@@ -48,7 +65,7 @@ export class DatabaseConnection {
 
   private async packedNumbers(text: string, params: readonly SqlValue[], width: number): Promise<Float64Array[]> {
     const driver = await this.open();
-    const answer = this.takeAnswer(text, params, true);
+    const answer = await this.takeAnswer(text, params, true);
     if (answer !== undefined) return columnsOf(answer);
     if (driver.queryNumbers) return driver.queryNumbers(text, params);
     const rows = await driver.query(text, params);
@@ -68,17 +85,55 @@ export class DatabaseConnection {
 
   private async rows(text: string, params?: readonly SqlValue[]): Promise<Row[]> {
     const driver = await this.open();
-    const answer = this.takeAnswer(text, params, false);
+    const answer = await this.takeAnswer(text, params, false);
     return answer === undefined ? driver.query(text, params) : rowsOf(answer);
   }
 
   /** The answer read ahead for this read, once; undefined when there is none. */
-  private takeAnswer(text: string, params: readonly SqlValue[] | undefined, packed: boolean): ReadOutcome | undefined {
-    if (this.answered.size === 0) return undefined;
+  private async takeAnswer(text: string, params: readonly SqlValue[] | undefined, packed: boolean): Promise<ReadOutcome | undefined> {
+    if (this.answered.size === 0 && this.coming === undefined) return undefined;
     const key = readKey({ sql: text, params: params ?? [], packed });
-    const answer = key === undefined ? undefined : this.answered.get(key);
-    if (key !== undefined) this.answered.delete(key);
+    if (key === undefined) return undefined;
+    // An answer already in is taken; one still on its way is waited for.
+    if (!this.answered.has(key) && this.coming?.keys.has(key)) await this.coming.arrived;
+    const answers = this.answered.get(key);
+    const answer = answers?.shift();
+    if (answers?.length === 0) this.answered.delete(key);
     return answer;
+  }
+
+  private keepAnswers(reads: readonly ManyRead[], outcomes: readonly ReadOutcome[]): void {
+    outcomes.forEach((outcome, i) => {
+      const read = reads[i];
+      const key = read === undefined ? undefined : readKey(read);
+      if (key !== undefined) this.answered.set(key, [...(this.answered.get(key) ?? []), outcome]);
+    });
+  }
+
+  /** Forgets every answer read ahead, also those still on their way. */
+  private dropAnswers(): void {
+    this.drops += 1;
+    this.answered.clear();
+  }
+
+  /** Sends the reads asked for after the opening; their answer is kept unless the answers are dropped first. */
+  private sendAfterOpening(driver: SqliteDriver): void {
+    const reads = this.afterOpening;
+    this.afterOpening = [];
+    if (reads.length === 0 || !driver.readMany) return;
+    const drops = this.drops;
+    const arrived = driver.readMany(reads).then(
+      (outcomes) => {
+        if (this.drops === drops) this.keepAnswers(reads, outcomes);
+      },
+      // A refused read is simply read again by the statement that asks for it.
+      () => undefined,
+    );
+    const coming = { keys: new Set(reads.flatMap((read) => readKey(read) ?? [])), arrived };
+    this.coming = coming;
+    void arrived.then(() => {
+      if (this.coming === coming) this.coming = undefined;
+    });
   }
 
   async run(text: string, params?: readonly SqlValue[]): Promise<RunResult> {
@@ -89,13 +144,16 @@ export class DatabaseConnection {
   private async openingState(driver: SqliteDriver): Promise<FileState> {
     const reads = this.ahead;
     this.ahead = [];
-    if (reads.length === 0 || !driver.readMany) return fileState(driver);
-    const [state, ...outcomes] = await driver.readMany([{ ...fileStateRead, mark: 'file-state-checked' }, ...reads]);
-    outcomes.forEach((outcome, i) => {
-      const read = reads[i];
-      const key = read === undefined ? undefined : readKey(read);
-      if (key !== undefined) this.answered.set(key, outcome);
-    });
+    if (reads.length === 0 || !driver.readMany) {
+      const state = fileState(driver);
+      this.sendAfterOpening(driver);
+      return state;
+    }
+    const opening = driver.readMany([{ ...fileStateRead, mark: 'file-state-checked' }, ...reads]);
+    // Sent now, so that the worker reads them straight after the opening.
+    this.sendAfterOpening(driver);
+    const [state, ...outcomes] = await opening;
+    this.keepAnswers(reads, outcomes);
     return fileStateOf(state === undefined ? [] : rowsOf(state));
   }
 
@@ -123,7 +181,7 @@ export class DatabaseConnection {
    */
   async driver(): Promise<SqliteDriver> {
     const driver = await this.open();
-    this.answered.clear();
+    this.dropAnswers();
     return driver;
   }
 
@@ -138,7 +196,7 @@ export class DatabaseConnection {
       const state = await this.openingState(driver);
       checkIntegrity(state.findings);
       // A file that needs its schema written is read again afterwards: what was read ahead is dropped.
-      if (!isPrepared(state)) this.answered.clear();
+      if (!isPrepared(state)) this.dropAnswers();
       await prepareSchema(driver, state);
       return driver;
     })().then(
@@ -148,7 +206,7 @@ export class DatabaseConnection {
       },
       (error: unknown) => {
         this.opened = undefined;
-        this.answered.clear();
+        this.dropAnswers();
         const failure = new OpeningError(error);
         this.onOpening(failure);
         throw failure;

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { ManyRead } from '../platform/sqlite/contract';
 import { openNodeDriver } from '../platform/sqlite/node';
 import { CounterDatabase } from './CounterDatabase';
 import { CountType } from './countType';
 import { DatabaseConnection } from './databaseConnection';
 import { userVersion } from './openDatabase';
-import { todayList } from './summaryQueries';
+import { readPeriodLists, todayList } from './summaryQueries';
 import { version1File } from './testing/legacyFiles';
 import { RecordingDriver } from './testing/recordingDriver';
-import { todayListReads } from './todayListReads';
+import { periodListReads, todayListReads } from './todayListReads';
 
 const today = 20240105;
 
@@ -89,5 +90,55 @@ describe("the today list's reads sent with the opening", () => {
     await expect(connection.query('SELECT * FROM "nowhere"')).rejects.toMatchObject({ name: 'SqliteError', message: expect.stringContaining('nowhere') as unknown });
     expect(await connection.query('SELECT count(*) AS n FROM "counter_items"')).toEqual([{ n: 2 }]);
     expect(driver.count()).toBe(1);
+  });
+});
+
+describe("the period lists' reads sent just after the opening", () => {
+  const periodLists = async (db: CounterDatabase) => {
+    const lists = readPeriodLists(db, today);
+    return { thisWeek: await lists.thisWeek, lastWeek: await lists.lastWeek, month: await lists.month };
+  };
+
+  it('are the reads readPeriodLists makes: the lists take no request of their own, even asked for before the answer is in', async () => {
+    const image = await currentFile();
+    const expected = await periodLists((await storeOn(image)).db);
+    expect(expected.thisWeek.map(({ title }) => title)).toEqual(['Water', 'Push-ups']);
+
+    const { db, driver } = await storeOn(image);
+    db.readAhead(todayListReads(today));
+    db.readAfterOpening(periodListReads(today));
+    // Both asked for at once: the period lists wait for the second answer instead of reading again.
+    const [list, lists] = await Promise.all([todayList(db, today), periodLists(db)]);
+    expect(list.map(({ title, count }) => [title, count])).toEqual([['Water', 3], ['Push-ups', 0]]);
+    expect(lists).toEqual(expected);
+    expect(driver.calls.map((call) => call.kind)).toEqual(['readMany', 'readMany']);
+  });
+
+  it('are dropped by a write made before they are taken, also one made while their answer is on its way', async () => {
+    for (const answerLate of [false, true]) {
+      const { db, driver } = await storeOn(await currentFile());
+      // The second request's answer is read at once but handed over only when released.
+      const readMany = driver.readMany?.bind(driver);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => { release = resolve; });
+      let requests = 0;
+      Object.assign(driver, {
+        readMany: async (reads: readonly ManyRead[]) => {
+          const answer = readMany?.(reads) ?? Promise.resolve([]);
+          requests += 1;
+          if (requests === 2 && answerLate) await held;
+          return answer;
+        },
+      });
+      db.readAhead(todayListReads(today));
+      db.readAfterOpening(periodListReads(today));
+      await todayList(db, today);
+      await db.changeCount(2, today, 1);
+      release();
+      const { thisWeek } = await periodLists(db);
+      const pushUps = thisWeek.find(({ title }) => title === 'Push-ups');
+      expect(pushUps?.days.find(({ dayKey }) => dayKey === today)?.count, `answer late: ${String(answerLate)}`).toBe(1);
+      expect(driver.count('query')).toBeGreaterThan(0);
+    }
   });
 });

@@ -71,14 +71,7 @@ export interface PeriodLists {
  * likely to be shown next, is ready first.
  */
 export function readPeriodLists(db: SummarySource, t: DayKey): PeriodLists {
-  const thisWeekKey = weekKeyOf(t, 0);
-  const lastWeekKey = weekKeyOf(t, 1);
-  const thisWeekDays = weekDayKeys(thisWeekKey);
-  const lastWeekDays = weekDayKeys(lastWeekKey);
-  const monthKey = monthKeyOf(t);
-  const monthDays = monthDayKeys(monthKey);
-  const weekDays = new Set([...thisWeekDays, ...lastWeekDays]);
-  const otherMonthDays = monthDays.filter((day) => !weekDays.has(day));
+  const { thisWeekKey, lastWeekKey, thisWeekDays, lastWeekDays, monthKey, monthDays, otherMonthDays } = periodListKeys(t);
 
   const counters = db.allCounters();
   const weekTotals = db.countsOnDays([thisWeekKey, lastWeekKey], CountType.WEEK).then(dayCountsByCounter);
@@ -102,6 +95,19 @@ export function readPeriodLists(db: SummarySource, t: DayKey): PeriodLists {
   // A list nobody takes must not leave its failure unhandled; those who take it still get it.
   for (const list of Object.values(lists)) list.catch(() => undefined);
   return lists;
+}
+
+/** The keys `readPeriodLists` reads on day `t`. */
+export function periodListKeys(t: DayKey) {
+  const thisWeekKey = weekKeyOf(t, 0);
+  const lastWeekKey = weekKeyOf(t, 1);
+  const thisWeekDays = weekDayKeys(thisWeekKey);
+  const lastWeekDays = weekDayKeys(lastWeekKey);
+  const monthKey = monthKeyOf(t);
+  const monthDays = monthDayKeys(monthKey);
+  const weekDays = new Set([...thisWeekDays, ...lastWeekDays]);
+  const otherMonthDays = monthDays.filter((day) => !weekDays.has(day));
+  return { thisWeekKey, lastWeekKey, thisWeekDays, lastWeekDays, monthKey, monthDays, otherMonthDays };
 }
 
 /** One counter's month of today, with the 1st selected; undefined when there is no such counter. */

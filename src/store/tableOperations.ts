@@ -44,6 +44,11 @@ export class TableOperations {
     this.connection.readAhead(reads);
   }
 
+  /** Reads to send just after the opening (see `DatabaseConnection.readAfterOpening`). */
+  readAfterOpening(reads: readonly ManyRead[]): void {
+    this.connection.readAfterOpening(reads);
+  }
+
   /** Every counter, in ascending id (the order they were created). */
   async allCounters(): Promise<CounterItem[]> {
     return (await this.connection.query(sql.allCountersSql)).map(counterItemOf);

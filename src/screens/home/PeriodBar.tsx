@@ -1,8 +1,9 @@
 import { CalendarDaysIcon } from '@heroicons/react/24/outline';
-import { useHolder, useHolderValue } from '../../app/holderScope';
+import { useHolder, useHolderValue, useScope } from '../../app/holderScope';
 import { useAppNavigation } from '../../app/router/navigation';
 import type { TranslationKey } from '../../l10n/keys';
 import { useTranslate } from '../../l10n/useTranslate';
+import { preReadPeriodLists } from '../../store/holders';
 import { CalendarType, calendarTypeProvider, calendarTypes } from './calendarType';
 import { PeriodChip } from './PeriodChip';
 import './home.css';
@@ -20,6 +21,13 @@ export function PeriodBar() {
   const navigation = useAppNavigation();
   const current = useHolderValue(calendarTypeProvider);
   const holder = useHolder(calendarTypeProvider);
+  const scope = useScope();
+  // A switch made before the idle read of the period lists starts it, so that the list shown
+  // takes its share of the one read of all three rather than a read of its own.
+  const choose = (type: CalendarType) => {
+    if (type !== CalendarType.ThisDay) preReadPeriodLists(scope);
+    holder.set(type);
+  };
   return (
     <div className="period-bar">
       <button type="button" className="home-icon-button" aria-label={t('home.a11y.heat_map')} onClick={() => { navigation.push('/heat_map'); }}>
@@ -28,7 +36,7 @@ export function PeriodBar() {
       <span className="period-bar-divider" aria-hidden="true" />
       <div className="period-chips" role="group" aria-label={t('home.a11y.periods')}>
         {calendarTypes.map((type) => (
-          <PeriodChip key={type} label={t(chipLabels[type])} selected={type === current} onTap={() => { holder.set(type); }} />
+          <PeriodChip key={type} label={t(chipLabels[type])} selected={type === current} onTap={() => { choose(type); }} />
         ))}
       </div>
     </div>

@@ -100,12 +100,19 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
   }, [count, keyOf, estimatedSize, sizes]);
 
   const offsetsRef = useRef(offsets);
+  const measuredRef = useRef(false);
   const updateRange = useCallback(() => {
     const element = scrollRef.current;
     if (!element) return;
     const height = element.clientHeight;
     const next = visibleRange(offsetsRef.current, element.scrollTop, height, height * overscan);
-    setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
+    setRange((current) => {
+      if (current.start === next.start && current.end === next.end) return current;
+      // Until an item has been measured the band is only a guess: the items already drawn stay,
+      // rather than being dropped and drawn again once their real sizes are known.
+      if (!measuredRef.current && current.start <= next.start && current.end >= next.end) return current;
+      return next;
+    });
   }, [overscan]);
 
   useEffect(() => {
@@ -126,8 +133,9 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
 
   useLayoutEffect(() => {
     offsetsRef.current = offsets;
+    measuredRef.current = sizes.size > 0;
     updateRange();
-  }, [offsets, updateRange]);
+  }, [offsets, sizes, updateRange]);
 
   const onWidthRef = useRef(onWidth);
   useLayoutEffect(() => {
