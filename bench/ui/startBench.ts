@@ -8,7 +8,9 @@
  * profile (on disk), so the database is opened cold each time. It prints, never asserts:
  *   - navigation → first card painted (with no counters: the empty list painted), p50/p95 for
  *     each size, and the ratio of 1,000 counters to 1;
- *   - the first switch to each period after a start, and later switches, p50/p95;
+ *   - the first switch to each period after a start, clicked as soon as the first card shows,
+ *     and later switches, p50/p95; and the first switches of starts of their own that wait a
+ *     second after the first card, as a person looking at the screen does;
  *   - the start-up breakdown (medians): what the page's main thread does before the first
  *     database request, and the database chain as the page and the worker see it.
  */
@@ -71,6 +73,7 @@ interface Load {
 }
 
 const conditionKey = (kind: ContextKind, size: Size, setting: Setting) => `${kind}|${String(size)}|${setting.name}`;
+const pausedKey = (kind: ContextKind, setting: Setting) => `${conditionKey(kind, 1000, setting)}|paused`;
 
 async function readStart(page: Page, firstCard: number): Promise<StartRecord> {
   const fromPage = await page.evaluate(() => {
@@ -112,7 +115,13 @@ async function readStart(page: Page, firstCard: number): Promise<StartRecord> {
 }
 
 /** One start on `page` (already carrying the probes), then the first switch to each period and a round of later ones. */
-async function startAndSwitch(context: BrowserContext, page: Page, { origin }: StartBenchOptions, setting: Setting, size: Size): Promise<Load> {
+/**
+ * A person looks at the first screen before choosing a period: the paused starts wait this
+ * long after the first card before the first switch, the others click at once.
+ */
+const pauseBeforeSwitchMs = 1000;
+
+async function startAndSwitch(context: BrowserContext, page: Page, { origin }: StartBenchOptions, setting: Setting, size: Size, pauseMs = 0): Promise<Load> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: setting.cpu });
   if (setting.slowWorker > 0 && !roundTripHold) await installSlowWorker(cdp, 1 + setting.slowWorker);
@@ -122,6 +131,7 @@ async function startAndSwitch(context: BrowserContext, page: Page, { origin }: S
     ? page.evaluate(() => window.startProbes.homeListPainted())
     : page.evaluate(() => window.benchProbes.painted('.home-screen .card-frame')));
   const start = await readStart(page, firstCard);
+  if (pauseMs > 0) await page.waitForTimeout(pauseMs);
   const firstSwitch = new Map<Period, number>();
   const later: number[] = [];
   if (size > 0) {
@@ -186,7 +196,18 @@ function printResults(results: ReadonlyMap<string, Load[]>): void {
     ),
   );
 
-  console.log('\nPeriod switches after a start: chip click → first card painted, ms p50 / p95');
+  console.log(`\nFirst switches ${String(pauseBeforeSwitchMs)} ms after the first card (1,000 × 3 years; starts of their own): chip click → first card painted, ms p50 / p95`);
+  printTable(
+    ['context, CPU', ...firstSwitched.map((period) => `first: ${period}`), 'n'],
+    contextKinds.flatMap((kind) =>
+      settings.map((setting) => {
+        const loads = results.get(pausedKey(kind, setting)) ?? [];
+        return [`${kind}, ${setting.name}`, ...firstSwitched.map((period) => p(loads.map((load) => load.firstSwitch.get(period) ?? Number.NaN))), String(loads.length)];
+      }),
+    ),
+  );
+
+  console.log('\nPeriod switches after a start, the first ones clicked as soon as the first card shows: chip click → first card painted, ms p50 / p95');
   printTable(
     ['context, CPU, counters', ...firstSwitched.map((period) => `first: ${period}`), 'later switches', 'later n'],
     contextKinds.flatMap((kind) =>
@@ -265,7 +286,7 @@ export async function runStartBench(browser: Browser, options: StartBenchOptions
       await prepare(onDisk.pages()[0] ?? (await onDisk.newPage()), options, images.get(size));
       await onDisk.close();
     }
-    console.log(`Start and first switches: ${String(options.rounds)} rounds, each one start per context, size and CPU setting, taking turns.`);
+    console.log(`Start and first switches: ${String(options.rounds)} rounds, each one start per context, size and CPU setting, taking turns, and one per context and CPU setting with 1,000 counters that pauses before its first switch.`);
     for (let round = 0; round < options.rounds; round += 1) {
       for (const kind of contextKinds) {
         for (const size of sizes) {
@@ -280,6 +301,19 @@ export async function runStartBench(browser: Browser, options: StartBenchOptions
             } finally {
               await opened.close();
             }
+          }
+        }
+      }
+      for (const kind of contextKinds) {
+        for (const setting of settings) {
+          const privateContext = privateContexts.get(1000);
+          if (!privateContext) throw new Error('no private context');
+          const opened = await openForStart(kind, privateContext, profiles.get(1000) ?? '', setting);
+          try {
+            const load = await startAndSwitch(opened.context, opened.page, options, setting, 1000, pauseBeforeSwitchMs);
+            results.set(pausedKey(kind, setting), [...(results.get(pausedKey(kind, setting)) ?? []), load]);
+          } finally {
+            await opened.close();
           }
         }
       }

@@ -17,6 +17,6 @@ export function startHomeRead(scope: HolderScope, pathname: string): void {
   const today = scope.read(todayKeyProvider).value;
   const db = scope.read(databaseProvider).value;
   db.readAhead(todayListReads(today));
-  db.readAfterOpening(periodListReads(today));
+  for (const reads of periodListReads(today)) db.readAfterOpening(reads);
   scope.read(todayListProvider);
 }

@@ -14,12 +14,12 @@ export class DatabaseConnection {
   private readonly writes = new SerialQueue();
   /** Reads asked for before the opening, sent with it (see `readAhead`). */
   private ahead: ManyRead[] = [];
-  /** Reads asked for before the opening, sent just after it (see `readAfterOpening`). */
-  private afterOpening: ManyRead[] = [];
+  /** Reads asked for before the opening, sent just after it, a request per group (see `readAfterOpening`). */
+  private afterOpening: (readonly ManyRead[])[] = [];
   /** Their outcomes by read, each taken by the first statement that asks for the same read. */
   private readonly answered = new Map<string, ReadOutcome[]>();
-  /** The reads sent after the opening while their answer is on its way, and that answer. */
-  private coming: { readonly keys: ReadonlySet<string>; readonly arrived: Promise<void> } | undefined;
+  /** The groups of reads sent after the opening whose answers are on their way. */
+  private readonly coming = new Set<{ readonly keys: ReadonlySet<string>; readonly arrived: Promise<void> }>();
   /** Counts the times the answers were dropped: an answer read before a drop is stale. */
   private drops = 0;
 
@@ -50,12 +50,12 @@ export class DatabaseConnection {
   /**
    * Reads to send in a request of their own just after the opening's, where the driver can
    * (`readMany`): the store reads them while the page draws the first screen, and the opening's
-   * answer does not wait for them. They are taken as `readAhead`'s are; a statement that asks
-   * for one of them while their answer is on its way waits for it. Asked for once the opening
-   * has begun, it does nothing.
+   * answer does not wait for them. Each call is one request, sent in the order of the calls.
+   * They are taken as `readAhead`'s are; a statement that asks for one of them while its answer
+   * is on its way waits for it. Asked for once the opening has begun, it does nothing.
    */
   readAfterOpening(reads: readonly ManyRead[]): void {
-    if (this.opened === undefined) this.afterOpening.push(...reads);
+    if (this.opened === undefined && reads.length > 0) this.afterOpening.push(reads);
   }
 
   /** A read of numbers only, packed by the driver where it can, else from its rows. */
@@ -91,11 +91,14 @@ export class DatabaseConnection {
 
   /** The answer read ahead for this read, once; undefined when there is none. */
   private async takeAnswer(text: string, params: readonly SqlValue[] | undefined, packed: boolean): Promise<ReadOutcome | undefined> {
-    if (this.answered.size === 0 && this.coming === undefined) return undefined;
+    if (this.answered.size === 0 && this.coming.size === 0) return undefined;
     const key = readKey({ sql: text, params: params ?? [], packed });
     if (key === undefined) return undefined;
     // An answer already in is taken; one still on its way is waited for.
-    if (!this.answered.has(key) && this.coming?.keys.has(key)) await this.coming.arrived;
+    if (!this.answered.has(key)) {
+      const group = [...this.coming].find(({ keys }) => keys.has(key));
+      if (group) await group.arrived;
+    }
     const answers = this.answered.get(key);
     const answer = answers?.shift();
     if (answers?.length === 0) this.answered.delete(key);
@@ -116,24 +119,25 @@ export class DatabaseConnection {
     this.answered.clear();
   }
 
-  /** Sends the reads asked for after the opening; their answer is kept unless the answers are dropped first. */
+  /** Sends the reads asked for after the opening; each answer is kept unless the answers are dropped first. */
   private sendAfterOpening(driver: SqliteDriver): void {
-    const reads = this.afterOpening;
+    const groups = this.afterOpening;
     this.afterOpening = [];
-    if (reads.length === 0 || !driver.readMany) return;
+    const readMany = driver.readMany?.bind(driver);
+    if (!readMany) return;
     const drops = this.drops;
-    const arrived = driver.readMany(reads).then(
-      (outcomes) => {
-        if (this.drops === drops) this.keepAnswers(reads, outcomes);
-      },
-      // A refused read is simply read again by the statement that asks for it.
-      () => undefined,
-    );
-    const coming = { keys: new Set(reads.flatMap((read) => readKey(read) ?? [])), arrived };
-    this.coming = coming;
-    void arrived.then(() => {
-      if (this.coming === coming) this.coming = undefined;
-    });
+    for (const reads of groups) {
+      const arrived = readMany(reads).then(
+        (outcomes) => {
+          if (this.drops === drops) this.keepAnswers(reads, outcomes);
+        },
+        // A refused request is simply read again by the statements that ask for its reads.
+        () => undefined,
+      );
+      const group = { keys: new Set(reads.flatMap((read) => readKey(read) ?? [])), arrived };
+      this.coming.add(group);
+      void arrived.then(() => this.coming.delete(group));
+    }
   }
 
   async run(text: string, params?: readonly SqlValue[]): Promise<RunResult> {

@@ -106,12 +106,12 @@ describe("the period lists' reads sent just after the opening", () => {
 
     const { db, driver } = await storeOn(image);
     db.readAhead(todayListReads(today));
-    db.readAfterOpening(periodListReads(today));
+    for (const reads of periodListReads(today)) db.readAfterOpening(reads);
     // Both asked for at once: the period lists wait for the second answer instead of reading again.
     const [list, lists] = await Promise.all([todayList(db, today), periodLists(db)]);
     expect(list.map(({ title, count }) => [title, count])).toEqual([['Water', 3], ['Push-ups', 0]]);
     expect(lists).toEqual(expected);
-    expect(driver.calls.map((call) => call.kind)).toEqual(['readMany', 'readMany']);
+    expect(driver.calls.map((call) => call.kind)).toEqual(['readMany', 'readMany', 'readMany']);
   });
 
   it('are dropped by a write made before they are taken, also one made while their answer is on its way', async () => {
@@ -131,7 +131,7 @@ describe("the period lists' reads sent just after the opening", () => {
         },
       });
       db.readAhead(todayListReads(today));
-      db.readAfterOpening(periodListReads(today));
+      db.readAfterOpening(periodListReads(today).flat());
       await todayList(db, today);
       await db.changeCount(2, today, 1);
       release();

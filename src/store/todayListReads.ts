@@ -18,17 +18,14 @@ export function todayListReads(t: DayKey): ManyRead[] {
 /**
  * The reads `readPeriodLists` makes for day `t` (through `allCounters`, `countsOnDays` and
  * `countsAt`), in the same text and parameters, to be sent just after the opening (see
- * `DatabaseConnection.readAfterOpening`).
+ * `DatabaseConnection.readAfterOpening`): this week's first, in a request of its own, as the
+ * list most likely to be shown next; then last week's and the month's.
  */
-export function periodListReads(t: DayKey): ManyRead[] {
+export function periodListReads(t: DayKey): ManyRead[][] {
   const { thisWeekKey, lastWeekKey, thisWeekDays, lastWeekDays, monthKey, otherMonthDays } = periodListKeys(t);
   const onDays = (days: readonly DayKey[], type: CountType): ManyRead => ({ sql: countsOnDaysSql(days.length), params: [...days, type], packed: true });
   return [
-    { sql: allCountersSql, params: [] },
-    onDays([thisWeekKey, lastWeekKey], CountType.WEEK),
-    onDays(thisWeekDays, CountType.DAY),
-    onDays(lastWeekDays, CountType.DAY),
-    { sql: countsAtSql, params: [monthKey, CountType.MONTH], packed: true },
-    onDays(otherMonthDays, CountType.DAY),
+    [{ sql: allCountersSql, params: [] }, onDays([thisWeekKey, lastWeekKey], CountType.WEEK), onDays(thisWeekDays, CountType.DAY)],
+    [onDays(lastWeekDays, CountType.DAY), { sql: countsAtSql, params: [monthKey, CountType.MONTH], packed: true }, onDays(otherMonthDays, CountType.DAY)],
   ];
 }
