@@ -20,7 +20,8 @@ const root = createRoot(container);
 const localization = createAppLocalization();
 
 const scope = new HolderScope();
-// The database opens with the first statement a screen asks for, not here.
+// The store's connection opens with the first statement a screen asks for (in a browser the
+// worker has been opening the file since the page's first script started it).
 scope.read(servicesProvider).configure({
   openDriver: openSqliteDriver,
   now: () => new Date(),

@@ -64,7 +64,7 @@ function nativeDriver(): SqliteDriver {
   };
 }
 
-/** The app's one database connection (opened by its first statement). */
+/** The app's one database connection (opened by its first statement, or in a browser by `startDatabaseEarly`). */
 export const openSqliteDriver = (): SqliteDriver => (native ? nativeDriver() : webSqlite.openDriver());
 
 /** Hears when the database is held by another tab of the app and this tab waits for it. */

@@ -70,7 +70,7 @@ export type OnWaitingForOtherTab = (listener: DatabaseWaitListener) => () => voi
 
 /** What each platform offers: the app's database connection and news of a wait for it. */
 export interface SqliteCapability {
-  /** The app's one connection; nothing is opened until its first statement. */
+  /** The app's one connection; the file is opened by its first statement at the latest. */
   openDriver(): SqliteDriver;
   onWaitingForOtherTab: OnWaitingForOtherTab;
 }
