@@ -58,6 +58,18 @@ describe('the worker driver on opfs-sahpool', () => {
     await second.close();
   });
 
+  it('leaves a worker that cannot be made to the first statement, which fails with the reason', async () => {
+    let attempts = 0;
+    const driver = new WorkerDriver(() => {
+      attempts += 1;
+      throw new DOMException('Workers are not allowed here', 'SecurityError');
+    });
+    driver.start();
+    // As the store calls it: inside an async step, so that a throw is a rejection.
+    await expect((async () => driver.query('SELECT 1'))()).rejects.toThrow('Workers are not allowed here');
+    expect(attempts).toBe(2);
+  });
+
   it('opens the file as soon as it is started, before any statement: a second copy started then waits for it', async () => {
     const first = new WorkerDriver(startWorker);
     first.start();

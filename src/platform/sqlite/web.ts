@@ -30,9 +30,17 @@ export class WorkerDriver implements SqliteDriver {
 
   constructor(private readonly startWorker: () => Worker) {}
 
-  /** Starts the worker, which opens the database at once, so that the first statement finds it open. */
+  /**
+   * Starts the worker, which opens the database at once, so that the first statement finds it
+   * open. A worker that cannot be made is left to the first statement, which tries again and
+   * fails with the reason.
+   */
   start(): void {
-    this.ensureWorker();
+    try {
+      this.ensureWorker();
+    } catch {
+      // told by the first statement
+    }
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
