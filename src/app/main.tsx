@@ -1,6 +1,6 @@
 // The page's first script: it starts the database, then loads the app. Anything imported
 // here runs before the worker can start, so this stays small.
-import { startDatabaseEarly } from '../platform/databaseHeadStart';
+import { startDatabaseEarly } from '../platform/sqlite/headStart';
 import { isHomeLocation } from './router/routeParams';
 
 // The app's own styles are linked by the page, so they load beside its scripts.

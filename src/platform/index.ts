@@ -1,7 +1,7 @@
 /**
  * The one place that picks each platform capability's adapter: the Capacitor adapters
- * on a phone, the web adapters in a browser. Nothing else imports an adapter file, except
- * `databaseHeadStart`, which starts the browser's database before this module is loaded.
+ * on a phone, the web adapters in a browser. Nothing else imports an adapter file (but
+ * `sqlite/headStart`, which starts the browser's database before this module is loaded).
  *
  * The phone's adapters (and Capacitor with its plugins) are loaded only on a phone, each on
  * its first use, so that a browser's start chunk carries none of them; until one has loaded,

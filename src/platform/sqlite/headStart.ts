@@ -1,5 +1,5 @@
-import { runsInNativeShell } from './nativeShell';
-import { startWebDatabase } from './sqlite/web';
+import { runsInNativeShell } from '../nativeShell';
+import { startWebDatabase } from './web';
 
 /**
  * Starts the browser's database worker before the app's own modules are loaded and run. A
