@@ -47,6 +47,7 @@ watchForFullStorage();
 // Opened at once; a failure is left for the first request to report (see `open`).
 opening = openDatabase();
 opening.catch(() => undefined);
+warmUpDateFormatting();
 
 scope.onmessage = (event) => {
   const request = event.data;
@@ -98,6 +99,16 @@ async function perform(request: WorkerRequest): Promise<WorkerCalls[WorkerReques
       connection.exec(request.args.sql);
       return null;
   }
+}
+
+/**
+ * The first date formatter a process makes costs about 20 ms (ICU loads its data), once for
+ * every thread of the page's process, and the page makes one for the day names of its week and
+ * month cards. Made here, while the engine compiles and the lock is asked for, it leaves the
+ * page's own a fraction of a millisecond.
+ */
+function warmUpDateFormatting(): void {
+  new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long' }).format(0);
 }
 
 /**

@@ -18,7 +18,8 @@ export function useIdlePeriodReads(): void {
   const { current: language } = useLanguage();
   useEffect(() => {
     const read = () => {
-      // The formatter first: made while the store works, it would hold back the store's answers.
+      // The formatter first: made while the store works, it would hold back the store's answers
+      // (the database worker has made one already, which leaves this one cheap).
       prepareDayNames(language);
       preReadPeriodLists(scope);
     };
