@@ -92,6 +92,8 @@ for (const { width, columns } of [
       await homeWithCounters(page);
       for (const period of ['This week', 'Last week', 'This month'] as const) {
         await choosePeriod(page, period);
+        // The cards beyond the visible band are drawn once the browser is idle.
+        await expect(homeScreen(page).locator('.card-frame')).toHaveCount(titles.length);
         const cards = await boxesOf(homeScreen(page).locator('.card-frame'));
         expect(cards).toHaveLength(titles.length);
         expect(firstRowCount(cards)).toBe(columns);
