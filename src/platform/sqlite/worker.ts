@@ -44,14 +44,32 @@ let queue: Promise<void> = Promise.resolve();
 
 watchForFullStorage();
 
+/** Requests received and not yet answered. */
+let waiting = 0;
+let formattingWarmed = false;
+
+/** Warms the date formatting (see `warmUpDateFormatting`) at the first moment no request waits. */
+function warmUpWhenFree(): void {
+  if (formattingWarmed || waiting > 0) return;
+  setTimeout(() => {
+    if (formattingWarmed || waiting > 0) return;
+    formattingWarmed = true;
+    warmUpDateFormatting();
+  }, 0);
+}
+
 // Opened at once; a failure is left for the first request to report (see `open`).
 opening = openDatabase();
-opening.catch(() => undefined);
-warmUpDateFormatting();
+opening.then(warmUpWhenFree, () => undefined);
 
 scope.onmessage = (event) => {
   const request = event.data;
-  queue = queue.then(() => handle(request));
+  waiting += 1;
+  queue = queue.then(async () => {
+    await handle(request);
+    waiting -= 1;
+    warmUpWhenFree();
+  });
 };
 
 async function handle(request: WorkerRequest): Promise<void> {
@@ -104,8 +122,9 @@ async function perform(request: WorkerRequest): Promise<WorkerCalls[WorkerReques
 /**
  * The first date formatter a process makes costs about 20 ms (ICU loads its data), once for
  * every thread of the page's process, and the page makes one for the day names of its week and
- * month cards. Made here, while the engine compiles and the lock is asked for, it leaves the
- * page's own a fraction of a millisecond.
+ * month cards. Made here while no request waits (once the file is open, or once the first
+ * requests are answered), it leaves the page's own a fraction of a millisecond and holds up no
+ * answer the page waits for.
  */
 function warmUpDateFormatting(): void {
   new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long' }).format(0);
