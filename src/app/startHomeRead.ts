@@ -2,7 +2,7 @@ import { databaseProvider } from '../store/holders/database';
 import type { HolderScope } from '../store/holders/holder';
 import { todayKeyProvider } from '../store/holders/todayKey';
 import { todayListProvider } from '../store/holders/todayList';
-import { periodListReads, todayListReads } from '../store/todayListReads';
+import { periodListReads, todayListReads } from '../store/homeListReads';
 import { isHomeLocation } from './router/routeParams';
 
 /**

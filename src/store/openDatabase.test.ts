@@ -4,15 +4,8 @@ import { CounterDatabase } from './CounterDatabase';
 import { userVersion } from './openDatabase';
 import { version1File, version3File } from './testing/legacyFiles';
 import { RecordingDriver } from './testing/recordingDriver';
+import { databaseFileOf } from '../platform/sqlite/testing/databaseFile';
 
-/** The bytes of a database file made by running the statements on an empty database. */
-async function fileOf(statements: readonly string[]): Promise<Uint8Array> {
-  const driver = await openNodeDriver();
-  for (const sql of statements) await driver.exec(sql);
-  const image = await driver.exportImage();
-  await driver.close();
-  return image;
-}
 
 /** Opens a CounterDatabase on the file and lets its first statement run. */
 async function openedOn(image?: Uint8Array): Promise<{ db: CounterDatabase; driver: NodeSqliteDriver }> {
@@ -65,7 +58,7 @@ describe('opening the database file', () => {
   });
 
   it('gives a version-2 file without the covering index the index and nothing else, in one read and one transaction', async () => {
-    const seedFile = await fileOf([
+    const seedFile = await databaseFileOf([
       ...expectedSchema.filter((entry) => entry.sql !== null && entry.name !== 'sqlite_sequence' && entry.name !== 'idx_counter_date_covering').map((entry) => `${String(entry.sql)};`),
       'PRAGMA user_version = 2;',
     ]);
@@ -102,7 +95,7 @@ describe('opening the database file', () => {
   });
 
   it('upgrades a version-1 file: reminder columns added as 08:00 off, rows and records untouched', async () => {
-    const file = await fileOf(version1File);
+    const file = await databaseFileOf(version1File);
     const old = await openNodeDriver(file);
     const recordsBefore = await old.query('SELECT * FROM date_counter_items ORDER BY id');
     const { db, driver } = await openedOn(file);
@@ -117,14 +110,14 @@ describe('opening the database file', () => {
   });
 
   it('finishes an upgrade that an earlier app stopped after adding one of the three columns', async () => {
-    const file = await fileOf([...version1File, 'ALTER TABLE "counter_items" ADD COLUMN "notification_hour" INTEGER NOT NULL DEFAULT 8;']);
+    const file = await databaseFileOf([...version1File, 'ALTER TABLE "counter_items" ADD COLUMN "notification_hour" INTEGER NOT NULL DEFAULT 8;']);
     const { driver } = await openedOn(file);
     expect(await userVersion(driver)).toBe(2);
     expect((await schemaOf(driver)).find((entry) => entry.name === 'counter_items')).toEqual(expectedSchema[0]);
   });
 
   it('sets a version-3 file to 2 keeping its tables and rows, adding only the covering index', async () => {
-    const file = await fileOf(version3File);
+    const file = await databaseFileOf(version3File);
     const before = await openNodeDriver(file);
     const schemaBefore = await schemaOf(before);
     const { db, driver } = await openedOn(file);
@@ -142,7 +135,7 @@ describe('opening the database file', () => {
   });
 
   it('gives version-1 tables in a file at version 0 the reminder columns, keeping their rows', async () => {
-    const file = await fileOf([...version1File, 'PRAGMA user_version = 0']);
+    const file = await databaseFileOf([...version1File, 'PRAGMA user_version = 0']);
     const { db, driver } = await openedOn(file);
     expect(await userVersion(driver)).toBe(2);
     expect((await schemaOf(driver)).find((entry) => entry.name === 'counter_items')).toEqual(expectedSchema[0]);
@@ -161,7 +154,7 @@ describe('opening the database file', () => {
     },
     { file: 'a version-1 file without its counter table', statements: ['PRAGMA user_version = 1'], version: 1 },
   ])('leaves $file exactly as it was when a schema step fails, and tries again next time', async ({ statements, version }) => {
-    const file = await fileOf(statements);
+    const file = await databaseFileOf(statements);
     const driver = await openNodeDriver(file);
     const openDriver = vi.fn(() => driver);
     const db = new CounterDatabase(openDriver);

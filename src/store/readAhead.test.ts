@@ -8,18 +8,11 @@ import { userVersion } from './openDatabase';
 import { readPeriodLists, todayList } from './summaryQueries';
 import { version1File } from './testing/legacyFiles';
 import { RecordingDriver } from './testing/recordingDriver';
-import { periodListReads, todayListReads } from './todayListReads';
+import { periodListReads, todayListReads } from './homeListReads';
+import { databaseFileOf } from '../platform/sqlite/testing/databaseFile';
 
 const today = 20240105;
 
-/** The bytes of a database file: the statements run on an empty database (none: a new file). */
-async function fileOf(statements: readonly string[]): Promise<Uint8Array> {
-  const driver = await openNodeDriver();
-  for (const sql of statements) await driver.exec(sql);
-  const image = await driver.exportImage();
-  await driver.close();
-  return image;
-}
 
 /** A file as the current app leaves it, with two counters and a count today. */
 async function currentFile(): Promise<Uint8Array> {
@@ -56,8 +49,8 @@ describe("the today list's reads sent with the opening", () => {
   });
 
   it.each([
-    { name: 'a new file', file: () => fileOf([]), list: [] },
-    { name: 'a version 1 file', file: () => fileOf(version1File), list: [['Water', 3], ['Push-ups', 0]] },
+    { name: 'a new file', file: () => databaseFileOf([]), list: [] },
+    { name: 'a version 1 file', file: () => databaseFileOf(version1File), list: [['Water', 3], ['Push-ups', 0]] },
   ])('are read again after the schema is written, for $name', async ({ file, list }) => {
     const { db, driver } = await storeOn(await file());
     db.readAhead(todayListReads(today));

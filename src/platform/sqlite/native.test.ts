@@ -5,6 +5,7 @@ import { SqliteError, type Row } from './contract';
 import { NativeDriver, type SqliteBridge } from './native';
 import { openNodeDriver, type NodeSqliteDriver } from './node';
 import { splitStatements } from './splitStatements';
+import { databaseFileOf } from './testing/databaseFile';
 
 /** The file the plugin keeps a database in: its name without ".db", then "SQLite.db". */
 const pluginFileOf = (database: string): string => `${database.replace(/\.db$/, '')}SQLite.db`;
@@ -132,12 +133,6 @@ function fixture() {
   return { bridge, driver: new NativeDriver(bridge, documents) };
 }
 
-/** The bytes of a database file made by running the statements on an empty database. */
-async function fileOf(statements: readonly string[]): Promise<Uint8Array> {
-  const db = await openNodeDriver();
-  for (const sql of statements) await db.exec(sql);
-  return db.exportImage();
-}
 
 describe('the phone driver over the SQLite plugin', () => {
   it('opens the file with its first statement, after closing a connection left by an earlier page load', async () => {
@@ -232,7 +227,7 @@ describe('the database file on a phone', () => {
 
   it('copies the db.sqlite an earlier install left in the documents directory, upgrades the copy, and keeps the original', async () => {
     const { bridge, driver } = fixture();
-    const original = await fileOf(version1File);
+    const original = await databaseFileOf(version1File);
     bridge.folders.set(documents, new Map([['db.sqlite', original], ['other.txt', new Uint8Array(3)]]));
     const db = new CounterDatabase(() => driver);
     expect(await db.allCounters()).toMatchObject([
@@ -248,7 +243,7 @@ describe('the database file on a phone', () => {
 
   it('copies only once: later starts open the copy with what was counted since', async () => {
     const { bridge, driver } = fixture();
-    bridge.folders.set(documents, new Map([['db.sqlite', await fileOf(version1File)]]));
+    bridge.folders.set(documents, new Map([['db.sqlite', await databaseFileOf(version1File)]]));
     await new CounterDatabase(() => driver).addCounter('Tea');
     bridge.restart();
     expect(await titles(new NativeDriver(bridge, documents))).toEqual(['Water', 'Push-ups', 'Tea']);
@@ -261,7 +256,7 @@ describe('the database file on a phone', () => {
     { start: 'a documents file and an earlier build’s file', documentsFile: true, earlierShell: true, opens: 'db.sqlite', found: ['Water', 'Push-ups'] },
   ])('on $start opens "$opens"', async ({ documentsFile, earlierShell, opens, found }) => {
     const { bridge, driver } = fixture();
-    bridge.folders.set(documents, new Map(documentsFile ? [['db.sqlite', await fileOf(version1File)]] : []));
+    bridge.folders.set(documents, new Map(documentsFile ? [['db.sqlite', await databaseFileOf(version1File)]] : []));
     if (earlierShell) {
       const earlier = fixture();
       await new CounterDatabase(() => earlier.driver).addCounter('Earlier');

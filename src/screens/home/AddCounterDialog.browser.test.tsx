@@ -59,4 +59,24 @@ describe('AddCounterDialog', () => {
       expect(onClose).toHaveBeenCalledWith(['Tea']);
     });
   });
+
+  it('adds the name typed just before Enter, before the field has been drawn again', async () => {
+    const onClose = vi.fn();
+    await render(
+      <HomeProviders localization={english}>
+        <AddCounterDialog isOpen onClose={onClose} />
+      </HomeProviders>,
+    );
+    await enter('W');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    // The last key and Enter in one task, as a quick typist's or a paste followed by Enter.
+    const input = document.querySelector<HTMLInputElement>('ion-modal.add-counter-dialog input');
+    if (!input) throw new Error('no field');
+    input.value = 'Water';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: 'r' }));
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await vi.waitFor(() => {
+      expect(onClose).toHaveBeenCalledWith(['Water']);
+    });
+  });
 });

@@ -30,6 +30,9 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
   const input = useRef<HTMLIonInputElement>(null);
   const result = useRef<readonly string[] | undefined>(undefined);
   const [text, setText] = useState('');
+  // The field's text as typed: Enter pressed straight after the last key can come before the
+  // state above is drawn again, and must not read the text as it was before that key.
+  const typed = useRef('');
   const [triedInvalid, setTriedInvalid] = useState(false);
   const nameDialog = useModalDialogName(modal, t('home.add'));
   const problem = counterNameProblem(text);
@@ -41,11 +44,13 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
   }, [showLimit]);
 
   const confirm = () => {
-    if (problem !== undefined) {
+    const name = typed.current;
+    if (counterNameProblem(name) !== undefined) {
+      setText(name);
       setTriedInvalid(true);
       return;
     }
-    result.current = [text];
+    result.current = [name];
     void modal.current?.dismiss(undefined, 'confirm');
   };
   const cancel = () => void modal.current?.dismiss(undefined, 'cancel');
@@ -60,6 +65,7 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
       onWillPresent={() => {
         nameDialog();
         result.current = undefined;
+        typed.current = '';
         setText('');
         setTriedInvalid(false);
       }}
@@ -79,7 +85,10 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
           placeholder={t('home.counter_name')}
           value={text}
           errorText={problem === 'unstorable' ? t('home.counter_name_unstorable') : t('home.counter_name_limit')}
-          onionInput={(event) => { setText(event.detail.value ?? ''); }}
+          onionInput={(event) => {
+            typed.current = event.detail.value ?? '';
+            setText(typed.current);
+          }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') confirm();
           }}
