@@ -5,7 +5,7 @@ import { page } from 'vitest/browser';
 import type { Localization } from '../../l10n/localization';
 import type { SqliteDriver } from '../../platform/sqlite/contract';
 import { openNodeDriver } from '../../platform/sqlite/node';
-import { databaseProvider, HolderScope, servicesProvider } from '../../store/holders';
+import { databaseProvider, HolderScope, servicesProvider, weekListProvider } from '../../store/holders';
 import { HomeScreen } from './HomeScreen';
 import { HomeProviders, recordingNavigation } from './testing/homeHarness';
 import { testLocalization } from '../../l10n/testing/testLocalization';
@@ -106,5 +106,66 @@ describe('HomeScreen', () => {
     const lastRow = box(root.querySelectorAll('.grid-row')[1]);
     const content = box(view?.firstElementChild);
     expect(content.bottom - lastRow.bottom).toBe(64);
+  });
+
+  it('hides the view left on a switch at once and takes it down after the new one is painted', async () => {
+    const scope = storeScope(() => openNodeDriver());
+    const db = scope.read(databaseProvider).value;
+    for (const title of ['Water', 'Tea']) await db.addCounter(title);
+    const { screen } = await show(scope);
+    const root = screen.container;
+    await expect.poll(() => root.querySelectorAll('.card-frame').length).toBe(2);
+    // The week's list is read while the browser is idle after the first cards.
+    await expect.poll(() => scope.exists(weekListProvider(0)) && scope.read(weekListProvider(0)).value.status).toBe('success');
+    const todayView = root.querySelector('.period-view');
+    const chip = (name: string) => [...root.querySelectorAll<HTMLElement>('.period-chip')].find((element) => element.textContent === name);
+    const slots = () => [...root.querySelectorAll<HTMLElement>('.period-slot')];
+    // Right after the click has been handled the week is drawn, and today's view is still
+    // there, but neither drawn nor spoken, until the week's cards have been painted.
+    chip('This week')?.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(root.querySelectorAll('.week-card-bottom')).toHaveLength(2);
+    expect(slots()).toHaveLength(2);
+    expect(slots()[1]?.contains(todayView)).toBe(true);
+    expect(box(todayView).height).toBe(0);
+    await expect.element(page.getByRole('group', { name: 'Water' })).toBeVisible();
+    await expect.poll(() => slots().length).toBe(1);
+    expect(todayView?.isConnected).toBe(false);
+    expect(root.querySelectorAll('.card-frame')).toHaveLength(2);
+
+    // Back and forth before the first view is taken down keeps both views working.
+    chip('Today')?.click();
+    chip('This week')?.click();
+    chip('Today')?.click();
+    await expect.poll(() => slots().length).toBe(1);
+    await expect.poll(() => root.querySelectorAll('.card-frame').length).toBe(2);
+    expect(root.querySelector('.week-card-bottom')).toBeNull();
+  });
+
+  it('draws the first week and month cards once out of sight, then leaves nothing of them', async () => {
+    const scope = storeScope(() => openNodeDriver());
+    const db = scope.read(databaseProvider).value;
+    await db.addCounter('Water');
+    const seen: { hidden: boolean; cards: number }[] = [];
+    const watcher = new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('period-warm-up')) {
+            seen.push({ hidden: getComputedStyle(node).visibility === 'hidden' && node.inert && node.getAttribute('aria-hidden') === 'true', cards: 0 });
+          }
+        }
+      }
+      const warmUp = document.querySelector('.period-warm-up');
+      const last = seen.at(-1);
+      if (warmUp && last) last.cards = Math.max(last.cards, warmUp.querySelectorAll('.card-frame').length);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    const { screen } = await show(scope);
+    await expect.poll(() => seen.length).toBe(1);
+    await expect.poll(() => document.querySelector('.period-warm-up')).toBeNull();
+    watcher.disconnect();
+    expect(seen).toEqual([{ hidden: true, cards: 2 }]);
+    expect(document.querySelectorAll('.card-frame')).toHaveLength(1);
+    expect(screen.container.querySelectorAll('.card-frame')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useIdlePeriodReads } from './useIdlePeriodReads';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
@@ -11,6 +11,7 @@ import { countActions, servicesProvider } from '../../store/holders';
 import { AddCounterButton } from './AddCounterButton';
 import { CardCountAnnouncer } from './CardCountAnnouncer';
 import { PeriodBar } from './PeriodBar';
+import { PeriodCardWarmUp } from './PeriodCardWarmUp';
 import { PeriodView } from './PeriodView';
 import { usePageFocus } from '../layout/usePageFocus';
 import { useScreenTitle } from '../layout/useScreenTitle';
@@ -41,7 +42,9 @@ export function HomeScreen() {
   const actions = useHolder(countActions);
   const services = useHolder(servicesProvider);
   const [adding, setAdding] = useState(false);
-  useIdlePeriodReads();
+  const periodListsAsked = useIdlePeriodReads();
+  const [warmedUp, setWarmedUp] = useState(false);
+  const onWarmedUp = useCallback(() => { setWarmedUp(true); }, []);
   // Mounted from the first tap on add on, so that it can play its closing animation.
   const [dialogMounted, setDialogMounted] = useState(false);
   useDialogPreload();
@@ -88,6 +91,7 @@ export function HomeScreen() {
           </div>
         </CardCountAnnouncer>
         {dialogMounted && <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />}
+        {periodListsAsked && !warmedUp && <PeriodCardWarmUp onDone={onWarmedUp} />}
       </IonContent>
     </IonPage>
   );

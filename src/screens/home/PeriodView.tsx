@@ -1,3 +1,4 @@
+import { useEffect, useState, type ReactElement } from 'react';
 import { monthListProvider, todayListProvider, weekListProvider, type WeeksBack } from '../../store/holders';
 import { useHolderValue } from '../../app/holderScope';
 import { CalendarType, calendarTypeProvider } from './calendarType';
@@ -34,17 +35,56 @@ function MonthView() {
   return shape.status === 'init' ? <ProgressIndicator className="period-progress" /> : <MonthList shape={shape} />;
 }
 
-/** The cards of the chosen period; only this part of the screen is drawn again on a switch. */
+// Made once, so that drawing the period view again leaves a view that stays as it is.
+const views: Readonly<Record<CalendarType, ReactElement>> = {
+  [CalendarType.ThisDay]: <TodayView />,
+  [CalendarType.ThisWeek]: <WeekView weeksBack={0} />,
+  [CalendarType.LastWeek]: <WeekView weeksBack={1} />,
+  [CalendarType.ThisMonth]: <MonthView />,
+};
+
+interface Shown {
+  readonly current: CalendarType;
+  /** The view just left, hidden until the chosen one has been painted. */
+  readonly leaving: CalendarType | undefined;
+}
+
+/** Runs `task` in a task of its own after the next frame has been painted. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The cards of the chosen period; only this part of the screen is drawn again on a switch.
+ * The view left is hidden at once and taken down after the chosen one has been painted, so
+ * that taking down its cards does not hold back the first frame of the new ones.
+ */
 export function PeriodView() {
   const type = useHolderValue(calendarTypeProvider);
-  switch (type) {
-    case CalendarType.ThisDay:
-      return <TodayView />;
-    case CalendarType.ThisWeek:
-      return <WeekView key="week0" weeksBack={0} />;
-    case CalendarType.LastWeek:
-      return <WeekView key="week1" weeksBack={1} />;
-    case CalendarType.ThisMonth:
-      return <MonthView />;
+  const [shown, setShown] = useState<Shown>({ current: type, leaving: undefined });
+  let now = shown;
+  if (shown.current !== type) {
+    now = { current: type, leaving: shown.current };
+    setShown(now);
   }
+  useEffect(() => {
+    if (shown.leaving === undefined) return;
+    return afterNextPaint(() => {
+      setShown((state) => (state === shown ? { current: state.current, leaving: undefined } : state));
+    });
+  }, [shown]);
+  // The chosen view comes first, so that the view left, while it waits, never comes before it.
+  const drawn = now.leaving === undefined ? [now.current] : [now.current, now.leaving];
+  return drawn.map((view) => (
+    <div key={view} className="period-slot" data-leaving={view === now.leaving ? 'true' : undefined}>
+      {views[view]}
+    </div>
+  ));
 }

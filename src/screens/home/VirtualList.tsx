@@ -40,7 +40,8 @@ function createItemMeasurer(onSizes: (change: (sizes: Sizes) => Sizes) => void) 
       for (const entry of entries) {
         const key = keys.get(entry.target);
         const box = entry.borderBoxSize[0];
-        if (key === undefined || !box || sizes.get(key) === box.blockSize) continue;
+        // An item of a list that is not drawn (hidden while it is taken down) keeps its size.
+        if (key === undefined || !box || (box.blockSize === 0 && box.inlineSize === 0) || sizes.get(key) === box.blockSize) continue;
         next ??= new Map(sizes);
         next.set(key, box.blockSize);
       }
@@ -64,6 +65,11 @@ function createItemMeasurer(onSizes: (change: (sizes: Sizes) => Sizes) => void) 
     }
     return ref;
   };
+}
+
+/** Whether the element has no box, as inside a part of the page that is not drawn. */
+function notDrawn(element: HTMLElement): boolean {
+  return element.clientWidth === 0 && element.clientHeight === 0;
 }
 
 function horizontalPadding(element: HTMLElement): number {
@@ -103,7 +109,7 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
   const measuredRef = useRef(false);
   const updateRange = useCallback(() => {
     const element = scrollRef.current;
-    if (!element) return;
+    if (!element || notDrawn(element)) return;
     const height = element.clientHeight;
     const next = visibleRange(offsetsRef.current, element.scrollTop, height, height * overscan);
     setRange((current) => {
@@ -148,6 +154,8 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
     const reportWidth = () => onWidthRef.current?.(element.clientWidth - horizontalPadding(element));
     element.addEventListener('scroll', updateRange, { passive: true });
     const observer = new ResizeObserver(() => {
+      // A list that is not drawn (hidden while it is taken down) has nothing to lay out.
+      if (notDrawn(element)) return;
       reportWidth();
       updateRange();
     });

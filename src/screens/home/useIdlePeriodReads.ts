@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useScope } from '../../app/holderScope';
 import { useLanguage } from '../../l10n/language';
 import { preReadPeriodLists } from '../../store/holders';
@@ -11,17 +11,19 @@ const fallbackDelayMs = 300;
  * Reads this week, last week and this month once the browser is idle after the home screen
  * has been drawn, so the first switch to a period is as quick as the later ones. Just before,
  * it makes the date formatter the period cards name their days with, which would otherwise
- * cost the first switch a long moment.
+ * cost the first switch a long moment. Tells whether the lists have been asked for.
  */
-export function useIdlePeriodReads(): void {
+export function useIdlePeriodReads(): boolean {
   const scope = useScope();
   const { current: language } = useLanguage();
+  const [asked, setAsked] = useState(false);
   useEffect(() => {
     const read = () => {
       // The formatter first: made while the store works, it would hold back the store's answers
       // (the database worker has made one already, which leaves this one cheap).
       prepareDayNames(language);
       preReadPeriodLists(scope);
+      setAsked(true);
     };
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(read, { timeout: 2000 });
@@ -34,4 +36,5 @@ export function useIdlePeriodReads(): void {
       clearTimeout(timer);
     };
   }, [scope, language]);
+  return asked;
 }
