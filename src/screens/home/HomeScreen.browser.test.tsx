@@ -64,13 +64,13 @@ describe('HomeScreen', () => {
   it('lays out the app bar, the period bar and the add button, and navigates from the bar buttons', async () => {
     const { screen, navigation } = await show(storeScope(() => openNodeDriver()));
     const root = screen.container;
-    const toolbar = box(root.querySelector('ion-toolbar'));
+    const toolbar = box(root.querySelector('.home-toolbar'));
     const title = box(root.querySelector('.home-title-text'));
     expect(title.left + title.width / 2).toBeCloseTo(toolbar.left + toolbar.width / 2, 0);
 
     const bar = box(root.querySelector('.period-bar'));
     expect(bar.height).toBe(48);
-    expect(bar.top - box(root.querySelector('ion-header')).bottom).toBe(12);
+    expect(bar.top - box(root.querySelector('.home-header')).bottom).toBe(12);
     expect(bar.left - box(root.querySelector('.home-body')).left).toBe(8);
     const divider = box(root.querySelector('.period-bar-divider'));
     expect(divider.width).toBe(4);

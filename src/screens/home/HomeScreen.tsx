@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useIdlePeriodReads } from './useIdlePeriodReads';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
 import { useHolder } from '../../app/holderScope';
 import { lazyScreen } from '../../app/router/lazyScreen';
@@ -68,31 +68,35 @@ export function HomeScreen() {
 
   return (
     <IonPage className="home-screen">
-      <IonHeader className="home-header ion-no-border">
-        <IonToolbar className="home-toolbar">
-          <IonTitle className="home-title">
+      {/* Plain elements with the looks of Ionic's header, toolbar, title and content: the first
+          screen is drawn without making and rendering those components (see home.css). */}
+      <header className="home-header">
+        <div className="home-toolbar">
+          <div className="home-title">
             <h1 ref={heading} className="home-title-text">{t('home.title')}</h1>
-          </IonTitle>
-          <div slot="end" className="home-toolbar-end">
+          </div>
+          <div className="home-toolbar-end">
             <button type="button" className="home-icon-button" aria-label={t('home.a11y.settings')} onClick={() => { navigation.push('/settings'); }}>
               <Cog6ToothIcon width={24} height={24} aria-hidden="true" />
             </button>
           </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="home-content" scrollY={false}>
-        <CardCountAnnouncer>
-          <div className="home-body">
-            <PeriodBar />
-            <PeriodView />
-          </div>
-          <div className="home-fab">
-            <AddCounterButton onClick={() => { setDialogMounted(true); setAdding(true); }} />
-          </div>
-        </CardCountAnnouncer>
-        {dialogMounted && <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />}
-        {periodListsAsked && !warmedUp && <PeriodCardWarmUp onDone={onWarmedUp} />}
-      </IonContent>
+        </div>
+      </header>
+      <div className="home-content">
+        <div className="home-content-inner">
+          <CardCountAnnouncer>
+            <div className="home-body">
+              <PeriodBar />
+              <PeriodView />
+            </div>
+            <div className="home-fab">
+              <AddCounterButton onClick={() => { setDialogMounted(true); setAdding(true); }} />
+            </div>
+          </CardCountAnnouncer>
+          {dialogMounted && <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />}
+          {periodListsAsked && !warmedUp && <PeriodCardWarmUp onDone={onWarmedUp} />}
+        </div>
+      </div>
     </IonPage>
   );
 }
