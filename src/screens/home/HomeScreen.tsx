@@ -68,8 +68,8 @@ export function HomeScreen() {
 
   return (
     <IonPage className="home-screen">
-      {/* Plain elements with the looks of Ionic's header, toolbar, title and content: the first
-          screen is drawn without making and rendering those components (see home.css). */}
+      {/* Plain elements with the looks and landmarks (banner, main) of Ionic's header, toolbar,
+          title and content: the first screen is drawn without making those components. */}
       <header className="home-header">
         <div className="home-toolbar">
           <div className="home-title">
@@ -83,7 +83,7 @@ export function HomeScreen() {
         </div>
       </header>
       <div className="home-content">
-        <div className="home-content-inner">
+        <main className="home-content-inner">
           <CardCountAnnouncer>
             <div className="home-body">
               <PeriodBar />
@@ -95,7 +95,7 @@ export function HomeScreen() {
           </CardCountAnnouncer>
           {dialogMounted && <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />}
           {periodListsAsked && !warmedUp && <PeriodCardWarmUp onDone={onWarmedUp} />}
-        </div>
+        </main>
       </div>
     </IonPage>
   );
