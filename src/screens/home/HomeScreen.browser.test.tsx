@@ -91,6 +91,23 @@ describe('HomeScreen', () => {
     expect(navigation.pushed).toEqual(['/settings', '/heat_map']);
   });
 
+  it('keeps its 56-pixel bar clear of a status bar and rounded corners (the safe areas)', async () => {
+    const root = document.documentElement;
+    const areas = { '--ion-safe-area-top': '24px', '--ion-safe-area-left': '10px', '--ion-safe-area-right': '12px' };
+    for (const [name, value] of Object.entries(areas)) root.style.setProperty(name, value);
+    try {
+      const { screen } = await show(storeScope(() => openNodeDriver()));
+      const header = box(screen.container.querySelector('.home-header'));
+      const row = box(screen.container.querySelector('.home-toolbar-row'));
+      const settings = box(page.getByRole('button', { name: 'Open settings' }).element());
+      expect([header.height, row.top, row.height, row.left, header.right - row.right]).toEqual([80, 24, 56, 10, 12]);
+      expect(settings.top + settings.height / 2).toBe(row.top + 28);
+      expect(box(screen.container.querySelector('.period-bar')).top - header.bottom).toBe(12);
+    } finally {
+      for (const name of Object.keys(areas)) root.style.removeProperty(name);
+    }
+  });
+
   it('keeps the period view 12 pixels from the edges and leaves 64 pixels after the last card', async () => {
     const scope = storeScope(() => openNodeDriver());
     const db = scope.read(databaseProvider).value;

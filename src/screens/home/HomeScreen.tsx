@@ -72,13 +72,15 @@ export function HomeScreen() {
           title and content: the first screen is drawn without making those components. */}
       <header className="home-header">
         <div className="home-toolbar">
-          <div className="home-title">
-            <h1 ref={heading} className="home-title-text">{t('home.title')}</h1>
-          </div>
-          <div className="home-toolbar-end">
-            <button type="button" className="home-icon-button" aria-label={t('home.a11y.settings')} onClick={() => { navigation.push('/settings'); }}>
-              <Cog6ToothIcon width={24} height={24} aria-hidden="true" />
-            </button>
+          <div className="home-toolbar-row">
+            <div className="home-title">
+              <h1 ref={heading} className="home-title-text">{t('home.title')}</h1>
+            </div>
+            <div className="home-toolbar-end">
+              <button type="button" className="home-icon-button" aria-label={t('home.a11y.settings')} onClick={() => { navigation.push('/settings'); }}>
+                <Cog6ToothIcon width={24} height={24} aria-hidden="true" />
+              </button>
+            </div>
           </div>
         </div>
       </header>
