@@ -8,7 +8,8 @@ export type DayCellKind = 'count' | 'upcoming' | 'empty';
 export type DayCellProps =
   | {
       readonly kind: 'count';
-      readonly side: number;
+      /** Pixels across; inside a calendar the cell takes the side the calendar sets. */
+      readonly side?: number;
       readonly label: string;
       readonly selected: boolean;
       /** The day the cell stands for; a cell without it is only drawn. */
@@ -22,8 +23,8 @@ export type DayCellProps =
       /** What a screen reader says for the button. */
       readonly accessibleName?: string;
     }
-  | { readonly kind: 'upcoming'; readonly side: number }
-  | { readonly kind: 'empty'; readonly side: number };
+  | { readonly kind: 'upcoming'; readonly side?: number }
+  | { readonly kind: 'empty'; readonly side?: number };
 
 /** Outside the shown period: empty; after today: upcoming; otherwise a day that can be counted. */
 export function dayCellKind(dayKey: DayKey, bounds: MonthBounds): DayCellKind {
@@ -42,7 +43,7 @@ export function dayCellLabel(count: number): string {
  * drawn square into the gaps around it, so the tap target is larger than the square.
  */
 export const DayCell = memo(function DayCell(props: DayCellProps) {
-  const size = { width: props.side, height: props.side };
+  const size = props.side === undefined ? undefined : { width: props.side, height: props.side };
   if (props.kind === 'empty') return <span className="day-cell" style={size} data-kind="empty" aria-hidden="true" />;
   if (props.kind === 'upcoming') {
     return (

@@ -9,13 +9,11 @@ export function DayRows({
   days,
   bounds,
   selectedDayKey,
-  side,
   onSelect,
 }: {
   days: readonly DayCount[];
   bounds: MonthBounds;
   selectedDayKey: DayKey;
-  side: number;
   onSelect: ((dayKey: DayKey) => void) | undefined;
 }) {
   const labels = useCardLabels();
@@ -27,12 +25,11 @@ export function DayRows({
         <div key={row[0]?.dayKey} className="day-row">
           {row.map(({ dayKey, count }) => {
             const kind = dayCellKind(dayKey, bounds);
-            if (kind !== 'count') return <DayCell key={dayKey} kind={kind} side={side} />;
+            if (kind !== 'count') return <DayCell key={dayKey} kind={kind} />;
             return (
               <DayCell
                 key={dayKey}
                 kind="count"
-                side={side}
                 label={dayCellLabel(count)}
                 selected={dayKey === selectedDayKey}
                 dayKey={dayKey}
