@@ -40,7 +40,9 @@ export async function prefixDatabaseWorker(page: Page, prefix: string): Promise<
 
 /**
  * Sets the origin's quota through the DevTools protocol: the bytes in use plus `headroom`, or
- * back to normal. The override lasts as long as the session, so the session is kept open.
+ * back to normal. The bytes in use are taken once they have stopped changing, since a write
+ * that just failed may still be giving back the room its journal took. The override lasts as
+ * long as the session, so the session is kept open.
  */
 export async function limitQuota(page: Page, headroom: number | 'normal'): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -49,7 +51,14 @@ export async function limitQuota(page: Page, headroom: number | 'normal'): Promi
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     return;
   }
-  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+  const usageNow = async () => (await cdp.send('Storage.getUsageAndQuota', { origin })).usage;
+  let usage = await usageNow();
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await page.waitForTimeout(100);
+    const next = await usageNow();
+    if (next === usage) break;
+    usage = next;
+  }
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + headroom });
 }
 
