@@ -14,6 +14,7 @@ import { PeriodBar } from './PeriodBar';
 import { PeriodCardWarmUp } from './PeriodCardWarmUp';
 import { PeriodView } from './PeriodView';
 import { usePageFocus } from '../layout/usePageFocus';
+import { whenIdle } from './whenIdle';
 import { useScreenTitle } from '../layout/useScreenTitle';
 import './home.css';
 
@@ -26,12 +27,7 @@ const AddCounterDialog = lazyScreen(() => loadAddCounterDialog().then((module) =
 function useDialogPreload(): void {
   useEffect(() => {
     const preload = () => void loadAddCounterDialog();
-    if ('requestIdleCallback' in window) {
-      const handle = window.requestIdleCallback(preload, { timeout: 3000 });
-      return () => { window.cancelIdleCallback(handle); };
-    }
-    const timer = setTimeout(preload, 1000);
-    return () => { clearTimeout(timer); };
+    return whenIdle(preload, 3000, 1000);
   }, []);
 }
 

@@ -4,26 +4,13 @@ import { monthListProvider, weekListProvider } from '../../store/holders';
 import { MonthCardItem } from './MonthCardItem';
 import { useListEntry, useListShape } from './useListEntry';
 import { WeekCardItem } from './WeekCardItem';
+import { whenIdle } from './whenIdle';
 import './home.css';
 
 const settled = (status: string) => status === 'success' || status === 'error';
 
 // How long a browser without idle callbacks waits once the lists are in.
 const fallbackDelayMs = 300;
-
-/** Runs `task` once the browser is idle; returns how to call it off. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => {
-      cancelIdleCallback(handle);
-    };
-  }
-  const timer = setTimeout(task, fallbackDelayMs);
-  return () => {
-    clearTimeout(timer);
-  };
-}
 
 /**
  * Draws the first week card and the first month card once, out of sight, in a moment the
@@ -49,11 +36,15 @@ export function PeriodCardWarmUp({ onDone }: { onDone: () => void }) {
   // Drawn and laid out within the idle moment itself, so that a tap is not kept waiting by it.
   useEffect(() => {
     if (!listsSettled) return;
-    return whenIdle(() => {
-      flushSync(() => {
-        setDrawn(true);
-      });
-    });
+    return whenIdle(
+      () => {
+        flushSync(() => {
+          setDrawn(true);
+        });
+      },
+      2000,
+      fallbackDelayMs,
+    );
   }, [listsSettled]);
   // In the page but out of sight, so that the cards' styles are worked out as well; laid out
   // at once, since they are taken down right after.

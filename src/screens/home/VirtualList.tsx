@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { whenIdle } from './whenIdle';
 import { itemOffsets, visibleRange, type ItemRange } from './windowRange';
 import './home.css';
 
@@ -125,16 +126,7 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
     const widen = () => {
       setOverscan(overscanViewports);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(widen, { timeout: overscanDelayMs });
-      return () => {
-        cancelIdleCallback(handle);
-      };
-    }
-    const timer = setTimeout(widen, overscanDelayMs);
-    return () => {
-      clearTimeout(timer);
-    };
+    return whenIdle(widen, overscanDelayMs, overscanDelayMs);
   }, []);
 
   useLayoutEffect(() => {

@@ -3,6 +3,7 @@ import { useScope } from '../../app/holderScope';
 import { useLanguage } from '../../l10n/language';
 import { preReadPeriodLists } from '../../store/holders';
 import { prepareDayNames } from './cards/dayName';
+import { whenIdle } from './whenIdle';
 
 // How long a browser without idle callbacks waits after the first frame.
 const fallbackDelayMs = 300;
@@ -25,16 +26,7 @@ export function useIdlePeriodReads(): boolean {
       preReadPeriodLists(scope);
       setAsked(true);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(read, { timeout: 2000 });
-      return () => {
-        cancelIdleCallback(handle);
-      };
-    }
-    const timer = setTimeout(read, fallbackDelayMs);
-    return () => {
-      clearTimeout(timer);
-    };
+    return whenIdle(read, 2000, fallbackDelayMs);
   }, [scope, language]);
   return asked;
 }
