@@ -6,7 +6,6 @@ import { version1File, version3File } from './testing/legacyFiles';
 import { RecordingDriver } from './testing/recordingDriver';
 import { databaseFileOf } from '../platform/sqlite/testing/databaseFile';
 
-
 /** Opens a CounterDatabase on the file and lets its first statement run. */
 async function openedOn(image?: Uint8Array): Promise<{ db: CounterDatabase; driver: NodeSqliteDriver }> {
   const driver = await openNodeDriver(image);

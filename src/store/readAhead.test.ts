@@ -13,7 +13,6 @@ import { databaseFileOf } from '../platform/sqlite/testing/databaseFile';
 
 const today = 20240105;
 
-
 /** A file as the current app leaves it, with two counters and a count today. */
 async function currentFile(): Promise<Uint8Array> {
   const driver = await openNodeDriver();

@@ -133,7 +133,6 @@ function fixture() {
   return { bridge, driver: new NativeDriver(bridge, documents) };
 }
 
-
 describe('the phone driver over the SQLite plugin', () => {
   it('opens the file with its first statement, after closing a connection left by an earlier page load', async () => {
     const { bridge, driver } = fixture();
