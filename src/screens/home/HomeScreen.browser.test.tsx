@@ -159,29 +159,34 @@ describe('HomeScreen', () => {
     expect(root.querySelector('.week-card-bottom')).toBeNull();
   });
 
-  it('draws the first week and month cards once out of sight, then leaves nothing of them', async () => {
+  it('draws the first week card, then the first month card, once each out of sight, then leaves nothing of them', async () => {
     const scope = storeScope(() => openNodeDriver());
     const db = scope.read(databaseProvider).value;
     await db.addCounter('Water');
-    const seen: { hidden: boolean; cards: number }[] = [];
+    const seen: { hidden: boolean; cards: string[] }[] = [];
     const watcher = new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (node instanceof HTMLElement && node.classList.contains('period-warm-up')) {
-            seen.push({ hidden: getComputedStyle(node).visibility === 'hidden' && node.inert && node.getAttribute('aria-hidden') === 'true', cards: 0 });
+            seen.push({ hidden: getComputedStyle(node).visibility === 'hidden' && node.inert && node.getAttribute('aria-hidden') === 'true', cards: [] });
           }
         }
       }
       const warmUp = document.querySelector('.period-warm-up');
       const last = seen.at(-1);
-      if (warmUp && last) last.cards = Math.max(last.cards, warmUp.querySelectorAll('.card-frame').length);
+      if (warmUp && last?.cards.length === 0) {
+        last.cards = [...warmUp.querySelectorAll('.card-frame')].map((card) => (card.querySelector('.month-card-title') ? 'month' : 'week'));
+      }
     });
     watcher.observe(document.body, { childList: true, subtree: true });
     const { screen } = await show(scope);
-    await expect.poll(() => seen.length).toBe(1);
+    await expect.poll(() => seen.length).toBe(2);
     await expect.poll(() => document.querySelector('.period-warm-up')).toBeNull();
     watcher.disconnect();
-    expect(seen).toEqual([{ hidden: true, cards: 2 }]);
+    expect(seen).toEqual([
+      { hidden: true, cards: ['week'] },
+      { hidden: true, cards: ['month'] },
+    ]);
     expect(document.querySelectorAll('.card-frame')).toHaveLength(1);
     expect(screen.container.querySelectorAll('.card-frame')).toHaveLength(1);
   });
