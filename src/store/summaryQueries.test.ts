@@ -13,6 +13,8 @@ import {
   todayList,
   weekList,
 } from './summaryQueries';
+import { countStep } from './countChange';
+import { countOnMonthList, countOnWeekList } from './holders/patches';
 import { storeOn } from './testing/storeFixture';
 
 const sunday = 20250309;
@@ -99,6 +101,18 @@ describe('summaries', () => {
     const lists = readPeriodLists(db, today);
     expect(await Promise.all([lists.thisWeek, lists.lastWeek, lists.month])).toEqual(oneByOne);
     expect(driver.count()).toBe(6);
+  });
+
+  it('a count on one counter of the lists leaves the cells of the others, which may share them, as they were', async () => {
+    const { db, a, b } = await twoCounters();
+    const lists = readPeriodLists(db, sunday);
+    const [weeks, months] = [await lists.thisWeek, await lists.month];
+    const step = countStep(a, 20250305, 1);
+    const counted = { weeks: countOnWeekList(weeks, step), months: countOnMonthList(months, step) };
+    const countOn = (days: readonly { dayKey: number; count: number }[] | undefined) => days?.find((d) => d.dayKey === 20250305)?.count;
+    expect([countOn(counted.weeks?.[0]?.days), countOn(counted.months?.[0]?.days)]).toEqual([1, 1]);
+    for (const list of [counted.weeks, counted.months, weeks, months]) expect(countOn(list?.find((e) => e.counterId === b)?.days)).toBe(0);
+    expect([countOn(weeks[0]?.days), countOn(months[0]?.days)]).toEqual([0, 0]);
   });
 
   it('period lists of no counters are empty', async () => {

@@ -42,7 +42,8 @@ export async function weekList(db: SummarySource, t: DayKey, n: number): Promise
   if (counters.length === 0) return [];
   const totals = countsByCounter(await db.countsAt(weekKey, CountType.WEEK));
   const dayCounts = dayCountsByCounter(await db.countsOnDays(days, CountType.DAY));
-  return counters.map(({ id, title }) => counterWeek(id, title, t, weekKey, days, totals.get(id) ?? 0, dayCounts.get(id)));
+  const cells = zeroCells(days);
+  return counters.map(({ id, title }) => counterWeek(id, title, t, weekKey, cells, totals.get(id) ?? 0, dayCounts.get(id)));
 }
 
 /** Every counter's month of today. Three queries. */
@@ -86,7 +87,8 @@ export function readPeriodLists(db: SummarySource, t: DayKey): PeriodLists {
     const [all, totals, dayRecords] = await Promise.all([counters, weekTotals, records]);
     await nextTask();
     const dayCounts = dayCountsByCounter(dayRecords);
-    return all.map(({ id, title }) => counterWeek(id, title, t, weekKey, days, totals.get(id)?.get(weekKey) ?? 0, dayCounts.get(id)));
+    const cells = zeroCells(days);
+    return all.map(({ id, title }) => counterWeek(id, title, t, weekKey, cells, totals.get(id)?.get(weekKey) ?? 0, dayCounts.get(id)));
   };
   const month = async (): Promise<CounterMonth[]> => {
     const [all, totals, ...records] = await Promise.all([counters, monthTotals, thisWeekRecords, lastWeekRecords, otherMonthRecords]);
@@ -159,7 +161,7 @@ export function lastFourQuarters(t: DayKey): Quarter[] {
 /** The week entry of a counter that has no records yet. */
 export function emptyCounterWeek(counterId: number, title: string, t: DayKey, n: number): CounterWeek {
   const weekKey = weekKeyOf(t, n);
-  return counterWeek(counterId, title, t, weekKey, weekDayKeys(weekKey), 0, undefined);
+  return counterWeek(counterId, title, t, weekKey, zeroCells(weekDayKeys(weekKey)), 0, undefined);
 }
 
 /** The month entry of a counter that has no records yet (reminder 08:00, off). */
@@ -175,39 +177,53 @@ export function emptyCounterDay(counterId: number, title: string, t: DayKey): Co
   return { counterId, title, count: 0, dayKey: t };
 }
 
+/** The cells of a week's days with no count, shared by every week entry where it has none. */
+function zeroCells(days: readonly DayKey[]): readonly DayCount[] {
+  return days.map((dayKey) => ({ dayKey, count: 0 }));
+}
+
 function counterWeek(
   counterId: number,
   title: string,
   t: DayKey,
   weekKey: DayKey,
-  days: readonly DayKey[],
+  cells: readonly DayCount[],
   weekTotal: number,
   dayCounts: ReadonlyMap<DayKey, number> | undefined,
 ): CounterWeek {
-  const sunday = days[days.length - 1] ?? weekKey;
+  const sunday = cells[cells.length - 1]?.dayKey ?? weekKey;
   return {
     weekTotal,
     selectedDayKey: weekKey <= t && t <= sunday ? t : sunday,
     counterId,
     title,
     weekKey,
-    days: days.map((dayKey) => ({ dayKey, count: dayCounts?.get(dayKey) ?? 0 })),
+    days: dayCounts === undefined ? cells : cells.map((cell) => withCount(cell, dayCounts.get(cell.dayKey))),
     bounds: { todayKey: t, firstKey: weekKey, lastKey: sunday },
   };
+}
+
+/** The cell with a count read for its day, or the cell itself where none was. */
+function withCount(cell: DayCount, count: number | undefined): DayCount {
+  return count === undefined ? cell : { dayKey: cell.dayKey, count };
 }
 
 /** A month's calendar grid, the same for every counter: its days and the pads that fill its first and last weeks. */
 interface MonthGrid {
   readonly monthKey: MonthKey;
   readonly monthEnd: DayKey;
-  readonly days: readonly DayKey[];
-  readonly leading: readonly DayKey[];
-  readonly trailing: readonly DayKey[];
+  /** Every cell with no count: the leading pads, the month's days, the trailing pads. */
+  readonly cells: readonly DayCount[];
+  /** Where the month's own days sit among the cells. */
+  readonly firstDay: number;
+  readonly lastDay: number;
 }
 
 function monthGrid(monthKey: MonthKey, days: readonly DayKey[]): MonthGrid {
   const monthEnd = days[days.length - 1] ?? monthKey;
-  return { monthKey, monthEnd, days, leading: leadingPadKeys(monthKey), trailing: trailingPadKeys(monthEnd) };
+  const leading = leadingPadKeys(monthKey);
+  const keys = [...leading, ...days, ...trailingPadKeys(monthEnd)];
+  return { monthKey, monthEnd, cells: zeroCells(keys), firstDay: leading.length, lastDay: leading.length + days.length - 1 };
 }
 
 function counterMonth(
@@ -218,8 +234,9 @@ function counterMonth(
   dayCounts: ReadonlyMap<DayKey, number> | undefined,
   selectedDayKey: DayKey,
 ): CounterMonth {
-  const { monthKey, monthEnd } = grid;
-  const filler = (dayKey: DayKey): DayCount => ({ dayKey, count: 0 });
+  const { monthKey, monthEnd, cells, firstDay, lastDay } = grid;
+  // The cells never change once made, so every month shares the grid's cells where it has no count.
+  const days = dayCounts === undefined ? cells : cells.map((cell, i) => (i < firstDay || i > lastDay ? cell : withCount(cell, dayCounts.get(cell.dayKey))));
   return {
     monthTotal,
     selectedDayKey,
@@ -227,7 +244,7 @@ function counterMonth(
     counterId: counter.id,
     title: counter.title,
     monthKey,
-    days: [...grid.leading.map(filler), ...grid.days.map((dayKey) => ({ dayKey, count: dayCounts?.get(dayKey) ?? 0 })), ...grid.trailing.map(filler)],
+    days,
     bounds: { todayKey: t, firstKey: monthKey, lastKey: monthEnd },
   };
 }
