@@ -18,6 +18,11 @@ export class DatabaseConnection {
   private afterOpening: (readonly ManyRead[])[] = [];
   /** Their outcomes by read, each taken by the first statement that asks for the same read. */
   private readonly answered = new Map<string, ReadOutcome[]>();
+  /**
+   * How many times a read was asked for, by key, where more than once: it is sent once, in the
+   * first request that holds it, and its answer is kept for each asking.
+   */
+  private copies = new Map<string, number>();
   /** The groups of reads sent after the opening whose answers are on their way. */
   private readonly coming = new Set<{ readonly keys: ReadonlySet<string>; readonly arrived: Promise<void> }>();
   /** Counts the times the answers were dropped: an answer read before a drop is stale. */
@@ -52,7 +57,8 @@ export class DatabaseConnection {
    * (`readMany`): the store reads them while the page draws the first screen, and the opening's
    * answer does not wait for them. Each call is one request, sent in the order of the calls.
    * They are taken as `readAhead`'s are; a statement that asks for one of them while its answer
-   * is on its way waits for it. Asked for once the opening has begun, it does nothing.
+   * is on its way waits for it. A read asked for ahead or in an earlier call goes only with that
+   * one, and its answer is kept for both. Asked for once the opening has begun, it does nothing.
    */
   readAfterOpening(reads: readonly ManyRead[]): void {
     if (this.opened === undefined && reads.length > 0) this.afterOpening.push(reads);
@@ -109,8 +115,30 @@ export class DatabaseConnection {
     outcomes.forEach((outcome, i) => {
       const read = reads[i];
       const key = read === undefined ? undefined : readKey(read);
-      if (key !== undefined) this.answered.set(key, [...(this.answered.get(key) ?? []), outcome]);
+      if (key === undefined) return;
+      const copies = Array.from({ length: this.copies.get(key) ?? 1 }, () => outcome);
+      this.answered.set(key, [...(this.answered.get(key) ?? []), ...copies]);
     });
+  }
+
+  /**
+   * The reads asked for ahead and after the opening, each sent once: a read asked for again
+   * (with the same text and parameters) is left out of the later requests, and `copies` says
+   * how many statements take its answer.
+   */
+  private sendOnce(): void {
+    const seen = new Map<string, number>();
+    const once = (reads: readonly ManyRead[]) =>
+      reads.filter((read) => {
+        const key = readKey(read);
+        if (key === undefined) return true;
+        const asked = seen.get(key) ?? 0;
+        seen.set(key, asked + 1);
+        return asked === 0;
+      });
+    this.ahead = once(this.ahead);
+    this.afterOpening = this.afterOpening.map(once).filter((reads) => reads.length > 0);
+    this.copies = new Map([...seen].filter(([, asked]) => asked > 1));
   }
 
   /** Forgets every answer read ahead, also those still on their way. */
@@ -146,6 +174,7 @@ export class DatabaseConnection {
 
   /** The file's state, read with the reads asked for ahead in one request where the driver can. */
   private async openingState(driver: SqliteDriver): Promise<FileState> {
+    this.sendOnce();
     const reads = this.ahead;
     this.ahead = [];
     if (reads.length === 0 || !driver.readMany) {

@@ -9,6 +9,7 @@ import { readPeriodLists, todayList } from './summaryQueries';
 import { version1File } from './testing/legacyFiles';
 import { RecordingDriver } from './testing/recordingDriver';
 import { periodListReads, todayListReads } from './homeListReads';
+import { allCountersSql } from './statements';
 import { databaseFileOf } from '../platform/sqlite/testing/databaseFile';
 
 const today = 20240105;
@@ -91,7 +92,7 @@ describe("the period lists' reads sent just after the opening", () => {
     return { thisWeek: await lists.thisWeek, lastWeek: await lists.lastWeek, month: await lists.month };
   };
 
-  it('are the reads readPeriodLists makes: the lists take no request of their own, even asked for before the answer is in', async () => {
+  it('are the reads readPeriodLists makes: the lists take no request of their own, even asked for before the answer is in, and the counters are read once', async () => {
     const image = await currentFile();
     const expected = await periodLists((await storeOn(image)).db);
     expect(expected.thisWeek.map(({ title }) => title)).toEqual(['Water', 'Push-ups']);
@@ -104,6 +105,11 @@ describe("the period lists' reads sent just after the opening", () => {
     expect(list.map(({ title, count }) => [title, count])).toEqual([['Water', 3], ['Push-ups', 0]]);
     expect(lists).toEqual(expected);
     expect(driver.calls.map((call) => call.kind)).toEqual(['readMany', 'readMany', 'readMany']);
+    // The counters, which both the today list and the period lists read, go with the opening only.
+    expect(driver.calls.map((call) => call.sql.split('\n').filter((sql) => sql === allCountersSql).length)).toEqual([1, 0, 0]);
+    // Each asking took its copy: the next read of the counters goes to the file.
+    await db.allCounters();
+    expect(driver.count('query')).toBe(1);
   });
 
   it('are dropped by a write made before they are taken, also one made while their answer is on its way', async () => {
