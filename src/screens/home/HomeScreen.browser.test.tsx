@@ -167,12 +167,12 @@ describe('HomeScreen', () => {
     const watcher = new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.classList.contains('period-warm-up')) {
+          if (node instanceof HTMLElement && node.classList.contains('out-of-sight')) {
             seen.push({ hidden: getComputedStyle(node).visibility === 'hidden' && node.inert && node.getAttribute('aria-hidden') === 'true', cards: [] });
           }
         }
       }
-      const warmUp = document.querySelector('.period-warm-up');
+      const warmUp = document.querySelector('.out-of-sight');
       const last = seen.at(-1);
       if (warmUp && last?.cards.length === 0) {
         last.cards = [...warmUp.querySelectorAll('.card-frame')].map((card) => (card.querySelector('.month-card-title') ? 'month' : 'week'));
@@ -181,7 +181,7 @@ describe('HomeScreen', () => {
     watcher.observe(document.body, { childList: true, subtree: true });
     const { screen } = await show(scope);
     await expect.poll(() => seen.length).toBe(2);
-    await expect.poll(() => document.querySelector('.period-warm-up')).toBeNull();
+    await expect.poll(() => document.querySelector('.out-of-sight')).toBeNull();
     watcher.disconnect();
     expect(seen).toEqual([
       { hidden: true, cards: ['week'] },

@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { monthListProvider, weekListProvider } from '../../store/holders';
 import { MonthCardItem } from './MonthCardItem';
+import { OutOfSight } from './OutOfSight';
 import { useListEntry, useListShape } from './useListEntry';
 import { WeekCardItem } from './WeekCardItem';
 import { whenIdle } from './whenIdle';
-import './home.css';
 
 const settled = (status: string) => status === 'success' || status === 'error';
 
@@ -23,13 +23,6 @@ const cards = ['week', 'month'] as const;
  * time, so that a tap waits for one card at most. Mount it only once the period lists exist.
  */
 export function PeriodCardWarmUp({ onDone }: { onDone: () => void }) {
-  const [container] = useState(() => {
-    const element = document.createElement('div');
-    element.className = 'period-warm-up';
-    element.setAttribute('aria-hidden', 'true');
-    element.inert = true;
-    return element;
-  });
   const week = useListEntry(weekListProvider(0), 0);
   const month = useListEntry(monthListProvider, 0);
   const weekStatus = useListShape(weekListProvider(0)).status;
@@ -51,23 +44,15 @@ export function PeriodCardWarmUp({ onDone }: { onDone: () => void }) {
       fallbackDelayMs,
     );
   }, [listsSettled, done, drawn]);
-  // In the page but out of sight, so that the cards' styles are worked out as well; laid out
-  // at once, since each is taken down right after (the last when `onDone` takes this away).
-  const card = drawn >= 1 ? cards[drawn - 1] : undefined;
-  useLayoutEffect(() => {
-    if (card === undefined) return;
-    document.body.append(container);
-    container.getBoundingClientRect();
-    return () => {
-      container.remove();
-    };
-  }, [container, card]);
   useEffect(() => {
     if (done) onDone();
   }, [done, onDone]);
+  const card = drawn >= 1 ? cards[drawn - 1] : undefined;
   if (card === undefined) return null;
-  return createPortal(
-    card === 'week' ? week && <WeekCardItem entry={week} position={0} weeksBack={0} /> : month && <MonthCardItem entry={month} position={0} />,
-    container,
+  // Each card is taken down as the next is drawn, the last when `onDone` takes this away.
+  return (
+    <OutOfSight key={card}>
+      {card === 'week' ? week && <WeekCardItem entry={week} position={0} weeksBack={0} /> : month && <MonthCardItem entry={month} position={0} />}
+    </OutOfSight>
   );
 }
