@@ -19,7 +19,6 @@ import type { DayKey, MonthKey } from './keys';
 import type { CounterItem, DateCounterItem } from './records';
 import type { CounterDay, CounterMonth, CounterWeek, DayCount, ReminderSettings } from './summaries';
 import type { DayActivity, SeasonBlock } from './heatMapActivity';
-import { nextTask } from './nextTask';
 
 type SummarySource = Pick<
   CounterDatabase,
@@ -70,8 +69,7 @@ export interface PeriodLists {
  * The three period lists of the home screen from six queries sent at once: the counters,
  * both weeks' totals, this week's day records, last week's, the month's totals, and the day
  * records of the month's other days. Each day is read once, and this week, the list most
- * likely to be shown next, is ready first. Each list is built in a task of its own, so that a
- * tap made while they come in waits for one list at most.
+ * likely to be shown next, is ready first.
  */
 export function readPeriodLists(db: SummarySource, t: DayKey): PeriodLists {
   const { thisWeekKey, lastWeekKey, thisWeekDays, lastWeekDays, monthKey, monthDays, otherMonthDays } = periodListKeys(t);
@@ -84,15 +82,12 @@ export function readPeriodLists(db: SummarySource, t: DayKey): PeriodLists {
   const otherMonthRecords = db.countsOnDays(otherMonthDays, CountType.DAY);
 
   const week = async (weekKey: DayKey, days: readonly DayKey[], records: Promise<RecordCounts>): Promise<CounterWeek[]> => {
-    const [all, totals, dayRecords] = await Promise.all([counters, weekTotals, records]);
-    await nextTask();
-    const dayCounts = dayCountsByCounter(dayRecords);
+    const [all, totals, dayCounts] = await Promise.all([counters, weekTotals, records.then(dayCountsByCounter)]);
     const cells = zeroCells(days);
     return all.map(({ id, title }) => counterWeek(id, title, t, weekKey, cells, totals.get(id)?.get(weekKey) ?? 0, dayCounts.get(id)));
   };
   const month = async (): Promise<CounterMonth[]> => {
     const [all, totals, ...records] = await Promise.all([counters, monthTotals, thisWeekRecords, lastWeekRecords, otherMonthRecords]);
-    await nextTask();
     const dayCounts = dayCountsByCounter(...records);
     const grid = monthGrid(monthKey, monthDays);
     const selected = Math.min(grid.monthEnd, t);

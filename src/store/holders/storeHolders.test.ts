@@ -534,11 +534,6 @@ describe('reloadAll', () => {
 
 describe('pre-reading the period lists', () => {
   const periodsOf = (view: { thisWeek: unknown; lastWeek: unknown; month: unknown }) => ({ thisWeek: view.thisWeek, lastWeek: view.lastWeek, month: view.month });
-  // Each list is built in a task of its own once its records are in.
-  const periodListsIn = async (f: Fixture) => {
-    const lists = [f.scope.read(weekListProvider(0)), f.scope.read(weekListProvider(1)), f.scope.read(monthListProvider)];
-    for (let task = 0; task < 20 && lists.some((list) => list.value.status === 'init'); task++) await settle();
-  };
 
   it('fills this week, last week and the month from one read of six queries, as their own loads would', async () => {
     const f = await fixture();
@@ -547,7 +542,7 @@ describe('pre-reading the period lists', () => {
     await countInStore(f, tea ?? 0, lastWeekDay, 3);
     const before = f.sql.length;
     preReadPeriodLists(f.scope);
-    await periodListsIn(f);
+    await settle();
     expect(f.sql.length - before).toBe(6);
     expect(f.scope.exists(todayListProvider)).toBe(false);
     expect(periodsOf(heldView(f))).toEqual(periodsOf(await storeView(f)));
@@ -565,7 +560,6 @@ describe('pre-reading the period lists', () => {
     actions.changeCount(water ?? 0, today, 1);
     actions.changeCount(water ?? 0, lastWeekDay, 1);
     release();
-    await periodListsIn(f);
     await settle();
     expect(dataOf(f.scope.read(weekListProvider(0)).value)[0]?.weekTotal).toBe(2);
     expect(dataOf(f.scope.read(weekListProvider(1)).value)[0]?.weekTotal).toBe(1);
