@@ -8,8 +8,6 @@ export type DayCellKind = 'count' | 'upcoming' | 'empty';
 export type DayCellProps =
   | {
       readonly kind: 'count';
-      /** Pixels across; inside a calendar the cell takes the side the calendar sets. */
-      readonly side?: number;
       readonly label: string;
       readonly selected: boolean;
       /** The day the cell stands for; a cell without it is only drawn. */
@@ -23,8 +21,8 @@ export type DayCellProps =
       /** What a screen reader says for the button. */
       readonly accessibleName?: string;
     }
-  | { readonly kind: 'upcoming'; readonly side?: number }
-  | { readonly kind: 'empty'; readonly side?: number };
+  | { readonly kind: 'upcoming' }
+  | { readonly kind: 'empty' };
 
 /** Outside the shown period: empty; after today: upcoming; otherwise a day that can be counted. */
 export function dayCellKind(dayKey: DayKey, bounds: MonthBounds): DayCellKind {
@@ -39,15 +37,15 @@ export function dayCellLabel(count: number): string {
 }
 
 /**
- * One square of a week strip or month calendar. A button's box reaches 4 pixels past the
- * drawn square into the gaps around it, so the tap target is larger than the square.
+ * One square of a week strip or month calendar, as wide as the calendar sets its cells
+ * (`CardCalendar`). A button's box reaches 4 pixels past the drawn square into the gaps around
+ * it, so the tap target is larger than the square.
  */
 export const DayCell = memo(function DayCell(props: DayCellProps) {
-  const size = props.side === undefined ? undefined : { width: props.side, height: props.side };
-  if (props.kind === 'empty') return <span className="day-cell" style={size} data-kind="empty" aria-hidden="true" />;
+  if (props.kind === 'empty') return <span className="day-cell" data-kind="empty" aria-hidden="true" />;
   if (props.kind === 'upcoming') {
     return (
-      <span className="day-cell" style={size} data-kind="upcoming" aria-hidden="true">
+      <span className="day-cell" data-kind="upcoming" aria-hidden="true">
         <span className="day-cell-square day-cell-upcoming" />
       </span>
     );
@@ -60,7 +58,7 @@ export const DayCell = memo(function DayCell(props: DayCellProps) {
   const { onSelect, dayKey } = props;
   if (!onSelect || dayKey === undefined) {
     return (
-      <span className="day-cell" style={size} data-kind="count">
+      <span className="day-cell" data-kind="count">
         {square}
       </span>
     );
@@ -69,7 +67,7 @@ export const DayCell = memo(function DayCell(props: DayCellProps) {
     <button
       type="button"
       className="day-cell day-cell-button"
-      style={size}
+     
       data-kind="count"
       aria-pressed={props.selected}
       aria-label={props.accessibleName}

@@ -26,6 +26,8 @@ const counted = (keys: readonly DayKey[], counts: Readonly<Record<number, number
   keys.map((dayKey) => ({ dayKey, count: counts[dayKey] ?? 0 }));
 const cellsOf = (root: Element) => [...root.querySelectorAll<HTMLElement>('.day-rows .day-cell')];
 const noop = () => undefined;
+// Cells take their side from the calendar around them.
+const calendar = { ['--day-cell-side' as string]: '40px' };
 
 describe('DayCell', () => {
   it.each([
@@ -33,7 +35,7 @@ describe('DayCell', () => {
     ['count, selected', { kind: 'count', label: 'x', selected: true }, { outline: 'rgb(0, 0, 0) 0px 0px 0px 1.5px inset', fill: 'rgb(0, 0, 0)', text: 'x' }],
     ['upcoming', { kind: 'upcoming' }, { outline: 'rgb(158, 158, 158) 0px 0px 0px 0.75px inset', fill: 'rgba(0, 0, 0, 0)', text: '' }],
   ] as const)('draws a %s cell', async (_name, props, expected) => {
-    const screen = await show(<div className="card-frame" style={{ ['--card-ink' as string]: '#000', ['--card-paper' as string]: '#fff', ['--card-upcoming' as string]: '#9e9e9e' }}><DayCell side={40} {...props} /></div>);
+    const screen = await show(<div className="card-frame" style={{ ['--card-ink' as string]: '#000', ['--card-paper' as string]: '#fff', ['--card-upcoming' as string]: '#9e9e9e' }}><div className="card-calendar" style={calendar}><DayCell {...props} /></div></div>);
     const square = screen.container.querySelector<HTMLElement>('.day-cell-square');
     expect(square).not.toBeNull();
     if (!square) return;
@@ -47,9 +49,9 @@ describe('DayCell', () => {
 
   it('shows nothing for an empty square, and a selected label in white', async () => {
     const screen = await show(
-      <div className="card-frame" style={{ ['--card-ink' as string]: '#000', ['--card-paper' as string]: '#fff' }}>
-        <DayCell side={40} kind="empty" />
-        <DayCell side={40} kind="count" label="3" selected dayKey={20250303} onSelect={noop} accessibleName="Select 3 March: 3" />
+      <div className="card-frame card-calendar" style={{ ['--card-ink' as string]: '#000', ['--card-paper' as string]: '#fff', ...calendar }}>
+        <DayCell kind="empty" />
+        <DayCell kind="count" label="3" selected dayKey={20250303} onSelect={noop} accessibleName="Select 3 March: 3" />
       </div>,
     );
     const [empty, selected] = [...screen.container.querySelectorAll<HTMLElement>('.day-cell')];
