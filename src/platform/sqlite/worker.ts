@@ -13,6 +13,7 @@ import { loadImage } from './databaseImage';
 import { databaseLockName, type WorkerCalls, type WorkerMessage, type WorkerRequest } from './messages';
 import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailure, watchForFullStorage } from './storageSpace';
 import { readPoolFile } from './storedFile';
+import { skipSameSizeTruncation } from './sameSizeTruncation';
 
 interface WorkerScope {
   postMessage(message: WorkerMessage, transfer?: Transferable[]): void;
@@ -43,6 +44,7 @@ let releaseLock: (() => void) | undefined;
 let queue: Promise<void> = Promise.resolve();
 
 watchForFullStorage();
+skipSameSizeTruncation();
 
 /** Requests received and not yet answered. */
 let waiting = 0;
