@@ -1,9 +1,15 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { earlyWorkerScript } from '../src/platform/sqlite/earlyWorker.ts';
+
+/** A source that lets exactly this inline script run, and no other. */
+export const scriptHashSource = (script: string): string => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 
 /**
  * What the built page may load and run, in the browser and in the phones' web views alike.
- * Scripts come only from the app's own files; 'wasm-unsafe-eval' lets SQLite's WebAssembly
- * compile and allows no JavaScript eval. Styles may be inline because Ionic and the charts
+ * Scripts come only from the app's own files, and the one inline script that starts the
+ * database worker early (see earlyWorker.ts), allowed by its hash; 'wasm-unsafe-eval' lets
+ * SQLite's WebAssembly compile and allows no JavaScript eval. Styles may be inline because Ionic and the charts
  * set style attributes and inject their component styles at run time. Pictures may be data:
  * and blob: URLs: the share card is drawn as one. Nothing is ever fetched from elsewhere; the
  * one connection out is to the sync server a person chose, over wss: (or ws: to this very
@@ -11,7 +17,7 @@ import type { Plugin } from 'vite';
  */
 export const contentSecurityPolicy: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
-  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'", scriptHashSource(earlyWorkerScript)],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],

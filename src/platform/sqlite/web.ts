@@ -10,12 +10,16 @@ import {
   type SqliteDriver,
   type SqlValue,
 } from './contract';
+import { adoptEarlyWorker } from './earlyWorker';
 import type { CallKind, WorkerCalls, WorkerMessage, WorkerRequest } from './messages';
 
 interface Pending {
   resolve(result: unknown): void;
   reject(error: Error): void;
 }
+
+/** A new worker, or one already running with the messages it sent before the driver took it. */
+export type StartedWorker = Worker | { readonly worker: Worker; readonly messages: readonly WorkerMessage[] };
 
 /**
  * A driver whose connection lives in a dedicated worker. The worker is started by `start` or
@@ -28,7 +32,7 @@ export class WorkerDriver implements SqliteDriver {
   private readonly waitListeners = new Set<DatabaseWaitListener>();
   private waiting = false;
 
-  constructor(private readonly startWorker: () => Worker) {}
+  constructor(private readonly startWorker: () => StartedWorker) {}
 
   /**
    * Starts the worker, which opens the database at once, so that the first statement finds it
@@ -106,11 +110,13 @@ export class WorkerDriver implements SqliteDriver {
 
   private ensureWorker(): Worker {
     if (this.worker !== undefined) return this.worker;
-    const worker = this.startWorker();
+    const started = this.startWorker();
+    const { worker, messages } = 'worker' in started ? started : { worker: started, messages: [] };
     worker.onmessage = (event: MessageEvent<WorkerMessage>) => this.receive(event.data);
     worker.onerror = (event) => this.fail(worker, event.message || 'The database worker could not start');
     worker.onmessageerror = () => this.fail(worker, 'A message from the database worker could not be read');
     this.worker = worker;
+    for (const message of messages) this.receive(message);
     return worker;
   }
 
@@ -140,7 +146,7 @@ export class WorkerDriver implements SqliteDriver {
 let shared: WorkerDriver | undefined;
 
 const sharedDriver = (): WorkerDriver =>
-  (shared ??= new WorkerDriver(() => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })));
+  (shared ??= new WorkerDriver(() => adoptEarlyWorker() ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })));
 
 /** The app's one database connection in the browser: "/db.sqlite" on the opfs-sahpool VFS. */
 export function openWebDriver(): SqliteDriver {
