@@ -8,13 +8,18 @@ const cacheLimit = 200;
 interface ColumnReaders {
   sqlite3_column_type(statement: number, column: number): number;
   sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
   sqlite3_bind_int(statement: number, index: number, value: number): number;
 }
 
 // SQLite's fundamental column types.
 const columnInteger = 1;
 const columnFloat = 2;
+const columnText = 3;
 const columnNull = 5;
+
+const utf8 = new TextDecoder();
 
 /**
  * Runs statements on one open oo1 database, synchronously. Both the Node adapter and the
@@ -94,8 +99,8 @@ export class SqliteConnection {
   }
 
   /**
-   * Numbers are read straight from the wasm exports: the wrapped getters cost several times
-   * more per column, which is most of the time of a large read. Text, blobs and integers
+   * Numbers and text are read straight from the wasm exports: the wrapped getters cost several
+   * times more per column, which is most of the time of a large read. Blobs and integers
    * beyond 2^53 go through the wrapped getter, which also gives those as bigint.
    */
   private rowOf(stmt: PreparedStatement, names: readonly string[]): Row {
@@ -109,11 +114,21 @@ export class SqliteConnection {
         row[name] = type === columnFloat || Number.isSafeInteger(value) ? value : (stmt.get(i) as SqlValue);
       } else if (type === columnNull) {
         row[name] = null;
+      } else if (type === columnText) {
+        row[name] = this.textOf(pointer, i);
       } else {
         row[name] = stmt.get(i) as SqlValue;
       }
     }
     return row;
+  }
+
+  /** A text column's value from the wasm heap, up to its first NUL, as the wrapped getter reads it. */
+  private textOf(pointer: number, column: number): string {
+    const start = this.columns.sqlite3_column_text(pointer, column);
+    const bytes = this.sqlite3.wasm.heap8u().subarray(start, start + this.columns.sqlite3_column_bytes(pointer, column));
+    const end = bytes.indexOf(0);
+    return utf8.decode(end < 0 ? bytes : bytes.subarray(0, end));
   }
 
   private columnNames(sql: string, stmt: PreparedStatement): readonly string[] {

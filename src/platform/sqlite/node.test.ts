@@ -53,9 +53,16 @@ describe('the Node driver', () => {
   it('reads every kind of value back as it was stored', async () => {
     const driver = await openNodeDriver();
     await driver.exec('CREATE TABLE t (v)');
-    const values = [0, -7, 2 ** 53 - 1, 2n ** 53n, -(2n ** 62n), 1.5, 'text', '', new Uint8Array([1, 2, 3]), null];
+    const values = [0, -7, 2 ** 53 - 1, 2n ** 53n, -(2n ** 62n), 1.5, 'text', '', '日本語の数え', 'Zählung 😀', new Uint8Array([1, 2, 3]), null];
     for (const value of values) await driver.run('INSERT INTO t (v) VALUES (?)', [value]);
     expect((await driver.query('SELECT v FROM t ORDER BY rowid')).map((row) => row.v)).toEqual(values);
+  });
+
+  it('reads text up to its first NUL, as SQLite hands text to C', async () => {
+    const driver = await openNodeDriver();
+    await driver.exec('CREATE TABLE t (v)');
+    await driver.run('INSERT INTO t (v) VALUES (?)', ['before\u0000after']);
+    expect(await driver.query('SELECT v, length(CAST(v AS BLOB)) AS bytes FROM t')).toEqual([{ v: 'before', bytes: 12 }]);
   });
 
   it.each([
