@@ -196,3 +196,28 @@ test('the browser can install the app: manifest, icons and service worker pass i
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+test('under its own policy the page makes the database worker from its first inline script, and the app counts with it', async ({ page, context }) => {
+  await reportPolicyViolations(context);
+  const problems = watchForProblems(page);
+  // Which script makes each worker: a classic script is the page's current script while it runs, a module script never is.
+  await context.addInitScript(() => {
+    const PageWorker = window.Worker;
+    const made: { url: string; byInlineScript: boolean }[] = [];
+    (window as unknown as { madeWorkers: typeof made }).madeWorkers = made;
+    window.Worker = class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        const script = document.currentScript;
+        made.push({ url: String(url), byInlineScript: script instanceof HTMLScriptElement && script.src === '' });
+      }
+    };
+  });
+  await page.clock.setFixedTime(midMarch);
+  await page.goto('/');
+  await addCounter(page, 'Water');
+  await countUp(page, 'Water', 1);
+  const made = await page.evaluate(() => (window as unknown as { madeWorkers: { url: string; byInlineScript: boolean }[] }).madeWorkers);
+  expect(made).toEqual([{ url: expect.stringMatching(/\/assets\/worker-[\w-]+\.js$/) as unknown, byInlineScript: true }]);
+  expect(problems).toEqual([]);
+});
