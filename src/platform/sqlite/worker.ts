@@ -14,6 +14,7 @@ import { databaseLockName, type WorkerCalls, type WorkerMessage, type WorkerRequ
 import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailure, watchForFullStorage } from './storageSpace';
 import { readPoolFile } from './storedFile';
 import { skipSameSizeTruncation } from './sameSizeTruncation';
+import { cacheFileReads } from './fileReadCache';
 
 interface WorkerScope {
   postMessage(message: WorkerMessage, transfer?: Transferable[]): void;
@@ -45,6 +46,7 @@ let queue: Promise<void> = Promise.resolve();
 
 watchForFullStorage();
 skipSameSizeTruncation();
+cacheFileReads();
 
 /** Requests received and not yet answered. */
 let waiting = 0;
