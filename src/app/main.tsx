@@ -1,5 +1,6 @@
-// The page's first script: it starts the database, then loads the app. Anything imported
-// here runs before the worker can start, so this stays small.
+// The page's first module script: it starts the database (or, in the built page, takes over
+// the worker its inline script made), then loads the app. Anything imported here runs before
+// the worker can start, so this stays small.
 import { startDatabaseEarly } from '../platform/sqlite/headStart';
 import { isHomeLocation } from './router/routeParams';
 

@@ -9,7 +9,7 @@ interface Scope {
   Worker: typeof Worker;
   androidBridge?: unknown;
   webkit?: unknown;
-  brindleEarlyWorker?: { worker: Worker; kept: { messages: WorkerMessage[]; failure: string | undefined } };
+  brindleEarlyWorker?: { worker: Worker; kept: { messages: WorkerMessage[]; failed: boolean } };
 }
 
 /** Stands for the built worker's address: the test server serves the worker only as `new Worker(new URL(…))` names it. */
@@ -106,7 +106,7 @@ describe('the page’s early database worker', () => {
   it('that failed to start is ended, and the driver makes its own', async () => {
     const scope = scopeAt('/');
     runEarlyScript(scope, new URL('/no-such-worker.js', location.href).href);
-    await until(() => scope.brindleEarlyWorker?.kept.failure !== undefined);
+    await until(() => scope.brindleEarlyWorker?.kept.failed === true);
 
     const { driver, ownWorkers } = driverFor(scope);
     expect(await driver.query('SELECT 2 AS two')).toEqual([{ two: 2 }]);

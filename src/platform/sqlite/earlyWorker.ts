@@ -24,10 +24,9 @@ export const earlyWorkerBody = [
   "if (shell || !meta || scope.location.pathname !== '/' || typeof scope.Worker !== 'function') return;",
   'try {',
   "var worker = new scope.Worker(meta.content, { type: 'module' });",
-  'var kept = { messages: [], failure: undefined };',
+  'var kept = { messages: [], failed: false };',
   'worker.onmessage = function (event) { kept.messages.push(event.data); };',
-  "worker.onerror = function (event) { kept.failure = event.message || 'The database worker could not start'; };",
-  "worker.onmessageerror = function () { kept.failure = 'A message from the database worker could not be read'; };",
+  'worker.onerror = worker.onmessageerror = function () { kept.failed = true; };',
   'scope.brindleEarlyWorker = { worker: worker, kept: kept };',
   // A worker that cannot be made is left to the app, which tries again and tells why.
   '} catch (error) {}',
@@ -38,7 +37,7 @@ export const earlyWorkerScript = `(function (scope) {\n${earlyWorkerBody}\n})(wi
 
 interface EarlyWorker {
   readonly worker: Worker;
-  readonly kept: { readonly messages: readonly WorkerMessage[]; readonly failure: string | undefined };
+  readonly kept: { readonly messages: readonly WorkerMessage[]; readonly failed: boolean };
 }
 
 interface EarlyScope {
@@ -47,7 +46,8 @@ interface EarlyScope {
 
 /**
  * The worker the page's first script made, once: with the messages it has sent so far, to be
- * read after the new handlers are set. A worker that already failed is ended, and none is given.
+ * read after the new handlers are set. A worker that already failed is ended, and none is
+ * given: the driver makes its own, which fails again if it must and then says why.
  */
 export function adoptEarlyWorker(scope: EarlyScope = globalThis as EarlyScope): { worker: Worker; messages: readonly WorkerMessage[] } | undefined {
   const early = scope.brindleEarlyWorker;
@@ -57,7 +57,7 @@ export function adoptEarlyWorker(scope: EarlyScope = globalThis as EarlyScope): 
   worker.onmessage = null;
   worker.onerror = null;
   worker.onmessageerror = null;
-  if (kept.failure !== undefined) {
+  if (kept.failed) {
     worker.terminate();
     return undefined;
   }
