@@ -7,6 +7,8 @@ import { ensureDependencies } from './deps.mjs';
 
 const results = { passed: 0, failed: 0 };
 const failures = [];
+// Named again at the very end, where a log that was cut short still shows them.
+const failedTests = [];
 
 function run(cmd, args, env = {}) {
   console.log(`\n▶ ${cmd} ${args.join(' ')}`);
@@ -53,9 +55,29 @@ function vitestProject(project) {
   const report = JSON.parse(readFileSync(out, 'utf8'));
   results.passed += report.numPassedTests;
   results.failed += report.numFailedTests;
-  if (report.numFailedTests > 0) failures.push(`vitest ${project}: ${report.numFailedTests} failed`);
+  if (report.numFailedTests > 0) {
+    failures.push(`vitest ${project}: ${report.numFailedTests} failed`);
+    for (const file of report.testResults) {
+      for (const test of file.assertionResults) {
+        if (test.status === 'failed') failedTests.push(`${file.name} › ${test.fullName}\n    ${(test.failureMessages[0] ?? '').split('\n')[0]}`);
+      }
+    }
+  }
   // A suite that could not load counts as a failure even with no failed test inside it.
   if (!ok && report.numFailedTests === 0) check(`vitest ${project} (suite error)`, false);
+}
+
+// Titles of the Playwright tests whose outcome was unexpected, with their suites.
+function unexpectedTests(suites, path) {
+  const names = [];
+  for (const suite of suites ?? []) {
+    const here = suite.title ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests.some((t) => t.status === 'unexpected')) names.push([...here, spec.title].join(' › '));
+    }
+    names.push(...unexpectedTests(suite.suites, here));
+  }
+  return names;
 }
 
 function playwright() {
@@ -66,10 +88,14 @@ function playwright() {
     check('playwright', false);
     return;
   }
-  const { stats } = JSON.parse(readFileSync(out, 'utf8'));
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  const { stats } = report;
   results.passed += stats.expected + stats.flaky;
   results.failed += stats.unexpected;
-  if (stats.unexpected > 0) failures.push(`playwright: ${stats.unexpected} failed`);
+  if (stats.unexpected > 0) {
+    failures.push(`playwright: ${stats.unexpected} failed`);
+    failedTests.push(...unexpectedTests(report.suites, []));
+  }
   if (!ok && stats.unexpected === 0) check('playwright (run error)', false);
 }
 
@@ -89,6 +115,7 @@ check('production build', built);
 if (haveChromium && built) playwright();
 else check('end-to-end (no chromium or no build)', false);
 
+for (const name of failedTests) console.log(`✗ ${name}`);
 if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);
 console.log(`\n${results.passed} passed, ${results.failed} failed`);
 process.exit(results.failed > 0 ? 1 : 0);
