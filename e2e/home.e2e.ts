@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { openHome } from './support/seeding';
+import { openHome, shownView } from './support/seeding';
 
 // Wednesday 12 March 2025 in Berlin: this week runs from Monday 10 to Sunday 16 March.
 const midMarch = new Date('2025-03-12T10:00:00+01:00');
@@ -26,7 +26,7 @@ const dialog = (page: Page): Locator => page.locator('ion-modal.add-counter-dial
 const nameField = (page: Page): Locator => dialog(page).getByRole('textbox', { name: 'Counter name' });
 const limitMessage = (page: Page): Locator => dialog(page).getByText('A name needs 2 to 31 characters');
 const card = (page: Page, title: string): Locator => home(page).getByRole('group', { name: title, exact: true });
-const cards = (page: Page): Locator => home(page).locator('.card-frame');
+const cards = (page: Page): Locator => shownView(page).locator('.card-frame');
 const announcer = (page: Page): Locator => page.getByTestId('count-announcer');
 
 async function typeName(page: Page, title: string): Promise<void> {
@@ -44,7 +44,7 @@ async function addCounter(page: Page, title: string): Promise<void> {
 
 /** Scrolls the shown list until the card of `title` is drawn (cards far from view are not). */
 async function scrollToCard(page: Page, title: string): Promise<void> {
-  const scroller = home(page).locator('.virtual-scroll');
+  const scroller = shownView(page).locator('.virtual-scroll');
   for (let step = 0; step < 50 && (await card(page, title).count()) === 0; step++) {
     await scroller.evaluate((element) => {
       element.scrollTop += element.clientHeight;
@@ -243,7 +243,7 @@ test('seven counters on a 340-pixel screen make two columns and four rows; the s
   await page.setViewportSize({ width: 340, height: 760 });
   await openHome(page, midMarch);
   for (const title of ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven']) await addCounter(page, title);
-  const rows = home(page).locator('.grid-row');
+  const rows = shownView(page).locator('.grid-row');
   await expect(rows).toHaveCount(4);
   const layout = await rows.evaluateAll((all) =>
     all.map((row) => [...row.querySelectorAll<HTMLElement>('.grid-slot')].map((slot) => ({ filler: slot.dataset.filler === 'true', width: Math.round(slot.getBoundingClientRect().width) }))),
@@ -281,7 +281,7 @@ test('with no counters every view is empty and the add button stays', async ({ p
   await openHome(page, midMarch);
   for (const period of ['Today', 'This week', 'Last week', 'This month'] as const) {
     await choosePeriod(page, period);
-    await expect(home(page).locator('.virtual-scroll')).toBeVisible();
+    await expect(shownView(page).locator('.virtual-scroll')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Add counter' })).toBeVisible();
   }

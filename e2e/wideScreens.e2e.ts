@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { horizontalOverflow } from './support/overflow';
-import { addCounter, homeScreen, openDetail, openHome } from './support/seeding';
+import { addCounter, homeScreen, openDetail, openHome, shownView } from './support/seeding';
 
 // Wednesday 12 March 2025 in Berlin; March 2025 starts on a Saturday, so its calendar has six rows.
 const midMarch = new Date('2025-03-12T10:00:00+01:00');
@@ -46,7 +46,7 @@ test.describe('at phone width, 412 px', () => {
     await homeWithCounters(page);
     for (const period of ['This week', 'This month'] as const) {
       await choosePeriod(page, period);
-      const cards = await boxesOf(homeScreen(page).locator('.card-frame'));
+      const cards = await boxesOf(shownView(page).locator('.card-frame'));
       expect(firstRowCount(cards)).toBe(1);
       expect(cards[0]?.width).toBeCloseTo(412 - 24 - 16, 0);
       for (const side of await cellSides(homeScreen(page))) expect(side).toBeCloseTo((412 - 120) / 7, 1);
@@ -67,7 +67,7 @@ test.describe('when the window is resized', () => {
   test('the month view moves between phone and desktop layouts and back', async ({ page }) => {
     await homeWithCounters(page);
     await choosePeriod(page, 'This month');
-    const cards = homeScreen(page).locator('.card-frame');
+    const cards = shownView(page).locator('.card-frame');
     for (const [width, columns, side] of [
       [1280, 3, (1256 / 3 - 96) / 7],
       [412, 1, (412 - 120) / 7],
@@ -93,8 +93,8 @@ for (const { width, columns } of [
       for (const period of ['This week', 'Last week', 'This month'] as const) {
         await choosePeriod(page, period);
         // The cards beyond the visible band are drawn once the browser is idle.
-        await expect(homeScreen(page).locator('.card-frame')).toHaveCount(titles.length);
-        const cards = await boxesOf(homeScreen(page).locator('.card-frame'));
+        await expect(shownView(page).locator('.card-frame')).toHaveCount(titles.length);
+        const cards = await boxesOf(shownView(page).locator('.card-frame'));
         expect(cards).toHaveLength(titles.length);
         expect(firstRowCount(cards)).toBe(columns);
         for (const card of cards) expect(card.width + 16).toBeLessThanOrEqual(420.5);
@@ -111,13 +111,13 @@ for (const { width, columns } of [
       if (width >= 840) {
         // The add button stands at the end of the period bar, above the first row of cards.
         const [fab] = await boxesOf(homeScreen(page).getByRole('button', { name: 'Add counter' }));
-        const [firstCard] = await boxesOf(homeScreen(page).locator('.card-frame'));
+        const [firstCard] = await boxesOf(shownView(page).locator('.card-frame'));
         expect((fab?.top ?? 0) + (fab?.height ?? 0)).toBeLessThanOrEqual(firstCard?.top ?? 0);
       }
       // The today grid keeps its 150-pixel rule.
       await choosePeriod(page, 'Today');
-      const rowWidth = await homeScreen(page).locator('.grid-row').first().evaluate((row) => row.getBoundingClientRect().width);
-      await expect(homeScreen(page).locator('.grid-row').first().locator('.grid-slot')).toHaveCount(Math.floor(rowWidth / 150));
+      const rowWidth = await shownView(page).locator('.grid-row').first().evaluate((row) => row.getBoundingClientRect().width);
+      await expect(shownView(page).locator('.grid-row').first().locator('.grid-slot')).toHaveCount(Math.floor(rowWidth / 150));
       await expectNoAxeViolations(page);
 
       // The add dialog keeps its phone width, centred.

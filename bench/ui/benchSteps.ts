@@ -23,15 +23,21 @@ export async function seed(page: Page, origin: string, dist: string, imagePath: 
   await page.goto('about:blank');
 }
 
+/** The period view on screen; the views left before stay in the page, out of sight. */
+export const shownView = '.home-screen .period-slot:not([data-hidden])';
+
 /** Switches to `period`; the time from the chip's click to the new view's first card painted (0 if it was shown). */
 export async function choosePeriod(page: Page, period: Period): Promise<number> {
   const chip = page.locator('.home-screen .period-chip', { hasText: period });
   if ((await chip.getAttribute('aria-pressed')) === 'true') return 0;
-  const newCard = '.home-screen .virtual-scroll:not([data-old]) .card-frame';
-  await page.evaluate((selector) => {
-    for (const view of document.querySelectorAll('.home-screen .virtual-scroll')) view.setAttribute('data-old', '');
+  // The view shown before the click is marked; the chosen one (drawn anew or kept since it was
+  // last shown) is the shown view without the mark.
+  const newCard = `${shownView}:not([data-old]) .card-frame`;
+  await page.evaluate(([shown, selector]) => {
+    for (const view of document.querySelectorAll('.home-screen .period-slot')) view.removeAttribute('data-old');
+    document.querySelector(shown)?.setAttribute('data-old', '');
     window.benchProbes.expectPainted(selector);
-  }, newCard);
+  }, [shownView, newCard] as const);
   const clicked = page.evaluate(
     () =>
       new Promise<number>((resolve) => {

@@ -58,7 +58,8 @@ export function installProbes(): void {
           resolve();
         }
       });
-      observer.observe(document, { childList: true, subtree: true });
+      // Attributes too: a view kept out of sight is shown again by an attribute.
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
     });
 
   const messages: Record<string, number> = {};

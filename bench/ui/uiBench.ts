@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright';
-import { choosePeriod, percentile, periods, seed } from './benchSteps';
+import { choosePeriod, percentile, periods, seed, shownView } from './benchSteps';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { startPreview, stopPreview } from '../support/previewServer';
 import { installProbes } from './pageProbes';
@@ -59,7 +59,7 @@ async function openHome(page: Page): Promise<number> {
 async function tapPlus(page: Page): Promise<{ nextPaint: number[]; changePainted: number[] }> {
   const nextPaint: number[] = [];
   const changePainted: number[] = [];
-  const cardsShown = page.locator('.home-screen .virtual-scroll:not([data-old]) .card-frame');
+  const cardsShown = page.locator(`${shownView} .card-frame`);
   for (let i = 0; i < taps; i += 1) {
     const card = cardsShown.nth(i % 2);
     const label = await card.getAttribute('aria-label');
@@ -79,7 +79,7 @@ async function tapPlus(page: Page): Promise<{ nextPaint: number[]; changePainted
 
 /** 60 clicks 5 ms apart and 40 Enter presses on the first card's plus; see `armBurst`. */
 async function burst(page: Page): Promise<{ lastInputToPaint: number; transactions: number }> {
-  const card = page.locator('.home-screen .virtual-scroll:not([data-old]) .card-frame').first();
+  const card = page.locator(`${shownView} .card-frame`).first();
   const label = await card.getAttribute('aria-label');
   const plus = card.getByRole('button', { name: `Add one to ${label ?? ''}`, exact: true });
   const box = await plus.boundingBox();

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright';
+import { shownView } from './benchSteps';
 
 /** The scroll steps measured, in pixels a frame, with their figure names. */
 export const monthScrollSteps = [
@@ -6,7 +7,7 @@ export const monthScrollSteps = [
   [400, '400 px a frame'],
 ] as const;
 
-const scroller = '.home-screen .virtual-scroll:not([data-old])';
+const scroller = `${shownView} .virtual-scroll`;
 const framesPerRun = 300;
 
 export type FrameReport = (name: string, frames: readonly number[], note: string) => void;

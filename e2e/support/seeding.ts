@@ -5,6 +5,8 @@ import { text, type Language } from './translations';
 
 /** The home page; the page stack may keep others, hidden, beside it. */
 export const homeScreen = (page: Page): Locator => page.locator('.ion-page.home-screen');
+/** The period view on screen; the views of the other periods stay in the page, out of sight. */
+export const shownView = (page: Page): Locator => homeScreen(page).locator('.period-slot:not([data-hidden])');
 
 /** The detail page of the counter that is open. */
 export const detailPage = (page: Page): Locator => page.locator('.counter-detail');

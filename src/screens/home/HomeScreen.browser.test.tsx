@@ -5,7 +5,7 @@ import { page } from 'vitest/browser';
 import type { Localization } from '../../l10n/localization';
 import type { SqliteDriver } from '../../platform/sqlite/contract';
 import { openNodeDriver } from '../../platform/sqlite/node';
-import { databaseProvider, HolderScope, servicesProvider, weekListProvider } from '../../store/holders';
+import { databaseProvider, HolderScope, servicesProvider } from '../../store/holders';
 import { HomeScreen } from './HomeScreen';
 import { HomeProviders, recordingNavigation } from './testing/homeHarness';
 import { testLocalization } from '../../l10n/testing/testLocalization';
@@ -125,69 +125,39 @@ describe('HomeScreen', () => {
     expect(content.bottom - lastRow.bottom).toBe(64);
   });
 
-  it('hides the view left on a switch at once and takes it down after the new one is painted', async () => {
+  it('draws the other periods out of sight once their lists are read, and a switch shows the one drawn', async () => {
     const scope = storeScope(() => openNodeDriver());
     const db = scope.read(databaseProvider).value;
     for (const title of ['Water', 'Tea']) await db.addCounter(title);
     const { screen } = await show(scope);
     const root = screen.container;
-    await expect.poll(() => root.querySelectorAll('.card-frame').length).toBe(2);
-    // The week's list is read while the browser is idle after the first cards.
-    await expect.poll(() => scope.exists(weekListProvider(0)) && scope.read(weekListProvider(0)).value.status).toBe('success');
-    const todayView = root.querySelector('.period-view');
+    const slot = (period: string) => root.querySelector<HTMLElement>(`.period-slot[data-period="${period}"]`);
     const chip = (name: string) => [...root.querySelectorAll<HTMLElement>('.period-chip')].find((element) => element.textContent === name);
-    const slots = () => [...root.querySelectorAll<HTMLElement>('.period-slot')];
-    // Right after the click has been handled the week is drawn, and today's view is still
-    // there, but neither drawn nor spoken, until the week's cards have been painted.
+    await expect.poll(() => root.querySelectorAll('.period-slot').length).toBe(4);
+    const week = slot('ThisWeek');
+    await expect.poll(() => week?.querySelectorAll('.week-card-bottom').length).toBe(2);
+    await expect.poll(() => slot('ThisMonth')?.querySelectorAll('.month-card-bottom').length).toBe(2);
+    // Out of sight: not drawn, beneath the view shown, and left out for assistive technology.
+    for (const period of ['ThisWeek', 'LastWeek', 'ThisMonth']) {
+      const hidden = slot(period);
+      expect(hidden && [getComputedStyle(hidden).contentVisibility, hidden.getAttribute('aria-hidden')]).toEqual(['hidden', 'true']);
+    }
+    expect(page.getByRole('group', { name: 'Water' }).elements()).toHaveLength(1);
+
+    // A count made on today's card is in the week drawn out of sight when it is shown.
+    await page.getByRole('button', { name: 'Add one to Water', exact: true }).click();
+    await expect.poll(() => root.querySelector('.period-slot[data-period="ThisDay"] .day-card-count')?.textContent).toBe('1');
     chip('This week')?.click();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(root.querySelectorAll('.week-card-bottom')).toHaveLength(2);
-    expect(slots()).toHaveLength(2);
-    expect(slots()[1]?.contains(todayView)).toBe(true);
-    expect(box(todayView).height).toBe(0);
-    await expect.element(page.getByRole('group', { name: 'Water' })).toBeVisible();
-    await expect.poll(() => slots().length).toBe(1);
-    expect(todayView?.isConnected).toBe(false);
-    expect(root.querySelectorAll('.card-frame')).toHaveLength(2);
-
-    // Back and forth before the first view is taken down keeps both views working.
-    chip('Today')?.click();
-    chip('This week')?.click();
-    chip('Today')?.click();
-    await expect.poll(() => slots().length).toBe(1);
-    await expect.poll(() => root.querySelectorAll('.card-frame').length).toBe(2);
-    expect(root.querySelector('.week-card-bottom')).toBeNull();
-  });
-
-  it('draws the first week card, then the first month card, once each out of sight, then leaves nothing of them', async () => {
-    const scope = storeScope(() => openNodeDriver());
-    const db = scope.read(databaseProvider).value;
-    await db.addCounter('Water');
-    const seen: { hidden: boolean; cards: string[] }[] = [];
-    const watcher = new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.classList.contains('out-of-sight')) {
-            seen.push({ hidden: getComputedStyle(node).visibility === 'hidden' && node.inert && node.getAttribute('aria-hidden') === 'true', cards: [] });
-          }
-        }
-      }
-      const warmUp = document.querySelector('.out-of-sight');
-      const last = seen.at(-1);
-      if (warmUp && last?.cards.length === 0) {
-        last.cards = [...warmUp.querySelectorAll('.card-frame')].map((card) => (card.querySelector('.month-card-title') ? 'month' : 'week'));
-      }
-    });
-    watcher.observe(document.body, { childList: true, subtree: true });
-    const { screen } = await show(scope);
-    await expect.poll(() => seen.length).toBe(2);
-    await expect.poll(() => document.querySelector('.out-of-sight')).toBeNull();
-    watcher.disconnect();
-    expect(seen).toEqual([
-      { hidden: true, cards: ['week'] },
-      { hidden: true, cards: ['month'] },
-    ]);
-    expect(document.querySelectorAll('.card-frame')).toHaveLength(1);
-    expect(screen.container.querySelectorAll('.card-frame')).toHaveLength(1);
+    // The view shown is the one drawn before, not a new one, and today's view is kept out of sight.
+    expect(slot('ThisWeek')).toBe(week);
+    expect(week?.hasAttribute('data-hidden')).toBe(false);
+    expect(slot('ThisDay')?.getAttribute('data-hidden')).toBe('true');
+    expect(root.querySelectorAll('.period-slot')).toHaveLength(4);
+    const water = page.getByRole('group', { name: 'Water' });
+    await expect.element(water).toBeVisible();
+    expect(water.elements()).toHaveLength(1);
+    expect(water.element().querySelector('[aria-pressed="true"]')?.textContent).toBe('1');
+    expect(box(water.element()).top).toBeGreaterThan(box(root.querySelector('.period-bar')).bottom);
   });
 });

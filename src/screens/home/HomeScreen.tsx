@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useIdlePeriodReads } from './useIdlePeriodReads';
 import { IonPage } from '@ionic/react';
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
@@ -11,7 +11,6 @@ import { countActions, servicesProvider } from '../../store/holders';
 import { AddCounterButton } from './AddCounterButton';
 import { CardCountAnnouncer } from './CardCountAnnouncer';
 import { PeriodBar } from './PeriodBar';
-import { PeriodCardWarmUp } from './PeriodCardWarmUp';
 import { PeriodView } from './PeriodView';
 import { usePageFocus } from '../layout/usePageFocus';
 import { whenIdle } from './whenIdle';
@@ -39,8 +38,6 @@ export function HomeScreen() {
   const services = useHolder(servicesProvider);
   const [adding, setAdding] = useState(false);
   const periodListsAsked = useIdlePeriodReads();
-  const [warmedUp, setWarmedUp] = useState(false);
-  const onWarmedUp = useCallback(() => { setWarmedUp(true); }, []);
   // Mounted from the first tap on add on, so that it can play its closing animation.
   const [dialogMounted, setDialogMounted] = useState(false);
   useDialogPreload();
@@ -85,14 +82,13 @@ export function HomeScreen() {
           <CardCountAnnouncer>
             <div className="home-body">
               <PeriodBar />
-              <PeriodView />
+              <PeriodView prepareOthers={periodListsAsked} />
             </div>
             <div className="home-fab">
               <AddCounterButton onClick={() => { setDialogMounted(true); setAdding(true); }} />
             </div>
           </CardCountAnnouncer>
           {dialogMounted && <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />}
-          {periodListsAsked && !warmedUp && <PeriodCardWarmUp onDone={onWarmedUp} />}
         </main>
       </div>
     </IonPage>

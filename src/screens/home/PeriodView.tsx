@@ -1,11 +1,13 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useState, type ReactElement } from 'react';
 import { monthListProvider, todayListProvider, weekListProvider, type WeeksBack } from '../../store/holders';
 import { useHolderValue } from '../../app/holderScope';
 import { CalendarType, calendarTypeProvider } from './calendarType';
 import { CounterGrid } from './CounterGrid';
 import { MonthList } from './MonthList';
+import { PeriodViewPreparer } from './PeriodViewPreparer';
 import { ProgressIndicator } from './ProgressIndicator';
 import { TodayCardItem } from './TodayCardItem';
+import { ViewShownContext } from './viewShown';
 import { useListEntry, useListShape } from './useListEntry';
 import { WeekList } from './WeekList';
 import './home.css';
@@ -43,48 +45,36 @@ const views: Readonly<Record<CalendarType, ReactElement>> = {
   [CalendarType.ThisMonth]: <MonthView />,
 };
 
-interface Shown {
-  readonly current: CalendarType;
-  /** The view just left, hidden until the chosen one has been painted. */
-  readonly leaving: CalendarType | undefined;
-}
-
-/** Runs `task` in a task of its own after the next frame has been painted. */
-function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /**
  * The cards of the chosen period; only this part of the screen is drawn again on a switch.
- * The view left is hidden at once and taken down after the chosen one has been painted, so
- * that taking down its cards does not hold back the first frame of the new ones.
+ * With `prepareOthers` the other views are drawn beforehand, out of sight, once their lists
+ * are read (`PeriodViewPreparer`). A view once drawn stays when another is chosen, out of sight and out of reach (the style
+ * sheet skips drawing it, `content-visibility: hidden`, and assistive technology does not see
+ * it). The browser keeps its layout meanwhile, so choosing it again costs a paint, not a new
+ * drawing of its cards.
  */
-export function PeriodView() {
+export function PeriodView({ prepareOthers }: { prepareOthers: boolean }) {
   const type = useHolderValue(calendarTypeProvider);
-  const [shown, setShown] = useState<Shown>({ current: type, leaving: undefined });
-  let now = shown;
-  if (shown.current !== type) {
-    now = { current: type, leaving: shown.current };
-    setShown(now);
+  const [kept, setKept] = useState<readonly CalendarType[]>([type]);
+  let drawn = kept;
+  if (!kept.includes(type)) {
+    drawn = [...kept, type];
+    setKept(drawn);
   }
-  useEffect(() => {
-    if (shown.leaving === undefined) return;
-    return afterNextPaint(() => {
-      setShown((state) => (state === shown ? { current: state.current, leaving: undefined } : state));
+  const prepare = useCallback((view: CalendarType) => {
+    startTransition(() => {
+      setKept((views) => (views.includes(view) ? views : [...views, view]));
     });
-  }, [shown]);
-  // The chosen view comes first, so that the view left, while it waits, never comes before it.
-  const drawn = now.leaving === undefined ? [now.current] : [now.current, now.leaving];
-  return drawn.map((view) => (
-    <div key={view} className="period-slot" data-leaving={view === now.leaving ? 'true' : undefined}>
-      {views[view]}
+  }, []);
+  // In the order first drawn: moving a kept view within the page would make the browser lay it out again.
+  return (
+    <div className="period-views">
+      {drawn.map((view) => (
+        <div key={view} className="period-slot" data-period={view} data-hidden={view === type ? undefined : 'true'} aria-hidden={view === type ? undefined : true}>
+          <ViewShownContext value={view === type}>{views[view]}</ViewShownContext>
+        </div>
+      ))}
+      {prepareOthers && <PeriodViewPreparer drawn={drawn} onPrepare={prepare} />}
     </div>
-  ));
+  );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useViewShown } from './viewShown';
 import { whenIdle } from './whenIdle';
 import { itemOffsets, visibleRange, type ItemRange } from './windowRange';
 import './home.css';
@@ -41,7 +42,7 @@ function createItemMeasurer(onSizes: (change: (sizes: Sizes) => Sizes) => void) 
       for (const entry of entries) {
         const key = keys.get(entry.target);
         const box = entry.borderBoxSize[0];
-        // An item of a list that is not drawn (hidden while it is taken down) keeps its size.
+        // An item of a list that is not drawn keeps its size.
         if (key === undefined || !box || (box.blockSize === 0 && box.inlineSize === 0) || sizes.get(key) === box.blockSize) continue;
         next ??= new Map(sizes);
         next.set(key, box.blockSize);
@@ -108,9 +109,13 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
 
   const offsetsRef = useRef(offsets);
   const measuredRef = useRef(false);
+  // A list kept out of sight is not measured: reading its layout would make the browser lay out
+  // what it skips. It is measured again once it is shown.
+  const shown = useViewShown();
+  const shownRef = useRef(shown);
   const updateRange = useCallback(() => {
     const element = scrollRef.current;
-    if (!element || notDrawn(element)) return;
+    if (!element || !shownRef.current || notDrawn(element)) return;
     const height = element.clientHeight;
     const next = visibleRange(offsetsRef.current, element.scrollTop, height, height * overscan);
     setRange((current) => {
@@ -122,18 +127,21 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
     });
   }, [overscan]);
 
+  // Not while the list is out of sight: it is shown with what its first frame needs, and no more.
   useEffect(() => {
+    if (!shown) return;
     const widen = () => {
       setOverscan(overscanViewports);
     };
     return whenIdle(widen, overscanDelayMs, overscanDelayMs);
-  }, []);
+  }, [shown]);
 
   useLayoutEffect(() => {
     offsetsRef.current = offsets;
     measuredRef.current = sizes.size > 0;
+    shownRef.current = shown;
     updateRange();
-  }, [offsets, sizes, updateRange]);
+  }, [offsets, sizes, shown, updateRange]);
 
   const onWidthRef = useRef(onWidth);
   useLayoutEffect(() => {
@@ -146,13 +154,13 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
     const reportWidth = () => onWidthRef.current?.(element.clientWidth - horizontalPadding(element));
     element.addEventListener('scroll', updateRange, { passive: true });
     const observer = new ResizeObserver(() => {
-      // A list that is not drawn (hidden while it is taken down) has nothing to lay out.
-      if (notDrawn(element)) return;
+      // A list that is not drawn has nothing to lay out.
+      if (!shownRef.current || notDrawn(element)) return;
       reportWidth();
       updateRange();
     });
     observer.observe(element);
-    reportWidth();
+    if (shownRef.current) reportWidth();
     return () => {
       element.removeEventListener('scroll', updateRange);
       observer.disconnect();
