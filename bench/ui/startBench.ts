@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
-import { choosePeriod, percentile, periods, seed, type Period } from './benchSteps';
+import { choosePeriod, percentile, periods, seed, shownView, type Period } from './benchSteps';
 import { installProbes } from './pageProbes';
 import { seedImageFor } from './seedImage';
 import { installSlowWorker } from './slowWorker';
@@ -262,7 +262,7 @@ async function prepare(page: Page, options: StartBenchOptions, image: string | u
     await seed(page, options.origin, options.dist, image);
   } else {
     await page.goto(`${options.origin}/`);
-    await page.locator('.home-screen .virtual-scroll').waitFor({ timeout: 60_000 });
+    await page.locator(`${shownView} .virtual-scroll`).waitFor({ timeout: 60_000 });
   }
   await page.close();
 }

@@ -67,7 +67,7 @@ async function tapPlus(page: Page): Promise<{ nextPaint: number[]; changePainted
     await plus.scrollIntoViewIfNeeded();
     const box = await plus.boundingBox();
     if (!box) throw new Error('the plus button is not on screen');
-    await page.evaluate((selector) => { window.benchProbes.armTap(selector); }, `.home-screen .card-frame[aria-label="${label ?? ''}"]`);
+    await page.evaluate((selector) => { window.benchProbes.armTap(selector); }, `${shownView} .card-frame[aria-label="${label ?? ''}"]`);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const result = await page.evaluate(() => window.benchProbes.tapResult());
     nextPaint.push(result.nextPaint);
@@ -84,7 +84,7 @@ async function burst(page: Page): Promise<{ lastInputToPaint: number; transactio
   const plus = card.getByRole('button', { name: `Add one to ${label ?? ''}`, exact: true });
   const box = await plus.boundingBox();
   if (!box) throw new Error('the plus button is not on screen');
-  const countSelector = `.home-screen .card-frame[aria-label="${label ?? ''}"] .day-card-count`;
+  const countSelector = `${shownView} .card-frame[aria-label="${label ?? ''}"] .day-card-count`;
   const before = Number(await page.locator(countSelector).textContent());
   await page.evaluate(([selector, expected]) => { window.benchProbes.armBurst(selector, expected); }, [countSelector, String(before + 100)] as const);
   for (let i = 0; i < 60; i += 1) {
@@ -162,7 +162,7 @@ export async function runUiBench(): Promise<void> {
       phoneFrames.set(step, frames);
       report(`month scroll, ${name}: frame interval`, frames, `${String(longFrames(frames))} of ${String(frames.length)} frames over 25 ms`);
     }
-    const drawn = await page.locator('.home-screen .card-frame').count();
+    const drawn = await page.locator(`${shownView} .card-frame`).count();
     console.log(`  month cards in the page after scrolling: ${String(drawn)} of ${String(seededCounters)}`);
 
     console.log('Scrolling the month view in a 1280-px window');

@@ -43,7 +43,7 @@ export async function wideMonthScroll(page: Page, phone: ReadonlyMap<number, rea
     const baseline = phone.get(step) ?? [];
     report(`month scroll at 1280 px, ${name}: frame interval`, frames, `${String(longFrames(frames))} of ${String(frames.length)} over 25 ms; p95 ${ratio(frames, baseline)} of the 412-px run`);
   }
-  const drawn = await page.locator('.home-screen .card-frame').count();
+  const drawn = await page.locator(`${shownView} .card-frame`).count();
   console.log(`  month cards in the page after scrolling at 1280 px: ${String(drawn)}`);
 }
 
