@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useRef, useState, type ReactElement } from 'react';
 import { monthListProvider, todayListProvider, weekListProvider, type WeeksBack } from '../../store/holders';
 import { useHolderValue } from '../../app/holderScope';
 import { CalendarType, calendarTypeProvider } from './calendarType';
@@ -45,36 +45,55 @@ const views: Readonly<Record<CalendarType, ReactElement>> = {
   [CalendarType.ThisMonth]: <MonthView />,
 };
 
+/** Adds `view` to `views` unless it is there already. */
+const withView = (views: readonly CalendarType[], view: CalendarType) => (views.includes(view) ? views : [...views, view]);
+
 /**
  * The cards of the chosen period; only this part of the screen is drawn again on a switch.
- * With `prepareOthers` the other views are drawn beforehand, out of sight, once their lists
- * are read (`PeriodViewPreparer`). A view once drawn stays when another is chosen, out of sight and out of reach (the style
- * sheet skips drawing it, `content-visibility: hidden`, and assistive technology does not see
- * it). The browser keeps its layout meanwhile, so choosing it again costs a paint, not a new
- * drawing of its cards.
+ * A view once drawn stays when another is chosen, out of sight and out of reach: the style
+ * sheet skips drawing it (`content-visibility: hidden`) and assistive technology does not
+ * see it. The browser keeps its layout meanwhile, so choosing it again costs a paint, not a
+ * new drawing of its cards. With `prepareOthers` the other views are drawn and laid out
+ * beforehand, out of sight, once their lists are read (`PeriodViewPreparer`).
  */
 export function PeriodView({ prepareOthers }: { prepareOthers: boolean }) {
   const type = useHolderValue(calendarTypeProvider);
   const [kept, setKept] = useState<readonly CalendarType[]>([type]);
+  // The views laid out at least once: those shown, and those the preparer laid out.
+  const [laidOut, setLaidOut] = useState<readonly CalendarType[]>([type]);
   let drawn = kept;
   if (!kept.includes(type)) {
     drawn = [...kept, type];
     setKept(drawn);
   }
+  if (!laidOut.includes(type)) setLaidOut(withView(laidOut, type));
+  const slots = useRef(new Map<CalendarType, HTMLDivElement>());
   const prepare = useCallback((view: CalendarType) => {
     startTransition(() => {
-      setKept((views) => (views.includes(view) ? views : [...views, view]));
+      setKept((views) => withView(views, view));
     });
+  }, []);
+  const layOut = useCallback((view: CalendarType) => {
+    // Asking for a size inside a part whose drawing is skipped has the browser lay it out,
+    // and it keeps that layout for when the part is shown.
+    slots.current.get(view)?.querySelector('.virtual-item:last-child')?.getBoundingClientRect();
+    setLaidOut((views) => withView(views, view));
+  }, []);
+  const slotRef = useCallback((view: CalendarType) => (element: HTMLDivElement | null) => {
+    if (element) slots.current.set(view, element);
+    return () => {
+      slots.current.delete(view);
+    };
   }, []);
   // In the order first drawn: moving a kept view within the page would make the browser lay it out again.
   return (
     <div className="period-views">
       {drawn.map((view) => (
-        <div key={view} className="period-slot" data-period={view} data-hidden={view === type ? undefined : 'true'} aria-hidden={view === type ? undefined : true}>
+        <div key={view} ref={slotRef(view)} className="period-slot" data-period={view} data-hidden={view === type ? undefined : 'true'} aria-hidden={view === type ? undefined : true}>
           <ViewShownContext value={view === type}>{views[view]}</ViewShownContext>
         </div>
       ))}
-      {prepareOthers && <PeriodViewPreparer drawn={drawn} onPrepare={prepare} />}
+      {prepareOthers && <PeriodViewPreparer drawn={drawn} laidOut={laidOut} onPrepare={prepare} onLayOut={layOut} />}
     </div>
   );
 }

@@ -7,29 +7,40 @@ import { whenIdle } from './whenIdle';
 // How long a browser without idle callbacks waits between two views.
 const fallbackDelayMs = 300;
 
+interface PeriodViewPreparerProps {
+  readonly drawn: readonly CalendarType[];
+  readonly laidOut: readonly CalendarType[];
+  /** Draws a view out of sight, at a low priority that a tap interrupts. */
+  readonly onPrepare: (view: CalendarType) => void;
+  /** Lays out a view drawn out of sight. */
+  readonly onLayOut: (view: CalendarType) => void;
+}
+
 /**
- * Has the period views not drawn yet drawn out of sight, one in each moment the browser is
- * idle, as soon as its list has been read: the first switch to a period then shows a view
- * already drawn, as later switches do. `onPrepare` draws a view at a low priority, which a
- * tap interrupts. Mount it only once the period lists have been asked for: it watches them.
+ * Has the period views not drawn yet drawn out of sight as soon as their lists have been
+ * read, then laid out, each step in a moment of its own that the browser is idle: the first
+ * switch to a period then shows a view already drawn and laid out, as later switches do.
+ * Mount it only once the period lists have been asked for: it watches them.
  */
-export function PeriodViewPreparer({ drawn, onPrepare }: { drawn: readonly CalendarType[]; onPrepare: (view: CalendarType) => void }) {
+export function PeriodViewPreparer({ drawn, laidOut, onPrepare, onLayOut }: PeriodViewPreparerProps) {
   const read: Readonly<Record<CalendarType, boolean>> = {
     [CalendarType.ThisDay]: useListShape(todayListProvider).status === 'success',
     [CalendarType.ThisWeek]: useListShape(weekListProvider(0)).status === 'success',
     [CalendarType.LastWeek]: useListShape(weekListProvider(1)).status === 'success',
     [CalendarType.ThisMonth]: useListShape(monthListProvider).status === 'success',
   };
-  const next = calendarTypes.find((view) => read[view] && !drawn.includes(view));
+  const toLayOut = drawn.find((view) => !laidOut.includes(view));
+  const toDraw = calendarTypes.find((view) => read[view] && !drawn.includes(view));
   useEffect(() => {
-    if (next === undefined) return;
+    if (toLayOut === undefined && toDraw === undefined) return;
     return whenIdle(
       () => {
-        onPrepare(next);
+        if (toLayOut !== undefined) onLayOut(toLayOut);
+        else if (toDraw !== undefined) onPrepare(toDraw);
       },
       2000,
       fallbackDelayMs,
     );
-  }, [next, onPrepare]);
+  }, [toLayOut, toDraw, onPrepare, onLayOut]);
   return null;
 }
