@@ -79,12 +79,23 @@ export function PeriodView({ prepareOthers }: { prepareOthers: boolean }) {
     slots.current.get(view)?.querySelector('.virtual-item:last-child')?.getBoundingClientRect();
     setLaidOut((views) => withView(views, view));
   }, []);
-  const slotRef = useCallback((view: CalendarType) => (element: HTMLDivElement | null) => {
-    if (element) slots.current.set(view, element);
-    return () => {
-      slots.current.delete(view);
+  // One ref callback for each view, kept across renders.
+  const [slotRef] = useState(() => {
+    const refs = new Map<CalendarType, (element: HTMLDivElement | null) => () => void>();
+    return (view: CalendarType) => {
+      let ref = refs.get(view);
+      if (!ref) {
+        ref = (element) => {
+          if (element) slots.current.set(view, element);
+          return () => {
+            slots.current.delete(view);
+          };
+        };
+        refs.set(view, ref);
+      }
+      return ref;
     };
-  }, []);
+  });
   // In the order first drawn: moving a kept view within the page would make the browser lay it out again.
   return (
     <div className="period-views">
