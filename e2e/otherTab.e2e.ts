@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { shownView } from './support/seeding';
 
 test.use({ locale: 'en-US' });
 
@@ -9,7 +10,7 @@ test('a second tab waits for the first and says why, then carries on when the fi
   await first.getByRole('button', { name: 'Add counter' }).click();
   await first.getByRole('textbox', { name: 'Counter name' }).fill('Water');
   await first.getByRole('button', { name: 'OK' }).click();
-  await expect(first.locator('.card-frame')).toHaveCount(1);
+  await expect(shownView(first).locator('.card-frame')).toHaveCount(1);
 
   const second = await context.newPage();
   await second.goto('/');
@@ -18,6 +19,6 @@ test('a second tab waits for the first and says why, then carries on when the fi
 
   await first.close();
   await expect(second.getByText('Brindle Counter is open in another tab.', { exact: false })).toBeHidden();
-  await expect(second.locator('.card-frame')).toHaveCount(1);
+  await expect(shownView(second).locator('.card-frame')).toHaveCount(1);
   await expect(second.getByRole('group', { name: 'Water', exact: true })).toBeVisible();
 });

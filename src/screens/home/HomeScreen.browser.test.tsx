@@ -114,8 +114,9 @@ describe('HomeScreen', () => {
     for (const title of ['Water', 'Tea', 'Steps']) await db.addCounter(title);
     const { screen } = await show(scope);
     const root = screen.container;
-    await expect.poll(() => root.querySelectorAll('.card-frame').length).toBe(3);
-    const view = root.querySelector<HTMLElement>('.period-view');
+    // The cards of the view shown: the other periods' views are drawn out of sight meanwhile.
+    await expect.poll(() => root.querySelectorAll('.period-slot:not([data-hidden]) .card-frame').length).toBe(3);
+    const view = root.querySelector<HTMLElement>('.period-slot:not([data-hidden]) .period-view');
     const body = box(root.querySelector('.home-body'));
     expect(box(view).left - body.left).toBe(12);
     expect(body.right - box(view).right).toBe(12);
