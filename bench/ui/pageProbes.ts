@@ -58,8 +58,8 @@ export function installProbes(): void {
           resolve();
         }
       });
-      // Attributes too: a view kept out of sight is shown again by an attribute.
-      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      // And the one attribute that shows a period view kept out of sight again.
+      observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-hidden'] });
     });
 
   const messages: Record<string, number> = {};

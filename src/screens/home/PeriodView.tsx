@@ -61,13 +61,11 @@ export function PeriodView({ prepareOthers }: { prepareOthers: boolean }) {
   const [kept, setKept] = useState<readonly CalendarType[]>([type]);
   // The views laid out at least once: those shown, and those the preparer laid out.
   const [laidOut, setLaidOut] = useState<readonly CalendarType[]>([type]);
-  let drawn = kept;
-  if (!kept.includes(type)) {
-    drawn = [...kept, type];
-    setKept(drawn);
-  }
+  // The chosen view is drawn, and laid out by being shown, in this very render.
+  const drawn = withView(kept, type);
+  if (drawn !== kept) setKept(drawn);
   if (!laidOut.includes(type)) setLaidOut(withView(laidOut, type));
-  const slots = useRef(new Map<CalendarType, HTMLDivElement>());
+  const container = useRef<HTMLDivElement>(null);
   const prepare = useCallback((view: CalendarType) => {
     startTransition(() => {
       setKept((views) => withView(views, view));
@@ -76,31 +74,14 @@ export function PeriodView({ prepareOthers }: { prepareOthers: boolean }) {
   const layOut = useCallback((view: CalendarType) => {
     // Asking for a size inside a part whose drawing is skipped has the browser lay it out,
     // and it keeps that layout for when the part is shown.
-    slots.current.get(view)?.querySelector('.virtual-item:last-child')?.getBoundingClientRect();
+    container.current?.querySelector(`.period-slot[data-period="${view}"] .virtual-item:last-child`)?.getBoundingClientRect();
     setLaidOut((views) => withView(views, view));
   }, []);
-  // One ref callback for each view, kept across renders.
-  const [slotRef] = useState(() => {
-    const refs = new Map<CalendarType, (element: HTMLDivElement | null) => () => void>();
-    return (view: CalendarType) => {
-      let ref = refs.get(view);
-      if (!ref) {
-        ref = (element) => {
-          if (element) slots.current.set(view, element);
-          return () => {
-            slots.current.delete(view);
-          };
-        };
-        refs.set(view, ref);
-      }
-      return ref;
-    };
-  });
   // In the order first drawn: moving a kept view within the page would make the browser lay it out again.
   return (
-    <div className="period-views">
+    <div ref={container} className="period-views">
       {drawn.map((view) => (
-        <div key={view} ref={slotRef(view)} className="period-slot" data-period={view} data-hidden={view === type ? undefined : 'true'} aria-hidden={view === type ? undefined : true}>
+        <div key={view} className="period-slot" data-period={view} data-hidden={view === type ? undefined : 'true'} aria-hidden={view === type ? undefined : true}>
           <ViewShownContext value={view === type}>{views[view]}</ViewShownContext>
         </div>
       ))}
