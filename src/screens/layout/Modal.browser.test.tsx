@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -58,6 +58,26 @@ describe('Modal', () => {
     // It opens again as the first time.
     await page.getByRole('button', { name: 'Open' }).click();
     await expect.element(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  });
+
+  it('holds its contents when the element says it presents before the passive effects of the commit that made it', async () => {
+    // Ionic presents a modal made open one frame after it is made; on a busy page that frame can
+    // come before React runs the passive effects of the commit that made it.
+    function SaysItPresents() {
+      useLayoutEffect(() => {
+        document.querySelector('ion-modal.early-modal')?.dispatchEvent(new CustomEvent('willPresent'));
+      }, []);
+      return null;
+    }
+    await render(
+      <IonApp>
+        <Modal isOpen={false} className="early-modal">
+          <button type="button">Inside</button>
+        </Modal>
+        <SaysItPresents />
+      </IonApp>,
+    );
+    await expect.poll(() => document.querySelector('ion-modal.early-modal .ion-delegate-host button')).not.toBeNull();
   });
 
   it('removed while open, leaves nothing behind', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 import { componentOnReady } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
@@ -37,7 +37,9 @@ export function Modal({ ref, isOpen, className, onWillPresent, onDidPresent, onD
     handlers.current = { onWillPresent, onDidPresent, onDidDismiss };
   });
 
-  useEffect(() => {
+  // Listened to from the commit that makes the element: Ionic presents a modal made open on
+  // its own, one frame later, which can come before React's passive effects run.
+  useLayoutEffect(() => {
     const modal = element.current;
     if (modal === null) return undefined;
     const willPresent = () => {
