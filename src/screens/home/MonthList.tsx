@@ -1,13 +1,14 @@
+import { memo } from 'react';
 import { monthListProvider } from '../../store/holders';
 import type { ListShape } from '../../store/holders/listHolder';
 import { CounterCardList } from './CounterCardList';
 import { MonthCardItem } from './MonthCardItem';
 import { useListEntry } from './useListEntry';
 
-function MonthCardSlot({ position }: { position: number }) {
+const MonthCardSlot = memo(function MonthCardSlot({ position }: { position: number }) {
   const entry = useListEntry(monthListProvider, position);
   return entry && <MonthCardItem entry={entry} position={position} />;
-}
+});
 
 const renderMonthCard = (position: number) => <MonthCardSlot position={position} />;
 

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useState, type ReactElement } from 'react';
 import { monthListProvider, todayListProvider, weekListProvider, type WeeksBack } from '../../store/holders';
 import { useHolderValue } from '../../app/holderScope';
 import { CalendarType, calendarTypeProvider } from './calendarType';
@@ -7,7 +7,7 @@ import { MonthList } from './MonthList';
 import { PeriodViewPreparer } from './PeriodViewPreparer';
 import { ProgressIndicator } from './ProgressIndicator';
 import { TodayCardItem } from './TodayCardItem';
-import { ViewShownContext } from './viewShown';
+import { ViewStateContext, type ViewState } from './viewShown';
 import { useListEntry, useListShape } from './useListEntry';
 import { WeekList } from './WeekList';
 import './home.css';
@@ -15,10 +15,10 @@ import './home.css';
 // Each view watches its own list only, so a list loads the first time its period is shown.
 // A view watches its list's shape; each card watches its own entry, so a count redraws one card.
 
-function TodayCardSlot({ position }: { position: number }) {
+const TodayCardSlot = memo(function TodayCardSlot({ position }: { position: number }) {
   const entry = useListEntry(todayListProvider, position);
   return entry && <TodayCardItem entry={entry} position={position} />;
-}
+});
 
 const renderTodayCard = (position: number) => <TodayCardSlot position={position} />;
 
@@ -65,24 +65,23 @@ export function PeriodView({ prepareOthers }: { prepareOthers: boolean }) {
   const drawn = withView(kept, type);
   if (drawn !== kept) setKept(drawn);
   if (!laidOut.includes(type)) setLaidOut(withView(laidOut, type));
-  const container = useRef<HTMLDivElement>(null);
   const prepare = useCallback((view: CalendarType) => {
     startTransition(() => {
       setKept((views) => withView(views, view));
     });
   }, []);
+  // A view told it is laid out has its list measure itself: asking for sizes inside a part whose
+  // drawing is skipped has the browser lay it out, and it keeps that layout for when the part is shown.
   const layOut = useCallback((view: CalendarType) => {
-    // Asking for a size inside a part whose drawing is skipped has the browser lay it out,
-    // and it keeps that layout for when the part is shown.
-    container.current?.querySelector(`.period-slot[data-period="${view}"] .virtual-item:last-child`)?.getBoundingClientRect();
     setLaidOut((views) => withView(views, view));
   }, []);
+  const stateOf = (view: CalendarType): ViewState => (view === type ? 'shown' : laidOut.includes(view) ? 'laid-out' : 'drawn');
   // In the order first drawn: moving a kept view within the page would make the browser lay it out again.
   return (
-    <div ref={container} className="period-views">
+    <div className="period-views">
       {drawn.map((view) => (
         <div key={view} className="period-slot" data-period={view} data-hidden={view === type ? undefined : 'true'} aria-hidden={view === type ? undefined : true}>
-          <ViewShownContext value={view === type}>{views[view]}</ViewShownContext>
+          <ViewStateContext value={stateOf(view)}>{views[view]}</ViewStateContext>
         </div>
       ))}
       {prepareOthers && <PeriodViewPreparer drawn={drawn} laidOut={laidOut} onPrepare={prepare} onLayOut={layOut} />}

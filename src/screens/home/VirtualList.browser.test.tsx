@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { ViewStateContext, type ViewState } from './viewShown';
 import { VirtualList } from './VirtualList';
 
 const keyOf = (index: number) => index;
@@ -22,6 +23,27 @@ async function showList(heightOf: (index: number) => number) {
         )}
       />
     </div>,
+  );
+}
+
+/** The list of `showList`, in a period view that is `state`, its drawing skipped while out of sight. */
+function ListInView({ state }: { state: ViewState }) {
+  return (
+    <div style={{ height: 500, display: 'flex', flexDirection: 'column', contentVisibility: state === 'shown' ? 'visible' : 'hidden' }}>
+      <ViewStateContext value={state}>
+        <VirtualList
+          count={1000}
+          keyOf={keyOf}
+          estimatedSize={50}
+          bottomSpace={64}
+          renderItem={(index) => (
+            <div data-index={index} style={{ height: 100 }}>
+              {index}
+            </div>
+          )}
+        />
+      </ViewStateContext>
+    </div>
   );
 }
 
@@ -57,5 +79,34 @@ describe('VirtualList', () => {
     if (!last) throw new Error('the last item is not drawn');
     const lastBottom = last.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
     expect(lastBottom + 64).toBeCloseTo(scroller.scrollHeight, 0);
+  });
+
+  it('out of sight, waits to be laid out to measure itself and draw its margin, so being shown changes no item', async () => {
+    const screen = await render(<ListInView state="drawn" />);
+    await frame();
+    const scroller = screen.container.querySelector('.virtual-scroll');
+    if (!scroller) throw new Error('no scroll area');
+    // Drawn only: the first guess of the band, from the estimated size, and nothing measured.
+    const guess = drawn(screen.container);
+    expect(guess[0]).toBe(0);
+    expect(guess.length).toBe(Math.ceil(window.innerHeight / 50));
+
+    await screen.rerender(<ListInView state="laid-out" />);
+    await frame();
+    await frame();
+    // Laid out: the real band and its margin, and a height from the measured items.
+    expect(drawn(screen.container)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(scroller.scrollHeight).toBe(1000 * 100 + 64);
+
+    const before = [...screen.container.querySelectorAll('[data-index]')];
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(scroller, { childList: true, subtree: true });
+    await screen.rerender(<ListInView state="shown" />);
+    await frame();
+    await frame();
+    observer.disconnect();
+    expect(changes).toEqual([]);
+    expect([...screen.container.querySelectorAll('[data-index]')]).toEqual(before);
   });
 });

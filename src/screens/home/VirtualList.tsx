@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useViewShown } from './viewShown';
+import { useViewState } from './viewShown';
 import { whenIdle } from './whenIdle';
 import { itemOffsets, visibleRange, type ItemRange } from './windowRange';
 import './home.css';
@@ -23,7 +23,8 @@ export interface VirtualListProps {
 
 // Items drawn beyond each edge of the visible band, as a share of its height. The first frame
 // draws only what is visible, so a view appears sooner; the margin follows once the browser
-// is idle after it (at the latest after `overscanDelayMs`).
+// is idle after it (at the latest after `overscanDelayMs`). A list out of sight gets it once
+// it is laid out, so that it is shown with it.
 const overscanViewports = 1;
 const overscanDelayMs = 300;
 
@@ -33,7 +34,11 @@ function firstRange(count: number, estimatedSize: number): ItemRange {
   return { start: 0, end: Math.min(count, Math.max(1, guess)) };
 }
 
-/** Measures drawn items with one observer and hands each item a stable ref callback. */
+/**
+ * Measures drawn items with one observer and hands each item a stable ref callback. The
+ * observer tells nothing of items out of sight: `measure` reads those of a list laid out
+ * out of sight, so that it is shown with its real sizes.
+ */
 function createItemMeasurer(onSizes: (change: (sizes: Sizes) => Sizes) => void) {
   const keys = new WeakMap<Element, ItemKey>();
   const observer = new ResizeObserver((entries) => {
@@ -51,7 +56,22 @@ function createItemMeasurer(onSizes: (change: (sizes: Sizes) => Sizes) => void) 
     });
   });
   const refs = new Map<ItemKey, (element: HTMLDivElement | null) => () => void>();
-  return (key: ItemKey) => {
+  const measure = (items: HTMLCollection, known: Sizes) => {
+    const read = new Map<ItemKey, number>();
+    for (const item of items) {
+      const key = keys.get(item);
+      if (key === undefined || known.has(key)) continue;
+      const height = item.getBoundingClientRect().height;
+      if (height > 0) read.set(key, height);
+    }
+    if (read.size === 0) return;
+    onSizes((sizes) => {
+      const next = new Map(sizes);
+      for (const [key, height] of read) next.set(key, height);
+      return next;
+    });
+  };
+  const ref = (key: ItemKey) => {
     let ref = refs.get(key);
     if (!ref) {
       ref = (element: HTMLDivElement | null) => {
@@ -67,6 +87,7 @@ function createItemMeasurer(onSizes: (change: (sizes: Sizes) => Sizes) => void) 
     }
     return ref;
   };
+  return { ref, measure };
 }
 
 /** Whether the element has no box, as inside a part of the page that is not drawn. */
@@ -87,7 +108,7 @@ function horizontalPadding(element: HTMLElement): number {
 export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpace, onWidth, className }: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [sizes, setSizes] = useState<Sizes>(() => new Map());
-  const [measureRef] = useState(() => createItemMeasurer(setSizes));
+  const [measurer] = useState(() => createItemMeasurer(setSizes));
   // Drawing the likely visible items at once saves a second pass before the first paint.
   const [range, setRange] = useState<ItemRange>(() => firstRange(count, estimatedSize));
   const [overscan, setOverscan] = useState(0);
@@ -109,71 +130,85 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
 
   const offsetsRef = useRef(offsets);
   const measuredRef = useRef(false);
-  // A list kept out of sight is not measured: reading its layout would make the browser lay out
-  // what it skips. It is measured again once it is shown.
-  const shown = useViewShown();
-  const shownRef = useRef(shown);
+  // A list drawn out of sight is not measured until its view is laid out: reading its layout
+  // would make the browser lay out what it skips.
+  const viewState = useViewState();
+  const measurable = viewState !== 'drawn';
+  const measurableRef = useRef(measurable);
   const updateRange = useCallback(() => {
     const element = scrollRef.current;
-    if (!element || !shownRef.current || notDrawn(element)) return;
+    if (!element || !measurableRef.current || notDrawn(element)) return;
     const height = element.clientHeight;
     const next = visibleRange(offsetsRef.current, element.scrollTop, height, height * overscan);
     setRange((current) => {
       if (current.start === next.start && current.end === next.end) return current;
-      // Until an item has been measured the band is only a guess: the items already drawn stay,
-      // rather than being dropped and drawn again once their real sizes are known.
-      if (!measuredRef.current && current.start <= next.start && current.end >= next.end) return current;
+      // Until an item has been measured the band is only a guess, and until the margin is added
+      // a list just shown holds what it drew for its first frame: the items already drawn stay,
+      // rather than being dropped and drawn again a moment later.
+      if ((!measuredRef.current || overscan === 0) && current.start <= next.start && current.end >= next.end) return current;
       return next;
     });
   }, [overscan]);
 
-  // Not while the list is out of sight: it is shown with what its first frame needs, and no more.
+  // Not before the list is laid out: it is first drawn with what its first frame needs, and no more.
   useEffect(() => {
-    if (!shown) return;
+    if (!measurable) return;
     const widen = () => {
       setOverscan(overscanViewports);
     };
     return whenIdle(widen, overscanDelayMs, overscanDelayMs);
-  }, [shown]);
+  }, [measurable]);
 
   useLayoutEffect(() => {
     offsetsRef.current = offsets;
     measuredRef.current = sizes.size > 0;
-    shownRef.current = shown;
+    measurableRef.current = measurable;
     updateRange();
-  }, [offsets, sizes, shown, updateRange]);
+  }, [offsets, sizes, measurable, updateRange]);
 
   const onWidthRef = useRef(onWidth);
   useLayoutEffect(() => {
     onWidthRef.current = onWidth;
   }, [onWidth]);
+  const reportWidth = useCallback(() => {
+    const element = scrollRef.current;
+    if (element) onWidthRef.current?.(element.clientWidth - horizontalPadding(element));
+  }, []);
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
-    const reportWidth = () => onWidthRef.current?.(element.clientWidth - horizontalPadding(element));
     element.addEventListener('scroll', updateRange, { passive: true });
     const observer = new ResizeObserver(() => {
       // A list that is not drawn has nothing to lay out.
-      if (!shownRef.current || notDrawn(element)) return;
+      if (!measurableRef.current || notDrawn(element)) return;
       reportWidth();
       updateRange();
     });
     observer.observe(element);
-    if (shownRef.current) reportWidth();
     return () => {
       element.removeEventListener('scroll', updateRange);
       observer.disconnect();
     };
-  }, [updateRange]);
+  }, [updateRange, reportWidth]);
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (measurable && element && !notDrawn(element)) reportWidth();
+  }, [measurable, reportWidth]);
 
   const start = Math.min(range.start, count);
   const end = Math.min(range.end, count);
+  // Out of sight, the items drawn are measured here, as the observer does not see them.
+  useLayoutEffect(() => {
+    const items = scrollRef.current?.firstElementChild?.children;
+    if (viewState === 'laid-out' && items) measurer.measure(items, sizes);
+  }, [viewState, start, end, sizes, measurer]);
   const items: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     const key = keyOf(i);
     items.push(
-      <div key={key} ref={measureRef(key)} className="virtual-item">
+      <div key={key} ref={measurer.ref(key)} className="virtual-item">
         {renderItem(i)}
       </div>,
     );

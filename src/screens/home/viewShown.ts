@@ -1,9 +1,15 @@
 import { createContext, useContext } from 'react';
 
 /**
- * Whether the period view a component is drawn in is the one on screen. The views left stay
- * drawn, out of sight, so that choosing one again shows it without drawing it anew.
+ * How a period view stands. The views not chosen stay drawn, out of sight, so that choosing
+ * one again shows it without drawing it anew:
+ * - `shown`: the one on screen;
+ * - `laid-out`: out of sight, its layout kept by the browser, so its lists may read it;
+ * - `drawn`: out of sight and never laid out; reading its layout would make the browser lay
+ *   out what it skips, at a moment no one chose.
  */
-export const ViewShownContext = createContext(true);
+export type ViewState = 'shown' | 'laid-out' | 'drawn';
 
-export const useViewShown = (): boolean => useContext(ViewShownContext);
+export const ViewStateContext = createContext<ViewState>('shown');
+
+export const useViewState = (): ViewState => useContext(ViewStateContext);
