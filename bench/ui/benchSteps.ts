@@ -44,7 +44,11 @@ export async function choosePeriod(page: Page, period: Period): Promise<number> 
         document.addEventListener('click', (event) => { resolve(event.timeStamp); }, { capture: true, once: true });
       }),
   );
-  await chip.click();
+  // Clicked by the mouse at the chip's centre, as the taps are: the locator's own click also
+  // runs Playwright's hit-target check in the page, at the page's throttled speed.
+  const box = await chip.boundingBox();
+  if (!box) throw new Error(`the chip ${period} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const start = await clicked;
   const painted = await page.evaluate((selector) => window.benchProbes.painted(selector), newCard);
   return painted - start;

@@ -7,7 +7,7 @@ import { MonthList } from './MonthList';
 import { PeriodViewPreparer } from './PeriodViewPreparer';
 import { ProgressIndicator } from './ProgressIndicator';
 import { TodayCardItem } from './TodayCardItem';
-import { ViewStateContext, type ViewState } from './viewShown';
+import { ViewLaidOutContext } from './viewLaidOut';
 import { useListEntry, useListShape } from './useListEntry';
 import { WeekList } from './WeekList';
 import './home.css';
@@ -75,13 +75,12 @@ export function PeriodView({ prepareOthers }: { prepareOthers: boolean }) {
   const layOut = useCallback((view: CalendarType) => {
     setLaidOut((views) => withView(views, view));
   }, []);
-  const stateOf = (view: CalendarType): ViewState => (view === type ? 'shown' : laidOut.includes(view) ? 'laid-out' : 'drawn');
   // In the order first drawn: moving a kept view within the page would make the browser lay it out again.
   return (
     <div className="period-views">
       {drawn.map((view) => (
         <div key={view} className="period-slot" data-period={view} data-hidden={view === type ? undefined : 'true'} aria-hidden={view === type ? undefined : true}>
-          <ViewStateContext value={stateOf(view)}>{views[view]}</ViewStateContext>
+          <ViewLaidOutContext value={laidOut.includes(view)}>{views[view]}</ViewLaidOutContext>
         </div>
       ))}
       {prepareOthers && <PeriodViewPreparer drawn={drawn} laidOut={laidOut} onPrepare={prepare} onLayOut={layOut} />}

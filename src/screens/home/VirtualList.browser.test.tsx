@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { ViewStateContext, type ViewState } from './viewShown';
+import { ViewLaidOutContext } from './viewLaidOut';
 import { VirtualList } from './VirtualList';
 
 const keyOf = (index: number) => index;
@@ -26,11 +26,13 @@ async function showList(heightOf: (index: number) => number) {
   );
 }
 
+type ViewState = 'drawn' | 'laid-out' | 'shown';
+
 /** The list of `showList`, in a period view that is `state`, its drawing skipped while out of sight. */
 function ListInView({ state }: { state: ViewState }) {
   return (
     <div style={{ height: 500, display: 'flex', flexDirection: 'column', contentVisibility: state === 'shown' ? 'visible' : 'hidden' }}>
-      <ViewStateContext value={state}>
+      <ViewLaidOutContext value={state !== 'drawn'}>
         <VirtualList
           count={1000}
           keyOf={keyOf}
@@ -42,7 +44,7 @@ function ListInView({ state }: { state: ViewState }) {
             </div>
           )}
         />
-      </ViewStateContext>
+      </ViewLaidOutContext>
     </div>
   );
 }

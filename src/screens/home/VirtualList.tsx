@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useViewState } from './viewShown';
+import { useViewLaidOut } from './viewLaidOut';
 import { whenIdle } from './whenIdle';
 import { itemOffsets, visibleRange, type ItemRange } from './windowRange';
 import './home.css';
@@ -36,8 +36,8 @@ function firstRange(count: number, estimatedSize: number): ItemRange {
 
 /**
  * Measures drawn items with one observer and hands each item a stable ref callback. The
- * observer tells nothing of items out of sight: `measure` reads those of a list laid out
- * out of sight, so that it is shown with its real sizes.
+ * observer tells nothing of items out of sight: `measure` reads the new ones of a list laid
+ * out out of sight, so that it is shown with its real sizes.
  */
 function createItemMeasurer(onSizes: (change: (sizes: Sizes) => Sizes) => void) {
   const keys = new WeakMap<Element, ItemKey>();
@@ -56,13 +56,17 @@ function createItemMeasurer(onSizes: (change: (sizes: Sizes) => Sizes) => void) 
     });
   });
   const refs = new Map<ItemKey, (element: HTMLDivElement | null) => () => void>();
-  const measure = (items: HTMLCollection, known: Sizes) => {
-    const read = new Map<ItemKey, number>();
-    for (const item of items) {
+  const measure = (items: HTMLCollection, known: Sizes, outOfSight: () => boolean) => {
+    const unmeasured = [...items].filter((item) => {
       const key = keys.get(item);
-      if (key === undefined || known.has(key)) continue;
+      return key !== undefined && !known.has(key);
+    });
+    if (unmeasured.length === 0 || !outOfSight()) return;
+    const read = new Map<ItemKey, number>();
+    for (const item of unmeasured) {
+      const key = keys.get(item);
       const height = item.getBoundingClientRect().height;
-      if (height > 0) read.set(key, height);
+      if (key !== undefined && height > 0) read.set(key, height);
     }
     if (read.size === 0) return;
     onSizes((sizes) => {
@@ -93,6 +97,11 @@ function createItemMeasurer(onSizes: (change: (sizes: Sizes) => Sizes) => void) 
 /** Whether the element has no box, as inside a part of the page that is not drawn. */
 function notDrawn(element: HTMLElement): boolean {
   return element.clientWidth === 0 && element.clientHeight === 0;
+}
+
+/** Whether the element is in a part of the page whose drawing is skipped (false where the browser cannot tell). */
+function outOfSight(element: HTMLElement): boolean {
+  return 'checkVisibility' in element && !element.checkVisibility();
 }
 
 function horizontalPadding(element: HTMLElement): number {
@@ -132,8 +141,7 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
   const measuredRef = useRef(false);
   // A list drawn out of sight is not measured until its view is laid out: reading its layout
   // would make the browser lay out what it skips.
-  const viewState = useViewState();
-  const measurable = viewState !== 'drawn';
+  const measurable = useViewLaidOut();
   const measurableRef = useRef(measurable);
   const updateRange = useCallback(() => {
     const element = scrollRef.current;
@@ -201,9 +209,11 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
   const end = Math.min(range.end, count);
   // Out of sight, the items drawn are measured here, as the observer does not see them.
   useLayoutEffect(() => {
-    const items = scrollRef.current?.firstElementChild?.children;
-    if (viewState === 'laid-out' && items) measurer.measure(items, sizes);
-  }, [viewState, start, end, sizes, measurer]);
+    const element = scrollRef.current;
+    const items = element?.firstElementChild?.children;
+    if (!measurable || !element || !items) return;
+    measurer.measure(items, sizes, () => outOfSight(element));
+  }, [measurable, start, end, sizes, measurer]);
   const items: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     const key = keyOf(i);
