@@ -8,42 +8,42 @@ const keyOf = (index: number) => index;
 const frame = () =>
   new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(resolve, { timeout: 1000 }))));
 
+/** A list of a thousand items, 500 pixels high. */
+function TestList({ heightOf }: { heightOf: (index: number) => number }) {
+  return (
+    <VirtualList
+      count={1000}
+      keyOf={keyOf}
+      estimatedSize={50}
+      bottomSpace={64}
+      renderItem={(index) => (
+        <div data-index={index} style={{ height: heightOf(index) }}>
+          {index}
+        </div>
+      )}
+    />
+  );
+}
+
+const viewBox = { height: 500, display: 'flex', flexDirection: 'column' } as const;
+
 async function showList(heightOf: (index: number) => number) {
   return render(
-    <div style={{ height: 500, display: 'flex', flexDirection: 'column' }}>
-      <VirtualList
-        count={1000}
-        keyOf={keyOf}
-        estimatedSize={50}
-        bottomSpace={64}
-        renderItem={(index) => (
-          <div data-index={index} style={{ height: heightOf(index) }}>
-            {index}
-          </div>
-        )}
-      />
+    <div style={viewBox}>
+      <TestList heightOf={heightOf} />
     </div>,
   );
 }
 
 type ViewState = 'drawn' | 'laid-out' | 'shown';
+const itemHeight = () => 100;
 
-/** The list of `showList`, in a period view that is `state`, its drawing skipped while out of sight. */
+/** The list in a period view that is `state`, its drawing skipped while out of sight. */
 function ListInView({ state }: { state: ViewState }) {
   return (
-    <div style={{ height: 500, display: 'flex', flexDirection: 'column', contentVisibility: state === 'shown' ? 'visible' : 'hidden' }}>
+    <div style={{ ...viewBox, contentVisibility: state === 'shown' ? 'visible' : 'hidden' }}>
       <ViewLaidOutContext value={state !== 'drawn'}>
-        <VirtualList
-          count={1000}
-          keyOf={keyOf}
-          estimatedSize={50}
-          bottomSpace={64}
-          renderItem={(index) => (
-            <div data-index={index} style={{ height: 100 }}>
-              {index}
-            </div>
-          )}
-        />
+        <TestList heightOf={itemHeight} />
       </ViewLaidOutContext>
     </div>
   );
