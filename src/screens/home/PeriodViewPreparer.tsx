@@ -12,7 +12,7 @@ interface PeriodViewPreparerProps {
   readonly laidOut: readonly CalendarType[];
   /** Draws a view out of sight, at a low priority that a tap interrupts. */
   readonly onPrepare: (view: CalendarType) => void;
-  /** Lays out a view drawn out of sight. */
+  /** Has a view drawn out of sight laid out: its lists then measure themselves, out of sight. */
   readonly onLayOut: (view: CalendarType) => void;
 }
 
