@@ -8,13 +8,14 @@ import { ionicReactTreeShaking } from './scripts/ionicReactTreeShaking.ts';
 import { precacheManifest } from './scripts/precacheManifest.ts';
 import { securityHeaders } from './scripts/securityHeaders.ts';
 import { earlyWorkerTags } from './scripts/earlyWorkerTags.ts';
+import { startCompileHints } from './scripts/startCompileHints.ts';
 import { startPreload } from './scripts/startPreload.ts';
 
 export const DEV_PORT = 5791;
 export const PREVIEW_PORT = 5792;
 
 export default defineConfig({
-  plugins: [react(), ionicReactTreeShaking(), contentSecurityPolicyMeta(), earlyWorkerTags(), precacheManifest(), startPreload()],
+  plugins: [react(), ionicReactTreeShaking(), contentSecurityPolicyMeta(), earlyWorkerTags(), precacheManifest(), startPreload(), startCompileHints()],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Named up front so that a first run on a clean machine does not discover them mid-test

@@ -71,6 +71,16 @@ test('the start loads the home screen only; each other screen loads when it firs
   expect(loaded(scripts, 'CounterDetailScreen-')).toBe(false);
 });
 
+test('the start chunk the page loads asks the engine to compile it whole as it arrives', async ({ page, request }) => {
+  const scripts = recordScripts(page);
+  await page.goto('/');
+  await expectHome(page);
+  const start = scripts.find((path) => /\/startApp-[^/]*\.js$/.test(path));
+  expect(start).toBeDefined();
+  const text = await (await request.get(start ?? '')).text();
+  expect(text.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+});
+
 test('in a browser nothing of Capacitor runs: the phone’s adapters and plugins are never loaded', async ({ page }) => {
   await page.goto('/');
   await expectHome(page);

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 /** The module that the page's first script loads once it has started the database. */
-const startModule = '/src/app/startApp.tsx';
+export const startModule = '/src/app/startApp.tsx';
 
 /**
  * The page's first script loads the app's start (`src/app/startApp.tsx`) only after it has
