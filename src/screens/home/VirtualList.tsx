@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { afterFrame } from './afterFrame';
 import { useViewLaidOut } from './viewLaidOut';
 import { whenIdle } from './whenIdle';
 import { itemOffsets, visibleRange, type ItemRange } from './windowRange';
@@ -207,12 +208,17 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
 
   const start = Math.min(range.start, count);
   const end = Math.min(range.end, count);
-  // Out of sight, the items drawn are measured here, as the observer does not see them.
+  // Out of sight, the items drawn are measured here, as the observer does not see them; once
+  // the frame after the commit is drawn. Asked within the commit, whether the list is in sight
+  // would have the browser work out the page's style once more before that frame; a list in
+  // sight has its new items measured by the observer meanwhile.
   useLayoutEffect(() => {
     const element = scrollRef.current;
     const items = element?.firstElementChild?.children;
     if (!measurable || !element || !items) return;
-    measurer.measure(items, sizes, () => outOfSight(element));
+    return afterFrame(() => {
+      measurer.measure(items, sizes, () => outOfSight(element));
+    });
   }, [measurable, start, end, sizes, measurer]);
   const items: ReactNode[] = [];
   for (let i = start; i < end; i++) {
