@@ -8,14 +8,22 @@ import { ionicReactTreeShaking } from './scripts/ionicReactTreeShaking.ts';
 import { precacheManifest } from './scripts/precacheManifest.ts';
 import { securityHeaders } from './scripts/securityHeaders.ts';
 import { earlyWorkerTags } from './scripts/earlyWorkerTags.ts';
-import { startCompileHints } from './scripts/startCompileHints.ts';
-import { startPreload } from './scripts/startPreload.ts';
+import { compileWhole } from './scripts/compileWholeHint.ts';
+import { startModule, startPreload } from './scripts/startPreload.ts';
 
 export const DEV_PORT = 5791;
 export const PREVIEW_PORT = 5792;
 
 export default defineConfig({
-  plugins: [react(), ionicReactTreeShaking(), contentSecurityPolicyMeta(), earlyWorkerTags(), precacheManifest(), startPreload(), startCompileHints()],
+  plugins: [
+    react(),
+    ionicReactTreeShaking(),
+    contentSecurityPolicyMeta(),
+    earlyWorkerTags(),
+    precacheManifest(),
+    startPreload(),
+    compileWhole(startModule, { required: true }),
+  ],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Named up front so that a first run on a clean machine does not discover them mid-test
@@ -57,7 +65,8 @@ export default defineConfig({
       'axe-core',
     ],
   },
-  worker: { format: 'es' },
+  // The database worker's build also holds the other workers.
+  worker: { format: 'es', plugins: () => [compileWhole('/src/platform/sqlite/worker.ts', { required: false })] },
   server: { port: DEV_PORT, strictPort: true },
   // The built app is served as a deployment should serve it, workers and fallback pages included.
   preview: { port: PREVIEW_PORT, strictPort: true, headers: { ...securityHeaders } },

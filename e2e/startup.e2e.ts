@@ -71,14 +71,17 @@ test('the start loads the home screen only; each other screen loads when it firs
   expect(loaded(scripts, 'CounterDetailScreen-')).toBe(false);
 });
 
-test('the start chunk the page loads asks the engine to compile it whole as it arrives', async ({ page, request }) => {
+test('the start chunk and the database worker ask the engine to compile them whole', async ({ page, request }) => {
   const scripts = recordScripts(page);
   await page.goto('/');
   await expectHome(page);
   const start = scripts.find((path) => /\/startApp-[^/]*\.js$/.test(path));
-  expect(start).toBeDefined();
-  const text = await (await request.get(start ?? '')).text();
-  expect(text.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  const worker = await page.locator('meta[name="brindle-database-worker"]').getAttribute('content');
+  for (const path of [start, worker]) {
+    expect(path).toBeTruthy();
+    const text = await (await request.get(path ?? '')).text();
+    expect(text.startsWith('//# allFunctionsCalledOnLoad\n'), path ?? '').toBe(true);
+  }
 });
 
 test('in a browser nothing of Capacitor runs: the phone’s adapters and plugins are never loaded', async ({ page }) => {
