@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { compileWholeHint } from '../scripts/compileWholeHint.ts';
+import { earlyWorkerMetaName } from '../src/platform/sqlite/earlyWorker';
 import { addCounter } from './support/seeding';
 
 // Only the home screen's code is part of the start; every other screen loads when it first
@@ -76,11 +78,11 @@ test('the start chunk and the database worker ask the engine to compile them who
   await page.goto('/');
   await expectHome(page);
   const start = scripts.find((path) => /\/startApp-[^/]*\.js$/.test(path));
-  const worker = await page.locator('meta[name="brindle-database-worker"]').getAttribute('content');
+  const worker = await page.locator(`meta[name="${earlyWorkerMetaName}"]`).getAttribute('content');
   for (const path of [start, worker]) {
     expect(path).toBeTruthy();
     const text = await (await request.get(path ?? '')).text();
-    expect(text.startsWith('//# allFunctionsCalledOnLoad\n'), path ?? '').toBe(true);
+    expect(text.startsWith(`${compileWholeHint}\n`), path ?? '').toBe(true);
   }
 });
 

@@ -1,8 +1,7 @@
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { compileWhole, compileWholeHint } from './compileWholeHint';
-
-const startModule = '/src/app/startApp.tsx';
+import { startModule } from './startPreload';
 
 function chunk(fileName: string, facadeModuleId: string, code: string, mappings?: string): Rolldown.OutputChunk {
   return { type: 'chunk', fileName, facadeModuleId, code, ...(mappings === undefined ? {} : { map: { mappings } }) } as unknown as Rolldown.OutputChunk;
