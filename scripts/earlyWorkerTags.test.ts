@@ -1,6 +1,6 @@
 import type { IndexHtmlTransformContext } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { earlyWorkerMetaName, earlyWorkerScript, engineMetaName } from '../src/platform/sqlite/earlyWorker';
+import { earlyWorkerScript } from '../src/platform/sqlite/earlyWorker';
 import { contentSecurityPolicy, scriptHashSource } from './contentSecurityPolicy';
 import { earlyWorkerTags } from './earlyWorkerTags';
 
@@ -23,12 +23,10 @@ function transform(html: string, files: readonly string[]): unknown {
 }
 
 describe('the early database worker in the built page', () => {
-  it('names the worker and SQLite’s wasm and starts the worker right after the character set, ahead of the scripts and the style sheet', () => {
-    const html = String(transform(page, ['assets/index-abc.js', 'assets/worker-Xy_1.js', 'assets/planImportWorker-Z.js', 'assets/sqlite3-Q_2.wasm']));
+  it('names the worker and starts it right after the character set, ahead of the scripts and the style sheet', () => {
+    const html = String(transform(page, ['assets/index-abc.js', 'assets/worker-Xy_1.js', 'assets/planImportWorker-Z.js']));
     const at = (text: string) => html.indexOf(text);
-    expect(html).toContain(`<meta name="${earlyWorkerMetaName}" content="/assets/worker-Xy_1.js" />`);
-    expect(html).toContain(`<meta name="${engineMetaName}" content="/assets/sqlite3-Q_2.wasm" />`);
-    expect(at(engineMetaName)).toBeLessThan(at(earlyWorkerScript));
+    expect(html).toContain('<meta name="brindle-database-worker" content="/assets/worker-Xy_1.js" />');
     expect(html).toContain(`<script>${earlyWorkerScript}</script>`);
     expect(at('<meta charset')).toBeLessThan(at('brindle-database-worker'));
     expect(at(earlyWorkerScript)).toBeLessThan(at('<script type="module"'));
@@ -41,10 +39,9 @@ describe('the early database worker in the built page', () => {
   });
 
   it.each([
-    ['no database worker', ['assets/index-abc.js', 'assets/sqlite3-a.wasm'], page],
-    ['two of them', ['assets/worker-a.js', 'assets/worker-b.js', 'assets/sqlite3-a.wasm'], page],
-    ['no SQLite wasm', ['assets/worker-a.js'], page],
-    ['no character set to follow', ['assets/worker-a.js', 'assets/sqlite3-a.wasm'], page.replace('<meta charset="UTF-8" />', '')],
+    ['no database worker', ['assets/index-abc.js'], page],
+    ['two of them', ['assets/worker-a.js', 'assets/worker-b.js'], page],
+    ['no character set to follow', ['assets/worker-a.js'], page.replace('<meta charset="UTF-8" />', '')],
   ])('fails the build on %s', (_case, files, html) => {
     expect(() => transform(html, files)).toThrow();
   });

@@ -1,10 +1,8 @@
 import type { Plugin } from 'vite';
-import { earlyWorkerMetaName, earlyWorkerScript, engineMetaName } from '../src/platform/sqlite/earlyWorker.ts';
+import { earlyWorkerMetaName, earlyWorkerScript } from '../src/platform/sqlite/earlyWorker.ts';
 
 /** The database worker's built file: the worker of `src/platform/sqlite/worker.ts`, named for it. */
 const databaseWorkerFile = /^assets\/worker-[\w-]+\.js$/;
-/** SQLite's wasm, which the worker's script names. */
-const engineFile = /^assets\/sqlite3-[\w-]+\.wasm$/;
 
 /** The page's character set, which must stay within its first kilobyte: the tags go right after it. */
 const charsetTag = /<meta charset="UTF-8"\s*\/?>/i;
@@ -13,20 +11,8 @@ const charsetTag = /<meta charset="UTF-8"\s*\/?>/i;
  * The database worker's address and the script that starts it (see
  * src/platform/sqlite/earlyWorker.ts), as they go into the page's head.
  */
-export function earlyWorkerTagsFor(workerFile: string, engine: string): string {
-  return [
-    `<meta name="${earlyWorkerMetaName}" content="/${workerFile}" />`,
-    `<meta name="${engineMetaName}" content="/${engine}" />`,
-    `<script>${earlyWorkerScript}</script>`,
-  ].join('\n    ');
-}
-
-/** The one file of the bundle that `pattern` names. */
-function onlyFile(bundle: object, pattern: RegExp, what: string): string {
-  const files = Object.keys(bundle).filter((file) => pattern.test(file));
-  const [file] = files;
-  if (file === undefined || files.length > 1) throw new Error(`the build has ${String(files.length)} files for ${what}, not one: ${files.join(', ')}`);
-  return file;
+export function earlyWorkerTagsFor(workerFile: string): string {
+  return `<meta name="${earlyWorkerMetaName}" content="/${workerFile}" />\n    <script>${earlyWorkerScript}</script>`;
 }
 
 /**
@@ -43,10 +29,11 @@ export function earlyWorkerTags(): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (bundle === undefined) return undefined;
-        const worker = onlyFile(bundle, databaseWorkerFile, 'the database worker');
-        const engine = onlyFile(bundle, engineFile, "SQLite's wasm");
+        const files = Object.keys(bundle).filter((file) => databaseWorkerFile.test(file));
+        const [file] = files;
+        if (file === undefined || files.length > 1) throw new Error(`the build has ${String(files.length)} files for the database worker, not one: ${files.join(', ')}`);
         if (!charsetTag.test(html)) throw new Error('index.html has no <meta charset="UTF-8"> to put the early worker after');
-        return html.replace(charsetTag, (tag) => `${tag}\n    ${earlyWorkerTagsFor(worker, engine)}`);
+        return html.replace(charsetTag, (tag) => `${tag}\n    ${earlyWorkerTagsFor(file)}`);
       },
     },
   };

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import engineAddress from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { adoptEarlyWorker, earlyWorkerBody, earlyWorkerMetaName, engineMetaName } from './earlyWorker';
+import { adoptEarlyWorker, earlyWorkerBody, earlyWorkerMetaName } from './earlyWorker';
 import { databaseLockName, type WorkerMessage } from './messages';
 import { WorkerDriver } from './web';
 
@@ -8,8 +7,6 @@ interface Scope {
   location: { pathname: string };
   document: Document;
   Worker: typeof Worker;
-  WebAssembly?: typeof WebAssembly;
-  fetch?: typeof fetch;
   androidBridge?: unknown;
   webkit?: unknown;
   brindleEarlyWorker?: { worker: Worker; kept: { messages: WorkerMessage[]; failed: boolean } };
@@ -23,19 +20,15 @@ function PageWorker(address: string | URL, options?: WorkerOptions): Worker {
   return address === workerAddress ? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }) : new Worker(address, options);
 }
 
-function setMeta(name: string, content: string | null): void {
-  document.head.querySelector(`meta[name="${name}"]`)?.remove();
-  if (content === null) return;
-  const meta = document.createElement('meta');
-  meta.name = name;
-  meta.content = content;
-  document.head.append(meta);
-}
-
-/** Runs the page's inline script on `scope`, with the worker's address (and the engine's, if given) in the page's head. */
-function runEarlyScript(scope: Scope, address: string | null = workerAddress, engine: string | null = null): void {
-  setMeta(earlyWorkerMetaName, address);
-  setMeta(engineMetaName, engine);
+/** Runs the page's inline script on `scope`, with the worker's address in the page's head. */
+function runEarlyScript(scope: Scope, address: string | null = workerAddress): void {
+  document.head.querySelector(`meta[name="${earlyWorkerMetaName}"]`)?.remove();
+  if (address !== null) {
+    const meta = document.createElement('meta');
+    meta.name = earlyWorkerMetaName;
+    meta.content = address;
+    document.head.append(meta);
+  }
   // The script's own text, as the page runs it.
   // eslint-disable-next-line @typescript-eslint/no-implied-eval
   const script = new Function('scope', earlyWorkerBody) as (scope: Scope) => void;
@@ -55,8 +48,7 @@ async function until(condition: () => boolean): Promise<void> {
 const drivers: WorkerDriver[] = [];
 afterEach(async () => {
   for (const driver of drivers.splice(0)) await driver.close();
-  setMeta(earlyWorkerMetaName, null);
-  setMeta(engineMetaName, null);
+  document.head.querySelector(`meta[name="${earlyWorkerMetaName}"]`)?.remove();
 });
 
 /** A driver that takes the early worker, or else makes its own (and counts how often it had to). */
@@ -109,31 +101,6 @@ describe('the page’s early database worker', () => {
     } finally {
       release();
     }
-  });
-
-  it('is handed SQLite’s engine, compiled by the page beside it, and opens the file', async () => {
-    const posted: unknown[] = [];
-    // The page's worker, with what the page sends it recorded.
-    const RecordingWorker = function (address: string | URL, options?: WorkerOptions): Worker {
-      const worker = PageWorker(address, options);
-      const post = worker.postMessage.bind(worker) as (message: unknown, transfer?: Transferable[]) => void;
-      worker.postMessage = (message: unknown, transfer?: Transferable[] | StructuredSerializeOptions) => {
-        posted.push(message);
-        post(message, Array.isArray(transfer) ? transfer : undefined);
-      };
-      return worker;
-    };
-    const scope = scopeAt('/', { Worker: RecordingWorker as unknown as typeof Worker, WebAssembly, fetch: fetch.bind(globalThis) });
-    runEarlyScript(scope, workerAddress, engineAddress);
-    await until(() => posted.length > 0);
-    expect(posted).toHaveLength(1);
-    const [message] = posted as { type?: unknown; module?: unknown }[];
-    expect(message?.type).toBe('engine');
-    expect(message?.module).toBeInstanceOf(WebAssembly.Module);
-
-    const { driver, ownWorkers } = driverFor(scope);
-    expect(await driver.query('SELECT 3 AS three')).toEqual([{ three: 3 }]);
-    expect(ownWorkers()).toBe(0);
   });
 
   it('that failed to start is ended, and the driver makes its own', async () => {

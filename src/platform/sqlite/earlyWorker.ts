@@ -13,13 +13,6 @@ import type { WorkerMessage } from './messages';
 export const earlyWorkerMetaName = 'brindle-database-worker';
 
 /**
- * The meta element with the address of SQLite's wasm. The script compiles it beside the
- * worker's own script and sends the module to the worker (see engineModule.ts), which then
- * starts its engine without fetching and compiling the file after its script has run.
- */
-export const engineMetaName = 'brindle-database-engine';
-
-/**
  * The inline script's work, in plain old JavaScript, on the page's `scope` (its window):
  * its text is hashed into the page's policy, so no build may change it.
  */
@@ -35,12 +28,6 @@ export const earlyWorkerBody = [
   'worker.onmessage = function (event) { kept.messages.push(event.data); };',
   'worker.onerror = worker.onmessageerror = function () { kept.failed = true; };',
   'scope.brindleEarlyWorker = { worker: worker, kept: kept };',
-  `var engine = scope.document.querySelector('meta[name="${engineMetaName}"]');`,
-  'var wasm = scope.WebAssembly;',
-  // The worker compiles the file itself if no module comes.
-  "if (engine && wasm && typeof wasm.compileStreaming === 'function' && typeof scope.fetch === 'function') {",
-  "wasm.compileStreaming(scope.fetch(engine.content, { credentials: 'same-origin' })).then(function (module) { worker.postMessage({ type: 'engine', module: module }); }, function () {});",
-  '}',
   // A worker that cannot be made is left to the app, which tries again and tells why.
   '} catch (error) {}',
 ].join('\n');

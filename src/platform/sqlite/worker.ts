@@ -7,7 +7,6 @@
 // First, so that its mark comes before SQLite's script is evaluated.
 import './workerStartMark';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import engineAddress from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { SqliteConnection, toSqliteError } from './connection';
 import { SqliteError, type ManyRead, type ReadOutcome, type Row, type SqlStatement } from './contract';
 import { loadImage } from './databaseImage';
@@ -16,11 +15,10 @@ import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailu
 import { readPoolFile } from './storedFile';
 import { skipSameSizeTruncation } from './sameSizeTruncation';
 import { cacheFileReads } from './fileReadCache';
-import { engineModuleSource, type EngineMessage } from './engineModule';
 
 interface WorkerScope {
   postMessage(message: WorkerMessage, transfer?: Transferable[]): void;
-  onmessage: ((event: MessageEvent<WorkerRequest | EngineMessage>) => void) | null;
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
 }
 
 // The steps of the worker's start are marked on its timeline, for the start-up figures (a mark costs microseconds).
@@ -34,8 +32,6 @@ interface Opened {
   readonly pool: SAHPoolUtil;
 }
 
-/** SQLite's compiled wasm: the page's, when it sends it in time, else compiled here. */
-const engineCode = engineModuleSource(engineAddress);
 /** SQLite's engine, started with the worker: compiling the wasm needs neither the lock nor the files. */
 let engine: Promise<Sqlite3Static> | undefined;
 let opening: Promise<Opened> | undefined;
@@ -72,11 +68,6 @@ opening.then(warmUpWhenFree, () => undefined);
 
 scope.onmessage = (event) => {
   const request = event.data;
-  // The page's compiled engine comes as a message of its own, not as a request.
-  if ('type' in request) {
-    engineCode.take(request);
-    return;
-  }
   waiting += 1;
   queue = queue.then(async () => {
     await handle(request);
@@ -156,38 +147,12 @@ function open(): Promise<Opened> {
 }
 
 function startEngine(): Promise<Sqlite3Static> {
-  const started = (engine ??= initEngine());
+  const started = (engine ??= sqlite3InitModule());
   // A failed start is tried again by the next opening.
   started.catch(() => {
     if (engine === started) engine = undefined;
   });
   return started;
-}
-
-/** The one option of Emscripten's start that is used here: it hands over the wasm instance. */
-interface EngineOptions {
-  instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void): object;
-}
-
-/**
- * A new SQLite instance on the compiled module of `engineCode`, instead of the file the
- * library would fetch and compile itself. Its start module takes Emscripten's options,
- * though its types say none.
- */
-function initEngine(): Promise<Sqlite3Static> {
-  const init = sqlite3InitModule as unknown as (options: EngineOptions) => Promise<Sqlite3Static>;
-  return new Promise<Sqlite3Static>((resolve, reject) => {
-    init({
-      instantiateWasm(imports, receive) {
-        // Emscripten waits for `receive` and nothing else, so a failure is told from here.
-        engineCode
-          .module()
-          .then((module) => WebAssembly.instantiate(module, imports))
-          .then(receive, reject);
-        return {};
-      },
-    }).then(resolve, reject);
-  });
 }
 
 async function openDatabase(): Promise<Opened> {
@@ -281,7 +246,7 @@ function requestLock(onlyIfFree: boolean): Promise<boolean> {
  * private file system as it lies. The file itself is never written.
  */
 async function readCopy(queries: readonly SqlStatement[]): Promise<Row[][]> {
-  copyEngine ??= initEngine();
+  copyEngine ??= sqlite3InitModule();
   const sqlite3 = await copyEngine;
   // A pool that is set up holds the files' handles, so its copy is read through them.
   const pool = openNow?.pool ?? installedPool;
