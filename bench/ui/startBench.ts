@@ -17,7 +17,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { choosePeriod, percentile, periods, seed, shownView, type Period } from './benchSteps';
 import { installProbes } from './pageProbes';
@@ -114,19 +114,6 @@ async function readStart(page: Page, firstCard: number): Promise<StartRecord> {
   return { ...rest, firstCard, workerEntries: fromWorker.entries.map((entry) => ({ name: entry.name, at: entry.at + shift })) };
 }
 
-/**
- * The value of the promise `expression` gives in the page, asked through the protocol. During a
- * start the page is not asked through Playwright: its first call in a page has the page compile
- * Playwright's own helper script, about 23 ms on the page's thread at 4×, in the middle of the
- * start being measured.
- */
-async function awaitInPage(cdp: CDPSession, expression: string): Promise<number> {
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-  if (exceptionDetails !== undefined) throw new Error(`${expression} failed in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-  if (typeof result.value !== 'number') throw new Error(`${expression} gave ${String(result.value)}, not a time`);
-  return result.value;
-}
-
 /** One start on `page` (already carrying the probes), then the first switch to each period and a round of later ones. */
 /**
  * A person looks at the first screen before choosing a period: the paused starts wait this
@@ -140,7 +127,9 @@ async function startAndSwitch(context: BrowserContext, page: Page, { origin }: S
   if (setting.slowWorker > 0 && !roundTripHold) await installSlowWorker(cdp, 1 + setting.slowWorker);
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
   // With no counters there is no card: the start ends with the empty list, and no switch shows a card.
-  const firstCard = await awaitInPage(cdp, size === 0 ? 'window.startProbes.homeListPainted()' : "window.benchProbes.painted('.home-screen .card-frame')");
+  const firstCard = await (size === 0
+    ? page.evaluate(() => window.startProbes.homeListPainted())
+    : page.evaluate(() => window.benchProbes.painted('.home-screen .card-frame')));
   const start = await readStart(page, firstCard);
   if (pauseMs > 0) await page.waitForTimeout(pauseMs);
   const firstSwitch = new Map<Period, number>();
