@@ -22,7 +22,7 @@ export default defineConfig({
     earlyWorkerTags(),
     precacheManifest(),
     startPreload(),
-    compileWhole(startModule, { required: true }),
+    compileWhole(startModule),
   ],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
@@ -65,8 +65,7 @@ export default defineConfig({
       'axe-core',
     ],
   },
-  // The database worker's build also holds the other workers.
-  worker: { format: 'es', plugins: () => [compileWhole('/src/platform/sqlite/worker.ts', { required: false })] },
+  worker: { format: 'es' },
   server: { port: DEV_PORT, strictPort: true },
   // The built app is served as a deployment should serve it, workers and fallback pages included.
   preview: { port: PREVIEW_PORT, strictPort: true, headers: { ...securityHeaders } },

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { compileWholeHint } from '../scripts/compileWholeHint.ts';
-import { earlyWorkerMetaName } from '../src/platform/sqlite/earlyWorker';
 import { addCounter } from './support/seeding';
 
 // Only the home screen's code is part of the start; every other screen loads when it first
@@ -73,17 +72,14 @@ test('the start loads the home screen only; each other screen loads when it firs
   expect(loaded(scripts, 'CounterDetailScreen-')).toBe(false);
 });
 
-test('the start chunk and the database worker ask the engine to compile them whole', async ({ page, request }) => {
+test('the start chunk asks the engine to compile it whole', async ({ page, request }) => {
   const scripts = recordScripts(page);
   await page.goto('/');
   await expectHome(page);
   const start = scripts.find((path) => /\/startApp-[^/]*\.js$/.test(path));
-  const worker = await page.locator(`meta[name="${earlyWorkerMetaName}"]`).getAttribute('content');
-  for (const path of [start, worker]) {
-    expect(path).toBeTruthy();
-    const text = await (await request.get(path ?? '')).text();
-    expect(text.startsWith(`${compileWholeHint}\n`), path ?? '').toBe(true);
-  }
+  expect(start).toBeTruthy();
+  const text = await (await request.get(start ?? '')).text();
+  expect(text.startsWith(`${compileWholeHint}\n`)).toBe(true);
 });
 
 test('in a browser nothing of Capacitor runs: the phone’s adapters and plugins are never loaded', async ({ page }) => {

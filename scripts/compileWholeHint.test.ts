@@ -8,8 +8,8 @@ function chunk(fileName: string, facadeModuleId: string, code: string, mappings?
 }
 
 /** The plugin's bundle step, on a bundle of `chunks`; gives the chunks back by file name. */
-function generate(chunks: readonly Rolldown.OutputChunk[], required = true): Record<string, Rolldown.OutputChunk> {
-  const hook = compileWhole(startModule, { required }).generateBundle;
+function generate(chunks: readonly Rolldown.OutputChunk[]): Record<string, Rolldown.OutputChunk> {
+  const hook = compileWhole(startModule).generateBundle;
   if (typeof hook !== 'object' || !('handler' in hook)) throw new Error('no bundle step');
   const bundle = Object.fromEntries(chunks.map((item) => [item.fileName, item])) as unknown as Rolldown.OutputBundle;
   (hook.handler as (options: unknown, bundle: Rolldown.OutputBundle) => void)({}, bundle);
@@ -34,9 +34,7 @@ describe('the hint to compile a chunk whole', () => {
     expect(bundle['assets/startApp-b.js']?.code).toBe(`${compileWholeHint}\nexport const a = 1;`);
   });
 
-  it('fails a build without the chunk where it is required, and leaves any other build as it is', () => {
-    const other = chunk('assets/planImportWorker-a.js', '/app/src/exchange/planImportWorker.ts', 'onmessage = () => {};');
-    expect(() => generate([other])).toThrow(startModule);
-    expect(generate([other], false)['assets/planImportWorker-a.js']?.code).toBe('onmessage = () => {};');
+  it('fails a build without the chunk', () => {
+    expect(() => generate([chunk('assets/index-a.js', '/app/src/app/main.tsx', 'import("./other.js");')])).toThrow(startModule);
   });
 });

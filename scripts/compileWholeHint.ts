@@ -9,14 +9,14 @@ import type { Plugin } from 'vite';
 export const compileWholeHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * Heads the chunk of `module` with `compileWholeHint`: for the scripts whose functions nearly
- * all run during the start. The page's start chunk (React, the router, the toolkit, the home
- * screen) compiled lazily cost the start a few hundred milliseconds of main-thread work at 4×
- * CPU; the database worker's (SQLite's glue, the file system, the connection) some 20 ms of
- * its opening. Runs after minification, which would drop the comment. With `required` a build
- * without that chunk fails; a worker's build meets the chunks of the other workers too.
+ * Heads the chunk of `module` with `compileWholeHint`, for the page's start chunk (React, the
+ * router, the toolkit, the home screen), whose functions nearly all run during the start:
+ * compiled lazily, they cost the start a few hundred milliseconds of main-thread work at 4×
+ * CPU. Not for the database worker: a worker's script gets no code cache, so it is compiled
+ * at every start either way, and whole or lazily its opening takes as long. Runs after
+ * minification, which would drop the comment. A build without that chunk fails.
  */
-export function compileWhole(module: string, { required }: { required: boolean }): Plugin {
+export function compileWhole(module: string): Plugin {
   return {
     name: 'compile-whole-hint',
     apply: 'build',
@@ -24,10 +24,7 @@ export function compileWhole(module: string, { required }: { required: boolean }
       order: 'post',
       handler(_options, bundle) {
         const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && item.facadeModuleId?.endsWith(module));
-        if (chunk?.type !== 'chunk') {
-          if (required) throw new Error(`the build has no chunk for ${module}`);
-          return;
-        }
+        if (chunk?.type !== 'chunk') throw new Error(`the build has no chunk for ${module}`);
         if (chunk.code.startsWith(compileWholeHint)) return;
         chunk.code = `${compileWholeHint}\n${chunk.code}`;
         // A source map's lines start one line later.
