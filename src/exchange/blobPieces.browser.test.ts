@@ -3,6 +3,13 @@ import { blobPieces } from './blobPieces';
 
 const sample = (bytes: number) => Uint8Array.from({ length: bytes }, (_, i) => (i * 31 + 7) % 251);
 
+/** Where two byte arrays first differ, -1 where they do not: quicker than a deep comparison of a megabyte. */
+const firstDifference = (a: Uint8Array, b: Uint8Array): number => {
+  const length = Math.max(a.length, b.length);
+  for (let i = 0; i < length; i += 1) if (a[i] !== b[i]) return i;
+  return -1;
+};
+
 describe('blobPieces', () => {
   it.each([0, 1, (1 << 18) - 1, 1 << 18, 3 * (1 << 18) + 5])('gives all %i bytes of a blob in order', async (bytes) => {
     const whole = sample(bytes);
@@ -14,7 +21,7 @@ describe('blobPieces', () => {
       at += piece.length;
     }
     expect(at).toBe(bytes);
-    expect(seen).toEqual(whole);
+    expect(firstDifference(seen, whole)).toBe(-1);
   });
 
   it('reads every piece into one buffer of its own size', async () => {
