@@ -2,8 +2,8 @@
  * Start and first switches of the home screen, side by side in one run: 1 counter against
  * 1,000 counters × three years (and the start with no counters at all), in a private-mode context and in a normal on-disk profile
  * (`launchPersistentContext` on a temporary user-data dir, so the database file is on disk as
- * in a person's browser), unthrottled and at 4× CPU with a database worker four times slower
- * as well (see slowWorker.ts; BENCH_UI_SLOW_WORKER=round-trip holds each reply back 3× its
+ * in a person's browser), unthrottled, at 4× CPU (which slows the page only), and at 4× CPU
+ * with a database worker four times slower as well (see slowWorker.ts; BENCH_UI_SLOW_WORKER=round-trip holds each reply back 3× its
  * round trip as the page sees it instead, see startProbes.ts). Every load is a new page (private) or a new browser on the same
  * profile (on disk), so the database is opened cold each time. It prints, never asserts:
  *   - navigation → first card painted (with no counters: the empty list painted), p50/p95 for
@@ -34,6 +34,8 @@ const sizeName = (size: Size) => (size === 0 ? 'empty' : size === 1 ? '1' : '1,0
 /** CPU slow-down of the page, and how many times its own time each worker reply is held back. */
 const settings = [
   { name: '1×', cpu: 1, slowWorker: 0 },
+  // The page alone slowed down, the worker at this machine's speed: 4× CPU as DevTools gives it.
+  { name: '4×', cpu: 4, slowWorker: 0 },
   { name: '4× + slow worker', cpu: 4, slowWorker: 3 },
 ] as const;
 type Setting = (typeof settings)[number];
