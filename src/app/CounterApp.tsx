@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { registerNotificationListeners } from '../notifications/notificationController';
 import { AppTheme } from './AppTheme';
 import { FailureBoundary } from './FailureBoundary';
@@ -8,9 +8,32 @@ import { OtherTabNotice } from './OtherTabNotice';
 import { AppRouter } from './router/appRouter';
 import { useForegroundDayRollover } from './useForegroundDayRollover';
 import { usePendingCountsFlush } from './usePendingCountsFlush';
+import { whenIdle } from '../screens/home/whenIdle';
 
 // Only an import shows toasts: the toast library loads beside the first screen, not before it.
 const ToastOverlay = lazy(() => import('./ToastOverlay').then((module) => ({ default: module.ToastOverlay })));
+
+/**
+ * Whether the browser has been idle since the first screen was committed. The toast overlay
+ * waits for it: asked for in the first render, its code's loading took the page's thread for
+ * tens of milliseconds at 4× CPU just before the first card. A toast asked for meanwhile is
+ * kept by the toast library and shown once the overlay is there.
+ */
+function useIdleAfterFirstScreen(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(
+        () => {
+          setIdle(true);
+        },
+        2000,
+        300,
+      ),
+    [],
+  );
+  return idle;
+}
 
 /**
  * The root app: the routed screens in the app's theme, with the toast overlay above
@@ -22,6 +45,7 @@ export function CounterApp() {
   useState(registerOnce);
   useForegroundDayRollover();
   usePendingCountsFlush();
+  const toastsLoad = useIdleAfterFirstScreen();
   return (
     <>
       <AppTheme />
@@ -29,11 +53,13 @@ export function CounterApp() {
         <AppRouter />
       </IonApp>
       {/* Toasts are an extra: an overlay whose code cannot load is left out, the app goes on. */}
-      <FailureBoundary fallback={() => null}>
-        <Suspense fallback={null}>
-          <ToastOverlay />
-        </Suspense>
-      </FailureBoundary>
+      {toastsLoad && (
+        <FailureBoundary fallback={() => null}>
+          <Suspense fallback={null}>
+            <ToastOverlay />
+          </Suspense>
+        </FailureBoundary>
+      )}
       <OtherTabNotice />
       <OpeningFailureNotice />
     </>

@@ -40,6 +40,13 @@ describe('the toast overlay', () => {
     expect(style.boxShadow).toBe('none');
   });
 
+  it('shows a toast asked for before the overlay was there, once it is', async () => {
+    // The app mounts the overlay only once the first screen is up.
+    showToast({ title: 'Not saved early', kind: 'error', autoCloseMs: 3000, progressBar: false });
+    await render(<ToastOverlay />);
+    await expect.element(page.getByRole('alert').filter({ hasText: 'Not saved early' })).toBeVisible();
+  });
+
   it('shows the time left only when asked, and closes by itself', async () => {
     await render(<ToastOverlay />);
     showToast({ title: 'With bar', kind: 'error', autoCloseMs: 400, progressBar: true });
