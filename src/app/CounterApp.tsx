@@ -10,7 +10,7 @@ import { useForegroundDayRollover } from './useForegroundDayRollover';
 import { usePendingCountsFlush } from './usePendingCountsFlush';
 import { whenIdle } from '../screens/home/whenIdle';
 
-// Only an import shows toasts: the toast library loads beside the first screen, not before it.
+// Toasts are rare (an import, a change not saved): the toast library loads after the first screen, not with it.
 const ToastOverlay = lazy(() => import('./ToastOverlay').then((module) => ({ default: module.ToastOverlay })));
 
 /**
