@@ -8,7 +8,7 @@ import { OtherTabNotice } from './OtherTabNotice';
 import { AppRouter } from './router/appRouter';
 import { useForegroundDayRollover } from './useForegroundDayRollover';
 import { usePendingCountsFlush } from './usePendingCountsFlush';
-import { whenIdle } from '../screens/home/whenIdle';
+import { whenIdle } from './whenIdle';
 
 // Toasts are rare (an import, a change not saved): the toast library loads after the first screen, not with it.
 const ToastOverlay = lazy(() => import('./ToastOverlay').then((module) => ({ default: module.ToastOverlay })));

@@ -13,7 +13,7 @@ import { CardCountAnnouncer } from './CardCountAnnouncer';
 import { PeriodBar } from './PeriodBar';
 import { PeriodView } from './PeriodView';
 import { usePageFocus } from '../layout/usePageFocus';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../../app/whenIdle';
 import { useScreenTitle } from '../layout/useScreenTitle';
 import './home.css';
 

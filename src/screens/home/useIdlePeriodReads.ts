@@ -3,7 +3,7 @@ import { useScope } from '../../app/holderScope';
 import { useLanguage } from '../../l10n/language';
 import { preReadPeriodLists } from '../../store/holders';
 import { prepareDayNames } from './cards/dayName';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../../app/whenIdle';
 
 // How long a browser without idle callbacks waits after the first frame.
 const fallbackDelayMs = 300;
