@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '../screens/layout/ionicParts';
 import type { CSSProperties } from 'react';
 import { CloseToHomeButton } from '../app/router/CloseToHomeButton';
 import { useScreenTitle } from '../screens/layout/useScreenTitle';

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../layout/ionicParts';
 import { TrashIcon } from '@heroicons/react/24/outline';
 import { argbToCss, detailColour } from '../../app/palette';
 import { leaveToHome, useAppNavigation } from '../../app/router/navigation';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../layout/ionicParts';
 import { EllipsisHorizontalIcon } from '@heroicons/react/24/outline';
 import { BackToHomeButton } from '../../app/router/CloseToHomeButton';
 import { argbToCss, black, white } from '../../app/palette';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from './ionicParts';
 import type { ReactNode } from 'react';
 import { CloseToHomeButton } from '../../app/router/CloseToHomeButton';
 import { usePageFocus } from './usePageFocus';

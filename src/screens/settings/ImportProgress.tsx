@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../layout/ionicParts';
 import type { ImportPhase } from '../../exchange/planReply';
 import { useTranslate } from '../../l10n/useTranslate';
 
