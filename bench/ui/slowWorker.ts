@@ -1,7 +1,7 @@
 /**
  * A slower phone's database worker, for the start figures at 4× (the DevTools protocol
- * throttles only the page). `installSlowWorker` evaluates `slowWorkerPrelude` in each new
- * dedicated worker of the page before the worker's own script runs: the worker then hands
+ * throttles only the page). `workerPrelude` is evaluated in each new dedicated worker of
+ * the page before the worker's own script runs (see cdpBrowser.ts): the worker then hands
  * each reply to the page as late as a worker `factor` times slower would.
  *
  * The model: the worker's start (its script and the opening, up to its "database-open" mark)
@@ -12,8 +12,6 @@
  * other as they do in the worker. Time the worker spends waiting for a request is not
  * stretched, and neither is time the reply then waits for a busy page.
  */
-import type { CDPSession } from 'playwright';
-
 export function slowWorkerPrelude(factor: number): void {
   interface Reply { readonly type?: unknown; readonly id?: unknown }
   const scope = self as unknown as {
@@ -65,17 +63,5 @@ export function slowWorkerPrelude(factor: number): void {
   };
 }
 
-/** Has every dedicated worker the page makes from now on run `factor` times slower (see above). */
-export async function installSlowWorker(cdp: CDPSession, factor: number): Promise<void> {
-  const prelude = `(${slowWorkerPrelude.toString()})(${String(factor)})`;
-  let next = 1;
-  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }: { sessionId: string; targetInfo: { type: string } }) => {
-    const send = (method: string, params: object = {}) =>
-      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: next++, method, params }) });
-    void (async () => {
-      if (targetInfo.type === 'worker') await send('Runtime.evaluate', { expression: prelude });
-      await send('Runtime.runIfWaitingForDebugger');
-    })().catch(() => undefined);
-  });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
-}
+/** The prelude's source, for a worker `factor` times slower (see above). */
+export const workerPrelude = (factor: number): string => `(${slowWorkerPrelude.toString()})(${String(factor)})`;

@@ -5,7 +5,9 @@
  * in a person's browser), unthrottled, at 4× CPU (which slows the page only), and at 4× CPU
  * with a database worker four times slower as well (see slowWorker.ts; BENCH_UI_SLOW_WORKER=round-trip holds each reply back 3× its
  * round trip as the page sees it instead, see startProbes.ts). Every load is a new page (private) or a new browser on the same
- * profile (on disk), so the database is opened cold each time. It prints, never asserts:
+ * profile (on disk), so the database is opened cold each time. Chromium is driven over the
+ * DevTools protocol directly (cdpBrowser.ts), not by Playwright, so that no start pays for
+ * the protocol's Runtime domain. It prints, never asserts:
  *   - navigation → first card painted (with no counters: the empty list painted), p50/p95 for
  *     each size, and the ratio of 1,000 counters to 1;
  *   - the first switch to each period after a start, clicked as soon as the first card shows,
@@ -14,15 +16,15 @@
  *   - the start-up breakdown (medians): what the page's main thread does before the first
  *     database request, and the database chain as the page and the worker see it.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
-import { choosePeriod, percentile, periods, seed, shownView, type Period } from './benchSteps';
+import { choosePeriod, percentile, periods, type Period } from './benchSteps';
+import { launchCdpBrowser, type CdpBrowser, type CdpPage } from './cdpBrowser';
 import { installProbes } from './pageProbes';
 import { seedImageFor } from './seedImage';
-import { installSlowWorker } from './slowWorker';
+import { workerPrelude } from './slowWorker';
 import { installStartProbes, type ScriptTiming, type WorkerTraffic } from './startProbes';
 import { workerStepRows } from './workerSteps';
 
@@ -45,7 +47,12 @@ const probeHold = (setting: Setting) => (roundTripHold ? setting.slowWorker : 0)
 
 const firstSwitched: readonly Period[] = periods.slice(1);
 const viewport = { width: 412, height: 915 };
-const launchOptions = { executablePath: findChromium(), args: chromiumArgs, headless: true };
+
+function launch(userDataDir: string): Promise<CdpBrowser> {
+  const executable = findChromium();
+  if (executable === undefined) throw new Error('no Chromium: install Debian\'s chromium or set CHROMIUM_PATH');
+  return launchCdpBrowser(executable, chromiumArgs, { userDataDir, viewport });
+}
 
 export interface StartBenchOptions {
   readonly origin: string;
@@ -77,7 +84,7 @@ interface Load {
 const conditionKey = (kind: ContextKind, size: Size, setting: Setting) => `${kind}|${String(size)}|${setting.name}`;
 const pausedKey = (kind: ContextKind, setting: Setting) => `${conditionKey(kind, 1000, setting)}|paused`;
 
-async function readStart(page: Page, firstCard: number): Promise<StartRecord> {
+async function readStart(page: CdpPage, firstCard: number): Promise<StartRecord> {
   const fromPage = await page.evaluate(() => {
     const source = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -98,19 +105,16 @@ async function readStart(page: Page, firstCard: number): Promise<StartRecord> {
       traffic: window.startProbes.workerTraffic(),
     };
   });
-  const worker = page.workers()[0];
-  const fromWorker = worker
-    ? await worker.evaluate(() => ({
-        timeOrigin: performance.timeOrigin,
-        entries: [
-          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
-            name: `fetched ${new URL(entry.name).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\./, '.')}`,
-            at: entry.responseEnd,
-          })),
-          ...performance.getEntriesByType('mark').map((mark) => ({ name: `mark ${mark.name}`, at: mark.startTime })),
-        ],
-      }))
-    : { timeOrigin: fromPage.timeOrigin, entries: [] };
+  const fromWorker = (await page.evaluateInWorker(() => ({
+    timeOrigin: performance.timeOrigin,
+    entries: [
+      ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+        name: `fetched ${new URL(entry.name).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\./, '.')}`,
+        at: entry.responseEnd,
+      })),
+      ...performance.getEntriesByType('mark').map((mark) => ({ name: `mark ${mark.name}`, at: mark.startTime })),
+    ],
+  }))) ?? { timeOrigin: fromPage.timeOrigin, entries: [] };
   const { timeOrigin, ...rest } = fromPage;
   const shift = fromWorker.timeOrigin - timeOrigin;
   return { ...rest, firstCard, workerEntries: fromWorker.entries.map((entry) => ({ name: entry.name, at: entry.at + shift })) };
@@ -123,24 +127,34 @@ async function readStart(page: Page, firstCard: number): Promise<StartRecord> {
  */
 const pauseBeforeSwitchMs = 1000;
 
-async function startAndSwitch(context: BrowserContext, page: Page, { origin }: StartBenchOptions, setting: Setting, size: Size, pauseMs = 0): Promise<Load> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: setting.cpu });
-  if (setting.slowWorker > 0 && !roundTripHold) await installSlowWorker(cdp, 1 + setting.slowWorker);
-  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+/** Waits until the new document's probes are there, the navigation to it having been sent. */
+async function probesInstalled(page: CdpPage): Promise<void> {
+  for (let attempt = 0; attempt < 600; attempt += 1) {
+    if (await page.evaluate(() => location.href !== 'about:blank' && typeof window.startProbes === 'object' && typeof window.benchProbes === 'object')) return;
+    await sleep(20);
+  }
+  throw new Error('the page never got its probes');
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function startAndSwitch(page: CdpPage, { origin }: StartBenchOptions, setting: Setting, size: Size, pauseMs = 0): Promise<Load> {
+  await page.send('Emulation.setCPUThrottlingRate', { rate: setting.cpu });
+  page.setWorkerPrelude(setting.slowWorker > 0 && !roundTripHold ? workerPrelude(1 + setting.slowWorker) : undefined);
+  await page.goto(`${origin}/`);
+  await probesInstalled(page);
   // With no counters there is no card: the start ends with the empty list, and no switch shows a card.
   const firstCard = await (size === 0
     ? page.evaluate(() => window.startProbes.homeListPainted())
     : page.evaluate(() => window.benchProbes.painted('.home-screen .card-frame')));
   const start = await readStart(page, firstCard);
-  if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+  if (pauseMs > 0) await sleep(pauseMs);
   const firstSwitch = new Map<Period, number>();
   const later: number[] = [];
   if (size > 0) {
     for (const period of firstSwitched) firstSwitch.set(period, await choosePeriod(page, period));
     for (const period of periods) later.push(await choosePeriod(page, period));
   }
-  await cdp.detach();
   return { start, firstSwitch, later };
 }
 
@@ -237,55 +251,65 @@ function printResults(results: ReadonlyMap<string, Load[]>): void {
 }
 
 /** Opens a page for one start: a new page in the private context, or a new browser on the on-disk profile. */
-async function openForStart(
-  kind: ContextKind,
-  privateContext: BrowserContext,
-  profile: string,
-  setting: Setting,
-): Promise<{ context: BrowserContext; page: Page; close: () => Promise<void> }> {
-  if (kind === 'private') {
-    const page = await privateContext.newPage();
-    await page.addInitScript(installStartProbes, probeHold(setting));
-    return { context: privateContext, page, close: () => page.close() };
+async function openForStart(kind: ContextKind, privateBrowser: CdpBrowser, privateContext: string, profile: string, setting: Setting): Promise<{ page: CdpPage; close: () => Promise<void> }> {
+  const browser = kind === 'private' ? privateBrowser : await launch(profile);
+  const page = await browser.newPage(kind === 'private' ? privateContext : undefined);
+  await page.addInitScript(installProbes, undefined);
+  await page.addInitScript(installStartProbes, probeHold(setting));
+  return { page, close: () => (kind === 'private' ? page.close() : browser.close()) };
+}
+
+/** Waits in the page until `ready` holds, up to a minute. */
+async function pageReady(page: CdpPage, ready: () => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 1200; attempt += 1) {
+    if (await page.evaluate(ready)) return;
+    await sleep(50);
   }
-  const context = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport, locale: 'en-US' });
-  await context.addInitScript(installProbes);
-  await context.addInitScript(installStartProbes, probeHold(setting));
-  const page = context.pages()[0] ?? (await context.newPage());
-  return { context, page, close: () => context.close() };
+  throw new Error('the page never got ready');
 }
 
 /**
- * Seeds the database from `image`; without one, starts the app once so that the measured starts
- * open an existing, empty database rather than create it.
+ * Seeds the database from `image` through the seeding page built into `dist`; without one,
+ * starts the app once so that the measured starts open an existing, empty database rather
+ * than create it.
  */
-async function prepare(page: Page, options: StartBenchOptions, image: string | undefined): Promise<void> {
+async function prepare(page: CdpPage, options: StartBenchOptions, image: string | undefined): Promise<void> {
   if (image !== undefined) {
-    await seed(page, options.origin, options.dist, image);
+    copyFileSync(image, join(options.dist, 'bench-seed', 'seed.sqlite'));
+    await page.goto(`${options.origin}/bench-seed/seed.html`);
+    await pageReady(page, () => location.pathname.endsWith('/seed.html') && (document.getElementById('state')?.textContent ?? 'seeding') !== 'seeding');
+    const state = await page.evaluate(() => document.getElementById('state')?.textContent ?? '');
+    if (!state.startsWith('seeded')) throw new Error(`seeding failed: ${state}`);
   } else {
     await page.goto(`${options.origin}/`);
-    await page.locator(`${shownView} .virtual-scroll`).waitFor({ timeout: 60_000 });
+    await pageReady(page, () => document.querySelector('.home-screen .virtual-scroll') !== null);
   }
   await page.close();
 }
 
-export async function runStartBench(browser: Browser, options: StartBenchOptions): Promise<void> {
+export async function runStartBench(options: StartBenchOptions): Promise<void> {
   const today = new Date();
   const images = new Map<Size, string>();
   for (const size of sizes) if (size > 0) images.set(size, (await seedImageFor(today, size)).path);
-  const privateContexts = new Map<Size, BrowserContext>();
+  const folders: string[] = [];
+  const folder = (name: string) => {
+    const made = mkdtempSync(join(tmpdir(), `brindle-start-${name}-`));
+    folders.push(made);
+    return made;
+  };
+  const privateBrowser = await launch(folder('private'));
+  const privateContexts = new Map<Size, string>();
   const profiles = new Map<Size, string>();
   const results = new Map<string, Load[]>();
   try {
     for (const size of sizes) {
-      const context = await browser.newContext({ viewport, locale: 'en-US' });
-      await context.addInitScript(installProbes);
-      await prepare(await context.newPage(), options, images.get(size));
+      const context = await privateBrowser.newContext();
+      await prepare(await privateBrowser.newPage(context), options, images.get(size));
       privateContexts.set(size, context);
-      const profile = mkdtempSync(join(tmpdir(), `brindle-start-profile-${String(size)}-`));
+      const profile = folder(`profile-${String(size)}`);
       profiles.set(size, profile);
-      const onDisk = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport, locale: 'en-US' });
-      await prepare(onDisk.pages()[0] ?? (await onDisk.newPage()), options, images.get(size));
+      const onDisk = await launch(profile);
+      await prepare(await onDisk.newPage(), options, images.get(size));
       await onDisk.close();
     }
     console.log(`Start and first switches: ${String(options.rounds)} rounds, each one start per context, size and CPU setting, taking turns, and one per context and CPU setting with 1,000 counters that pauses before its first switch.`);
@@ -293,11 +317,9 @@ export async function runStartBench(browser: Browser, options: StartBenchOptions
       for (const kind of contextKinds) {
         for (const size of sizes) {
           for (const setting of settings) {
-            const privateContext = privateContexts.get(size);
-            if (!privateContext) throw new Error('no private context');
-            const opened = await openForStart(kind, privateContext, profiles.get(size) ?? '', setting);
+            const opened = await openForStart(kind, privateBrowser, privateContexts.get(size) ?? '', profiles.get(size) ?? '', setting);
             try {
-              const load = await startAndSwitch(opened.context, opened.page, options, setting, size);
+              const load = await startAndSwitch(opened.page, options, setting, size);
               const key = conditionKey(kind, size, setting);
               results.set(key, [...(results.get(key) ?? []), load]);
             } finally {
@@ -308,11 +330,9 @@ export async function runStartBench(browser: Browser, options: StartBenchOptions
       }
       for (const kind of contextKinds) {
         for (const setting of settings) {
-          const privateContext = privateContexts.get(1000);
-          if (!privateContext) throw new Error('no private context');
-          const opened = await openForStart(kind, privateContext, profiles.get(1000) ?? '', setting);
+          const opened = await openForStart(kind, privateBrowser, privateContexts.get(1000) ?? '', profiles.get(1000) ?? '', setting);
           try {
-            const load = await startAndSwitch(opened.context, opened.page, options, setting, 1000, pauseBeforeSwitchMs);
+            const load = await startAndSwitch(opened.page, options, setting, 1000, pauseBeforeSwitchMs);
             results.set(pausedKey(kind, setting), [...(results.get(pausedKey(kind, setting)) ?? []), load]);
           } finally {
             await opened.close();
@@ -322,8 +342,8 @@ export async function runStartBench(browser: Browser, options: StartBenchOptions
       console.log(`  round ${String(round + 1)} of ${String(options.rounds)} done`);
     }
   } finally {
-    for (const context of privateContexts.values()) await context.close();
-    for (const profile of profiles.values()) rmSync(profile, { recursive: true, force: true });
+    await privateBrowser.close();
+    for (const made of folders) rmSync(made, { recursive: true, force: true });
   }
   printResults(results);
 }

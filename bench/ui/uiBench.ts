@@ -107,12 +107,16 @@ export async function runUiBench(): Promise<void> {
   run('npx', ['vite', 'build', '--config', 'bench/ui/vite.seed.config.ts', '--outDir', join(dist, 'bench-seed')]);
 
   const server = await startPreview(dist, port);
+  if (onlyStart) {
+    try {
+      await runStartBench({ origin, dist, rounds: startRounds });
+    } finally {
+      await stopPreview(server);
+    }
+    return;
+  }
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
   try {
-    if (onlyStart) {
-      await runStartBench(browser, { origin, dist, rounds: startRounds });
-      return;
-    }
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
     await context.addInitScript(installProbes);
     const page = await context.newPage();
@@ -168,7 +172,7 @@ export async function runUiBench(): Promise<void> {
     console.log('Scrolling the month view in a 1280-px window');
     await wideMonthScroll(page, phoneFrames, report);
     await context.close();
-    await runStartBench(browser, { origin, dist, rounds: startRounds });
+    await runStartBench({ origin, dist, rounds: startRounds });
   } finally {
     await browser.close();
     await stopPreview(server);
