@@ -27,11 +27,15 @@ class Connection {
   readonly #waiting = new Map<number, { resolve: (result: Record<string, unknown>) => void; reject: (error: Error) => void }>();
   readonly #listeners = new Map<string, Set<Listener>>();
   #buffer = '';
+  #closed: string | undefined;
 
   constructor(
     private readonly output: Writable,
     input: Readable,
   ) {
+    // A pipe that breaks (the browser exited or never started) fails what waits on it.
+    output.on('error', (error) => { this.close(`the pipe to Chromium broke: ${error.message}`); });
+    input.on('error', (error) => { this.close(`the pipe from Chromium broke: ${error.message}`); });
     input.setEncoding('utf8');
     input.on('data', (chunk: string) => {
       this.#buffer += chunk;
@@ -46,10 +50,18 @@ class Connection {
 
   send(method: string, params: object = {}, sessionId?: string): Promise<Record<string, unknown>> {
     const id = this.#next++;
+    if (this.#closed !== undefined) return Promise.reject(new Error(this.#closed));
     return new Promise((resolve, reject) => {
       this.#waiting.set(id, { resolve, reject });
       this.output.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
     });
+  }
+
+  /** Fails every command still waiting for its reply: the browser has gone. */
+  close(reason: string): void {
+    this.#closed = reason;
+    for (const waiting of this.#waiting.values()) waiting.reject(new Error(reason));
+    this.#waiting.clear();
   }
 
   on(method: string, listener: Listener): () => void {
@@ -169,7 +181,13 @@ export async function launchCdpBrowser(
   const output = child.stdio[3] as Writable;
   const input = child.stdio[4] as Readable;
   const connection = new Connection(output, input);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => { resolve(); }));
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', (code) => {
+      connection.close(`Chromium exited (${String(code)})`);
+      resolve();
+    }),
+  );
+  child.once('error', (error) => { connection.close(`Chromium did not start: ${error.message}`); });
   let first: string | undefined;
   for (let attempt = 0; attempt < 100 && first === undefined; attempt += 1) {
     const { targetInfos } = (await connection.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string }[] };
