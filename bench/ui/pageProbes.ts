@@ -35,13 +35,23 @@ declare global {
 
 /** The init script; self-contained, since it is serialised into the page. */
 export function installProbes(): void {
+  // The first task after the frame: a task of the highest priority, posted from the frame's
+  // animation callback, runs as soon as the frame's style, layout and paint are done, ahead of the
+  // page's own tasks already waiting (React's scheduler posts its work through a MessageChannel,
+  // and a message of our own would wait behind it, though the frame is on screen).
+  const { scheduler } = window as unknown as { scheduler?: { postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void> } };
   const afterPaint = () =>
     new Promise<number>((resolve) => {
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        const done = () => {
           resolve(performance.now());
         };
+        if (scheduler) {
+          void scheduler.postTask(done, { priority: 'user-blocking' });
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = done;
         channel.port2.postMessage(0);
       });
     });

@@ -8,6 +8,8 @@
  * protocol throttles only the page): each reply is handed to the app `slowWorker` times its own
  * round trip later. Only this probe does it; the app has no such hook.
  */
+import './pageProbes';
+
 export interface WorkerTraffic {
   /** When the page made the worker, ms after the navigation started (NaN if it made none). */
   readonly created: number;
@@ -98,18 +100,12 @@ export function installStartProbes(slowWorker: number): void {
     // A browser without Long Animation Frames: compile and run are then given together.
   }
 
+  // Timed as pageProbes.ts times a paint (installed before this probe).
   const homeListPainted = new Promise<number>((resolve) => {
-    const afterPaint = () => {
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { resolve(performance.now()); };
-        channel.port2.postMessage(0);
-      });
-    };
     const observer = new MutationObserver(() => {
       if (!document.querySelector('.home-screen .virtual-scroll')) return;
       observer.disconnect();
-      afterPaint();
+      void window.benchProbes.afterPaint().then(resolve);
     });
     observer.observe(document, { childList: true, subtree: true });
   });
