@@ -31,6 +31,9 @@ export function dayCellKind(dayKey: DayKey, bounds: MonthBounds): DayCellKind {
   return 'count';
 }
 
+/** A label long enough to reach the edge of a small square: it is cut there (see cards.css). */
+export const isLongLabel = (label: string): boolean => label.length > 2;
+
 /** A day without counts reads "x". */
 export function dayCellLabel(count: number): string {
   return count < 1 ? 'x' : String(count);
@@ -50,8 +53,9 @@ export const DayCell = memo(function DayCell(props: DayCellProps) {
       </span>
     );
   }
+  const classes = ['day-cell-square', 'day-cell-count', ...(props.selected ? ['day-cell-selected'] : []), ...(isLongLabel(props.label) ? ['day-cell-long'] : [])];
   const square = (
-    <span className={props.selected ? 'day-cell-square day-cell-count day-cell-selected' : 'day-cell-square day-cell-count'}>
+    <span className={classes.join(' ')}>
       <span className="day-cell-label">{props.label}</span>
     </span>
   );

@@ -47,6 +47,39 @@ describe('DayCell', () => {
     expect(square.getBoundingClientRect().width).toBeCloseTo(40, 1);
   });
 
+  // The smallest square, on a 320-pixel screen: (320 − 120) ÷ 7 across, nearly a circle.
+  const smallest = { ['--day-cell-side' as string]: `${String((320 - 120) / 7)}px` };
+  const radius = 14;
+  /** Whether a point lies inside the square with its rounded corners. */
+  const insideSquare = (x: number, y: number, box: DOMRect) => {
+    const dx = Math.max(0, Math.abs(x - (box.left + box.width / 2)) - (box.width / 2 - radius));
+    const dy = Math.max(0, Math.abs(y - (box.top + box.height / 2)) - (box.height / 2 - radius));
+    return Math.hypot(dx, dy) <= radius;
+  };
+
+  it.each(['x', '8', '88'])('keeps a short label %s clear of the rounded corners without cutting it', async (label) => {
+    const screen = await show(<div className="card-calendar" style={smallest}><DayCell kind="count" label={label} selected={false} /></div>);
+    const square = screen.container.querySelector<HTMLElement>('.day-cell-square');
+    const text = document.createRange();
+    const labelElement = screen.container.querySelector('.day-cell-label');
+    if (!square || !labelElement) throw new Error('no square');
+    text.selectNodeContents(labelElement);
+    const box = square.getBoundingClientRect();
+    const { left, right, top, bottom } = text.getBoundingClientRect();
+    expect([[left, top], [right, top], [left, bottom], [right, bottom]].every(([x = 0, y = 0]) => insideSquare(x, y, box))).toBe(true);
+    expect(getComputedStyle(square).overflow).toBe('visible');
+  });
+
+  it('cuts a long count at the edge of its square and its rounded corners', async () => {
+    const screen = await show(<div className="card-calendar" style={smallest}><DayCell kind="count" label="12345" selected={false} /></div>);
+    const square = screen.container.querySelector<HTMLElement>('.day-cell-square');
+    const label = screen.container.querySelector<HTMLElement>('.day-cell-label');
+    if (!square || !label) throw new Error('no square');
+    expect(label.scrollWidth).toBeGreaterThan(label.clientWidth);
+    expect(label.getBoundingClientRect().width).toBeLessThanOrEqual(square.getBoundingClientRect().width);
+    expect([getComputedStyle(square).overflow, getComputedStyle(label).overflow]).toEqual(['hidden', 'hidden']);
+  });
+
   it('shows nothing for an empty square, and a selected label in white', async () => {
     const screen = await show(
       <div className="card-frame card-calendar" style={{ ['--card-ink' as string]: '#000', ['--card-paper' as string]: '#fff', ...calendar }}>
