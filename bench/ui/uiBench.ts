@@ -107,20 +107,30 @@ export async function runUiBench(): Promise<void> {
   run('npx', ['vite', 'build', '--config', 'bench/ui/vite.seed.config.ts', '--outDir', join(dist, 'bench-seed')]);
 
   const server = await startPreview(dist, port);
-  if (onlyStart) {
-    try {
-      await runStartBench({ origin, dist, rounds: startRounds });
-    } finally {
-      await stopPreview(server);
-    }
-    return;
+  try {
+    if (!onlyStart) await runPageFigures(image.path);
+    // Its own browsers: Playwright's is closed by then, and no start shares the machine with it.
+    await runStartBench({ origin, dist, rounds: startRounds });
+  } finally {
+    await stopPreview(server);
   }
+
+  if (rows.length === 0) return;
+  const header = ['figure', 'p50 ms', 'p95 ms', 'n', 'note'];
+  const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => (r[c] ?? '').length)));
+  const line = (cells: readonly string[]) => cells.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join('  ');
+  console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const row of rows) console.log(line(row));
+}
+
+/** The figures taken with Playwright on one page: starts by reloading, switches, taps, bursts and scrolling. */
+async function runPageFigures(imagePath: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
     await context.addInitScript(installProbes);
     const page = await context.newPage();
-    await seed(page, origin, dist, image.path);
+    await seed(page, origin, dist, imagePath);
 
     console.log('Start: navigation to the today grid painted');
     const starts: number[] = [];
@@ -172,16 +182,7 @@ export async function runUiBench(): Promise<void> {
     console.log('Scrolling the month view in a 1280-px window');
     await wideMonthScroll(page, phoneFrames, report);
     await context.close();
-    await runStartBench({ origin, dist, rounds: startRounds });
   } finally {
     await browser.close();
-    await stopPreview(server);
   }
-
-  if (rows.length === 0) return;
-  const header = ['figure', 'p50 ms', 'p95 ms', 'n', 'note'];
-  const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => (r[c] ?? '').length)));
-  const line = (cells: readonly string[]) => cells.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join('  ');
-  console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
-  for (const row of rows) console.log(line(row));
 }
