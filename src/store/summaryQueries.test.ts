@@ -103,6 +103,25 @@ describe('summaries', () => {
     expect(driver.count()).toBe(6);
   });
 
+  it('builds the period lists one after the other, each in a task of its own, this week first', async () => {
+    const { db } = await twoCounters();
+    // The driver answers at once, so without a break all three lists would be built in one task.
+    let tasks = 0;
+    let ticking = true;
+    const tick = () => {
+      tasks += 1;
+      if (ticking) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const lists = readPeriodLists(db, sunday);
+    const builtAt = await Promise.all([lists.thisWeek, lists.lastWeek, lists.month].map((list) => list.then(() => tasks)));
+    ticking = false;
+    const [thisWeek = 0, lastWeek = 0, month = 0] = builtAt;
+    expect(thisWeek).toBeGreaterThan(0);
+    expect(lastWeek).toBeGreaterThan(thisWeek);
+    expect(month).toBeGreaterThan(lastWeek);
+  });
+
   it('a count on one counter of the lists leaves the cells of the others, which may share them, as they were', async () => {
     const { db, a, b } = await twoCounters();
     const lists = readPeriodLists(db, sunday);

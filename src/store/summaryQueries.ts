@@ -65,11 +65,19 @@ export interface PeriodLists {
   readonly month: Promise<CounterMonth[]>;
 }
 
+/** Gives the thread back (to a tap, a frame) before the next step of building the period lists. */
+const nextTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, 0);
+  });
+
 /**
  * The three period lists of the home screen from six queries sent at once: the counters,
  * both weeks' totals, this week's day records, last week's, the month's totals, and the day
  * records of the month's other days. Each day is read once, and this week, the list most
- * likely to be shown next, is ready first.
+ * likely to be shown next, is ready first. The lists are built one after the other, each in
+ * a task of its own after the answers are in: with a thousand counters each takes tens of
+ * milliseconds on a slow phone, and a tap that comes meanwhile waits for one step, not all.
  */
 export function readPeriodLists(db: SummarySource, t: DayKey): PeriodLists {
   const { thisWeekKey, lastWeekKey, thisWeekDays, lastWeekDays, monthKey, monthDays, otherMonthDays } = periodListKeys(t);
@@ -81,19 +89,32 @@ export function readPeriodLists(db: SummarySource, t: DayKey): PeriodLists {
   const monthTotals = db.countsAt(monthKey, CountType.MONTH).then(countsByCounter);
   const otherMonthRecords = db.countsOnDays(otherMonthDays, CountType.DAY);
 
-  const week = async (weekKey: DayKey, days: readonly DayKey[], records: Promise<RecordCounts>): Promise<CounterWeek[]> => {
-    const [all, totals, dayCounts] = await Promise.all([counters, weekTotals, records.then(dayCountsByCounter)]);
+  const week = async (before: Promise<unknown>, weekKey: DayKey, days: readonly DayKey[], records: Promise<RecordCounts>): Promise<CounterWeek[]> => {
+    const [all, totals, weekRecords] = await Promise.all([counters, weekTotals, records, before.catch(() => undefined)]);
+    await nextTask();
+    const dayCounts = dayCountsByCounter(weekRecords);
     const cells = zeroCells(days);
     return all.map(({ id, title }) => counterWeek(id, title, t, weekKey, cells, totals.get(id)?.get(weekKey) ?? 0, dayCounts.get(id)));
   };
-  const month = async (): Promise<CounterMonth[]> => {
-    const [all, totals, ...records] = await Promise.all([counters, monthTotals, thisWeekRecords, lastWeekRecords, otherMonthRecords]);
-    const dayCounts = dayCountsByCounter(...records);
+  const month = async (before: Promise<unknown>): Promise<CounterMonth[]> => {
+    const [all, totals, thisWeekCounts, lastWeekCounts, otherCounts] = await Promise.all([
+      counters,
+      monthTotals,
+      thisWeekRecords,
+      lastWeekRecords,
+      otherMonthRecords,
+      before.catch(() => undefined),
+    ]);
+    await nextTask();
+    const dayCounts = dayCountsByCounter(thisWeekCounts, lastWeekCounts, otherCounts);
+    await nextTask();
     const grid = monthGrid(monthKey, monthDays);
     const selected = Math.min(grid.monthEnd, t);
     return all.map((counter) => counterMonth(counter, t, grid, totals.get(counter.id) ?? 0, dayCounts.get(counter.id), selected));
   };
-  const lists = { thisWeek: week(thisWeekKey, thisWeekDays, thisWeekRecords), lastWeek: week(lastWeekKey, lastWeekDays, lastWeekRecords), month: month() };
+  const thisWeek = week(Promise.resolve(), thisWeekKey, thisWeekDays, thisWeekRecords);
+  const lastWeek = week(thisWeek, lastWeekKey, lastWeekDays, lastWeekRecords);
+  const lists = { thisWeek, lastWeek, month: month(lastWeek) };
   // A list nobody takes must not leave its failure unhandled; those who take it still get it.
   for (const list of Object.values(lists)) list.catch(() => undefined);
   return lists;

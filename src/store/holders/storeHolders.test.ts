@@ -533,6 +533,11 @@ describe('reloadAll', () => {
 });
 
 describe('pre-reading the period lists', () => {
+  /** Waits until the three lists are in: they are built one after the other, a task each. */
+  const listsBuilt = async (f: Fixture) => {
+    const lists = () => [f.scope.read(weekListProvider(0)), f.scope.read(weekListProvider(1)), f.scope.read(monthListProvider)];
+    for (let task = 0; task < 20 && lists().some((list) => list.value.status !== 'success'); task++) await settle();
+  };
   const periodsOf = (view: { thisWeek: unknown; lastWeek: unknown; month: unknown }) => ({ thisWeek: view.thisWeek, lastWeek: view.lastWeek, month: view.month });
 
   it('fills this week, last week and the month from one read of six queries, as their own loads would', async () => {
@@ -542,7 +547,7 @@ describe('pre-reading the period lists', () => {
     await countInStore(f, tea ?? 0, lastWeekDay, 3);
     const before = f.sql.length;
     preReadPeriodLists(f.scope);
-    await settle();
+    await listsBuilt(f);
     expect(f.sql.length - before).toBe(6);
     expect(f.scope.exists(todayListProvider)).toBe(false);
     expect(periodsOf(heldView(f))).toEqual(periodsOf(await storeView(f)));
@@ -560,7 +565,7 @@ describe('pre-reading the period lists', () => {
     actions.changeCount(water ?? 0, today, 1);
     actions.changeCount(water ?? 0, lastWeekDay, 1);
     release();
-    await settle();
+    await listsBuilt(f);
     expect(dataOf(f.scope.read(weekListProvider(0)).value)[0]?.weekTotal).toBe(2);
     expect(dataOf(f.scope.read(weekListProvider(1)).value)[0]?.weekTotal).toBe(1);
     expect(dataOf(f.scope.read(monthListProvider).value)[0]?.monthTotal).toBe(2);
