@@ -120,12 +120,16 @@ async function readStart(page: CdpPage, firstCard: number): Promise<StartRecord>
   return { ...rest, firstCard, workerEntries: fromWorker.entries.map((entry) => ({ name: entry.name, at: entry.at + shift })) };
 }
 
-/** One start on `page` (already carrying the probes), then the first switch to each period and a round of later ones. */
 /**
  * A person looks at the first screen before choosing a period: the paused starts wait this
  * long after the first card before the first switch, the others click at once.
  */
 const pauseBeforeSwitchMs = 1000;
+/**
+ * Paused starts per round and condition. Twice the rounds: of 12 samples the 95th percentile
+ * is the slowest one, which a single start that met a background step of the page decides.
+ */
+const pausedStartsPerRound = 2;
 
 /** Waits until the new document's probes are there, the navigation to it having been sent. */
 async function probesInstalled(page: CdpPage): Promise<void> {
@@ -138,6 +142,7 @@ async function probesInstalled(page: CdpPage): Promise<void> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** One start on `page` (already carrying the probes), then the first switch to each period and a round of later ones. */
 async function startAndSwitch(page: CdpPage, { origin }: StartBenchOptions, setting: Setting, size: Size, pauseMs = 0): Promise<Load> {
   await page.send('Emulation.setCPUThrottlingRate', { rate: setting.cpu });
   page.setWorkerPrelude(setting.slowWorker > 0 && !roundTripHold ? workerPrelude(1 + setting.slowWorker) : undefined);
@@ -312,7 +317,7 @@ export async function runStartBench(options: StartBenchOptions): Promise<void> {
       await prepare(await onDisk.newPage(), options, images.get(size));
       await onDisk.close();
     }
-    console.log(`Start and first switches: ${String(options.rounds)} rounds, each one start per context, size and CPU setting, taking turns, and one per context and CPU setting with 1,000 counters that pauses before its first switch.`);
+    console.log(`Start and first switches: ${String(options.rounds)} rounds, each one start per context, size and CPU setting, taking turns, and ${String(pausedStartsPerRound)} per context and CPU setting with 1,000 counters that pause before their first switch.`);
     for (let round = 0; round < options.rounds; round += 1) {
       for (const kind of contextKinds) {
         for (const size of sizes) {
@@ -328,14 +333,16 @@ export async function runStartBench(options: StartBenchOptions): Promise<void> {
           }
         }
       }
-      for (const kind of contextKinds) {
-        for (const setting of settings) {
-          const opened = await openForStart(kind, privateBrowser, privateContexts.get(1000) ?? '', profiles.get(1000) ?? '', setting);
-          try {
-            const load = await startAndSwitch(opened.page, options, setting, 1000, pauseBeforeSwitchMs);
-            results.set(pausedKey(kind, setting), [...(results.get(pausedKey(kind, setting)) ?? []), load]);
-          } finally {
-            await opened.close();
+      for (let paused = 0; paused < pausedStartsPerRound; paused += 1) {
+        for (const kind of contextKinds) {
+          for (const setting of settings) {
+            const opened = await openForStart(kind, privateBrowser, privateContexts.get(1000) ?? '', profiles.get(1000) ?? '', setting);
+            try {
+              const load = await startAndSwitch(opened.page, options, setting, 1000, pauseBeforeSwitchMs);
+              results.set(pausedKey(kind, setting), [...(results.get(pausedKey(kind, setting)) ?? []), load]);
+            } finally {
+              await opened.close();
+            }
           }
         }
       }
