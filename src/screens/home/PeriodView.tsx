@@ -7,7 +7,7 @@ import { MonthList } from './MonthList';
 import { PeriodViewPreparer } from './PeriodViewPreparer';
 import { ProgressIndicator } from './ProgressIndicator';
 import { TodayCardItem } from './TodayCardItem';
-import { ViewLaidOutContext } from './viewLaidOut';
+import { ViewLaidOutContext, ViewShownContext } from './viewLaidOut';
 import { useListEntry, useListShape } from './useListEntry';
 import { WeekList } from './WeekList';
 import './home.css';
@@ -61,10 +61,13 @@ export function PeriodView({ prepareOthers }: { prepareOthers: boolean }) {
   const [kept, setKept] = useState<readonly CalendarType[]>([type]);
   // The views laid out at least once: those shown, and those the preparer laid out.
   const [laidOut, setLaidOut] = useState<readonly CalendarType[]>([type]);
+  // The views shown at least once.
+  const [shown, setShown] = useState<readonly CalendarType[]>([type]);
   // The chosen view is drawn, and laid out by being shown, in this very render.
   const drawn = withView(kept, type);
   if (drawn !== kept) setKept(drawn);
   if (!laidOut.includes(type)) setLaidOut(withView(laidOut, type));
+  if (!shown.includes(type)) setShown(withView(shown, type));
   const prepare = useCallback((view: CalendarType) => {
     startTransition(() => {
       setKept((views) => withView(views, view));
@@ -80,7 +83,9 @@ export function PeriodView({ prepareOthers }: { prepareOthers: boolean }) {
     <div className="period-views">
       {drawn.map((view) => (
         <div key={view} className="period-slot" data-period={view} data-hidden={view === type ? undefined : 'true'} aria-hidden={view === type ? undefined : true}>
-          <ViewLaidOutContext value={laidOut.includes(view)}>{views[view]}</ViewLaidOutContext>
+          <ViewLaidOutContext value={laidOut.includes(view)}>
+            <ViewShownContext value={shown.includes(view)}>{views[view]}</ViewShownContext>
+          </ViewLaidOutContext>
         </div>
       ))}
       {prepareOthers && <PeriodViewPreparer drawn={drawn} laidOut={laidOut} onPrepare={prepare} onLayOut={layOut} />}

@@ -1,20 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { ViewLaidOutContext } from './viewLaidOut';
+import { ViewLaidOutContext, ViewShownContext } from './viewLaidOut';
 import { VirtualList } from './VirtualList';
 
 const keyOf = (index: number) => index;
 // Two frames, then an idle moment: the margin beyond the visible band is drawn when idle.
 const frame = () =>
   new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(resolve, { timeout: 1000 }))));
+/** The start of the next frame, before it is drawn. */
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /** A list of a thousand items, 500 pixels high. */
-function TestList({ heightOf }: { heightOf: (index: number) => number }) {
+function TestList({ heightOf, estimatedSize = 50 }: { heightOf: (index: number) => number; estimatedSize?: number }) {
   return (
     <VirtualList
       count={1000}
       keyOf={keyOf}
-      estimatedSize={50}
+      estimatedSize={estimatedSize}
       bottomSpace={64}
       renderItem={(index) => (
         <div data-index={index} style={{ height: heightOf(index) }}>
@@ -37,13 +39,17 @@ async function showList(heightOf: (index: number) => number) {
 
 type ViewState = 'drawn' | 'laid-out' | 'shown';
 const itemHeight = () => 100;
+// Three times the items' real height: the first guess of the band is three items, less than the 500 pixels show.
+const guessedSize = 300;
 
 /** The list in a period view that is `state`, its drawing skipped while out of sight. */
 function ListInView({ state }: { state: ViewState }) {
   return (
     <div style={{ ...viewBox, contentVisibility: state === 'shown' ? 'visible' : 'hidden' }}>
       <ViewLaidOutContext value={state !== 'drawn'}>
-        <TestList heightOf={itemHeight} />
+        <ViewShownContext value={state === 'shown'}>
+          <TestList heightOf={itemHeight} estimatedSize={guessedSize} />
+        </ViewShownContext>
       </ViewLaidOutContext>
     </div>
   );
@@ -83,32 +89,32 @@ describe('VirtualList', () => {
     expect(lastBottom + 64).toBeCloseTo(scroller.scrollHeight, 0);
   });
 
-  it('out of sight, waits to be laid out to measure itself and draw its margin, so being shown changes no item', async () => {
+  it('out of sight, is measured once laid out, and draws its margin only after it has been shown', async () => {
     const screen = await render(<ListInView state="drawn" />);
     await frame();
     const scroller = screen.container.querySelector('.virtual-scroll');
     if (!scroller) throw new Error('no scroll area');
     // Drawn only: the first guess of the band, from the estimated size, and nothing measured.
-    const guess = drawn(screen.container);
-    expect(guess[0]).toBe(0);
-    expect(guess.length).toBe(Math.ceil(window.innerHeight / 50));
+    expect(drawn(screen.container)).toEqual([...Array(Math.ceil(window.innerHeight / guessedSize)).keys()]);
 
     await screen.rerender(<ListInView state="laid-out" />);
     await frame();
     await frame();
-    // Laid out: the real band and its margin, and a height from the measured items.
-    expect(drawn(screen.container)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    // Laid out: the real band, without a margin, and a height from the measured items.
+    expect(drawn(screen.container)).toEqual([0, 1, 2, 3, 4]);
     expect(scroller.scrollHeight).toBe(1000 * 100 + 64);
 
+    // Shown: the frame that shows it draws the items laid out, as they are; the margin follows.
     const before = [...screen.container.querySelectorAll('[data-index]')];
     const changes: MutationRecord[] = [];
     const observer = new MutationObserver((records) => changes.push(...records));
     observer.observe(scroller, { childList: true, subtree: true });
     await screen.rerender(<ListInView state="shown" />);
-    await frame();
-    await frame();
+    await nextFrame();
     observer.disconnect();
     expect(changes).toEqual([]);
     expect([...screen.container.querySelectorAll('[data-index]')]).toEqual(before);
+    await frame();
+    expect(drawn(screen.container)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { afterFrame } from './afterFrame';
-import { useViewLaidOut } from './viewLaidOut';
+import { useViewLaidOut, useViewShown } from './viewLaidOut';
 import { whenIdle } from '../../app/whenIdle';
 import { itemOffsets, visibleRange, type ItemRange } from './windowRange';
 import './home.css';
@@ -24,8 +24,9 @@ export interface VirtualListProps {
 
 // Items drawn beyond each edge of the visible band, as a share of its height. The first frame
 // draws only what is visible, so a view appears sooner; the margin follows once the browser
-// is idle after it (at the latest after `overscanDelayMs`). A list out of sight gets it once
-// it is laid out, so that it is shown with it.
+// is idle after it (at the latest after `overscanDelayMs`). A list prepared out of sight gets
+// it only once it has been shown: preparing it then draws and lays out a screenful, not three,
+// in the moments after the first screen when a first tap may come.
 const overscanViewports = 1;
 const overscanDelayMs = 300;
 
@@ -159,14 +160,15 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
     });
   }, [overscan]);
 
-  // Not before the list is laid out: it is first drawn with what its first frame needs, and no more.
+  // Not before the list is laid out and shown: it is first drawn with what its first frame needs, and no more.
+  const shown = useViewShown();
   useEffect(() => {
-    if (!measurable) return;
+    if (!measurable || !shown) return;
     const widen = () => {
       setOverscan(overscanViewports);
     };
     return whenIdle(widen, overscanDelayMs, overscanDelayMs);
-  }, [measurable]);
+  }, [measurable, shown]);
 
   useLayoutEffect(() => {
     offsetsRef.current = offsets;

@@ -10,3 +10,13 @@ import { createContext, useContext } from 'react';
 export const ViewLaidOutContext = createContext(true);
 
 export const useViewLaidOut = (): boolean => useContext(ViewLaidOutContext);
+
+/**
+ * Whether the period view a list is drawn in has been on screen at least once. A list drawn
+ * and laid out out of sight holds only what its first frame needs; the margin beyond the
+ * visible band follows once it has been shown (see `VirtualList`). Each view's value changes
+ * once, at its first showing, so later switches draw no list again.
+ */
+export const ViewShownContext = createContext(true);
+
+export const useViewShown = (): boolean => useContext(ViewShownContext);
