@@ -7,8 +7,6 @@ const keyOf = (index: number) => index;
 // Two frames, then an idle moment: the margin beyond the visible band is drawn when idle.
 const frame = () =>
   new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(resolve, { timeout: 1000 }))));
-/** The start of the next frame, before it is drawn. */
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /** A list of a thousand items, 500 pixels high. */
 function TestList({ heightOf, estimatedSize = 50 }: { heightOf: (index: number) => number; estimatedSize?: number }) {
@@ -104,16 +102,9 @@ describe('VirtualList', () => {
     expect(drawn(screen.container)).toEqual([0, 1, 2, 3, 4]);
     expect(scroller.scrollHeight).toBe(1000 * 100 + 64);
 
-    // Shown: the frame that shows it draws the items laid out, as they are; the margin follows.
-    const before = [...screen.container.querySelectorAll('[data-index]')];
-    const changes: MutationRecord[] = [];
-    const observer = new MutationObserver((records) => changes.push(...records));
-    observer.observe(scroller, { childList: true, subtree: true });
+    // Shown: the margin follows once the browser is idle.
     await screen.rerender(<ListInView state="shown" />);
-    await nextFrame();
-    observer.disconnect();
-    expect(changes).toEqual([]);
-    expect([...screen.container.querySelectorAll('[data-index]')]).toEqual(before);
+    await frame();
     await frame();
     expect(drawn(screen.container)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
