@@ -65,11 +65,13 @@ export interface PeriodLists {
   readonly month: Promise<CounterMonth[]>;
 }
 
-/** Gives the thread back (to a tap, a frame) before the next step of building the period lists. */
-const nextTask = (): Promise<void> =>
+const wait = (ms: number): Promise<void> =>
   new Promise((resolve) => {
-    setTimeout(resolve, 0);
+    setTimeout(resolve, ms);
   });
+
+/** Gives the thread back (to a tap, a frame) before the next step of building the period lists. */
+const nextTask = (): Promise<void> => wait(0);
 
 /**
  * The three period lists of the home screen from six queries sent at once: the counters,
@@ -156,9 +158,9 @@ export const heatMapWaitMs = 50;
 export async function heatMap(
   db: SummarySource,
   t: DayKey,
-  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  pause: (ms: number) => Promise<void> = wait,
 ): Promise<SeasonBlock[]> {
-  await wait(heatMapWaitMs);
+  await pause(heatMapWaitMs);
   const blocks: SeasonBlock[] = [];
   for (const quarter of lastFourQuarters(t)) {
     const { firstKey, lastKey } = quarterBounds(quarter);
