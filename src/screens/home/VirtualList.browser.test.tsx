@@ -9,10 +9,10 @@ const frame = () =>
   new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(resolve, { timeout: 1000 }))));
 
 /** A list of a thousand items, 500 pixels high. */
-function TestList({ heightOf, estimatedSize = 50 }: { heightOf: (index: number) => number; estimatedSize?: number }) {
+function TestList({ heightOf, estimatedSize = 50, count = 1000 }: { heightOf: (index: number) => number; estimatedSize?: number; count?: number }) {
   return (
     <VirtualList
-      count={1000}
+      count={count}
       keyOf={keyOf}
       estimatedSize={estimatedSize}
       bottomSpace={64}
@@ -40,13 +40,16 @@ const itemHeight = () => 100;
 // Three times the items' real height: the first guess of the band is three items, less than the 500 pixels show.
 const guessedSize = 300;
 
-/** The list in a period view that is `state`, its drawing skipped while out of sight. */
-function ListInView({ state }: { state: ViewState }) {
+/**
+ * The list in a period view that is `state`, its drawing skipped while out of sight; `left` is
+ * a view shown before and out of sight again.
+ */
+function ListInView({ state, count }: { state: ViewState | 'left'; count?: number }) {
   return (
     <div style={{ ...viewBox, contentVisibility: state === 'shown' ? 'visible' : 'hidden' }}>
       <ViewLaidOutContext value={state !== 'drawn'}>
-        <ViewShownContext value={state === 'shown'}>
-          <TestList heightOf={itemHeight} estimatedSize={guessedSize} />
+        <ViewShownContext value={state === 'shown' || state === 'left'}>
+          <TestList heightOf={itemHeight} estimatedSize={guessedSize} count={count} />
         </ViewShownContext>
       </ViewLaidOutContext>
     </div>
@@ -107,5 +110,23 @@ describe('VirtualList', () => {
     await frame();
     await frame();
     expect(drawn(screen.container)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it('out of sight again, keeps the band it was scrolled to when its items change', async () => {
+    const screen = await render(<ListInView state="shown" />);
+    await frame();
+    const scroller = screen.container.querySelector('.virtual-scroll');
+    if (!scroller) throw new Error('no scroll area');
+    scroller.scrollTop = 50_000;
+    await frame();
+    expect(drawn(screen.container)).toContain(500);
+
+    await screen.rerender(<ListInView state="left" />);
+    await frame();
+    // A counter added while another view is shown: the list works out its band again, out of sight.
+    await screen.rerender(<ListInView state="left" count={1001} />);
+    await frame();
+    expect(drawn(screen.container)).toContain(500);
+    expect(drawn(screen.container)).not.toContain(0);
   });
 });

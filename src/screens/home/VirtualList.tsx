@@ -96,9 +96,19 @@ function createItemMeasurer(onSizes: (change: (sizes: Sizes) => Sizes) => void) 
   return { ref, measure };
 }
 
-/** Whether the element has no box, as inside a part of the page that is not drawn. */
-function notDrawn(element: HTMLElement): boolean {
-  return element.clientWidth === 0 && element.clientHeight === 0;
+// Inside a part of the page whose drawing is skipped, each read of the layout has the browser
+// update that part first, read after read: the helpers below read as little as they can.
+
+/** The element's client height, or undefined where it has no box (inside a part of the page that is not drawn). */
+function drawnHeight(element: HTMLElement): number | undefined {
+  const height = element.clientHeight;
+  return height === 0 && element.clientWidth === 0 ? undefined : height;
+}
+
+/** The element's client width, or undefined where it has no box. */
+function drawnWidth(element: HTMLElement): number | undefined {
+  const width = element.clientWidth;
+  return width === 0 && element.clientHeight === 0 ? undefined : width;
 }
 
 /** Whether the element is in a part of the page whose drawing is skipped (false where the browser cannot tell). */
@@ -145,11 +155,15 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
   // would make the browser lay out what it skips.
   const measurable = useViewLaidOut();
   const measurableRef = useRef(measurable);
+  const scrollTopRef = useRef(0);
   const updateRange = useCallback(() => {
     const element = scrollRef.current;
-    if (!element || !measurableRef.current || notDrawn(element)) return;
-    const height = element.clientHeight;
-    const next = visibleRange(offsetsRef.current, element.scrollTop, height, height * overscan);
+    if (!element || !measurableRef.current) return;
+    const height = drawnHeight(element);
+    if (height === undefined) return;
+    // A list out of sight cannot be scrolled: it keeps the offset it had when last in sight.
+    if (!outOfSight(element)) scrollTopRef.current = element.scrollTop;
+    const next = visibleRange(offsetsRef.current, scrollTopRef.current, height, height * overscan);
     setRange((current) => {
       if (current.start === next.start && current.end === next.end) return current;
       // Until an item has been measured the band is only a guess, and until the margin is added
@@ -183,7 +197,10 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
   }, [onWidth]);
   const reportWidth = useCallback(() => {
     const element = scrollRef.current;
-    if (element) onWidthRef.current?.(element.clientWidth - horizontalPadding(element));
+    const report = onWidthRef.current;
+    if (!element || !report) return;
+    const width = drawnWidth(element);
+    if (width !== undefined) report(width - horizontalPadding(element));
   }, []);
 
   useLayoutEffect(() => {
@@ -191,8 +208,7 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
     if (!element) return;
     element.addEventListener('scroll', updateRange, { passive: true });
     const observer = new ResizeObserver(() => {
-      // A list that is not drawn has nothing to lay out.
-      if (!measurableRef.current || notDrawn(element)) return;
+      if (!measurableRef.current) return;
       reportWidth();
       updateRange();
     });
@@ -204,8 +220,7 @@ export function VirtualList({ count, keyOf, renderItem, estimatedSize, bottomSpa
   }, [updateRange, reportWidth]);
 
   useLayoutEffect(() => {
-    const element = scrollRef.current;
-    if (measurable && element && !notDrawn(element)) reportWidth();
+    if (measurable) reportWidth();
   }, [measurable, reportWidth]);
 
   const start = Math.min(range.start, count);
