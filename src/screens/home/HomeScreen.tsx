@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useIdlePeriodReads } from './useIdlePeriodReads';
 import { IonPage } from '@ionic/react';
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
@@ -22,12 +22,31 @@ const loadAddCounterDialog = () => import('./AddCounterDialog');
 // Not React.lazy: Suspense would hold a dialog that loads just after the tap back for 300 ms.
 const AddCounterDialog = lazyScreen(() => loadAddCounterDialog().then((module) => module.AddCounterDialog));
 
-/** Loads the add dialog once the browser is idle, so the first tap on add finds it ready. */
-function useDialogPreload(): void {
+// The latest the dialog's loading waits for the period views.
+const dialogPreloadLatestMs = 3000;
+
+/**
+ * Loads the add dialog once the browser is idle, so the first tap on add finds it ready; but
+ * not before the other period views have been prepared (at the latest a few seconds after the
+ * first screen), as its code's loading and evaluation would hold them back in the moment after
+ * the first screen when a first switch to a period may come.
+ */
+function useDialogPreload(othersPrepared: boolean): void {
+  const [waited, setWaited] = useState(false);
   useEffect(() => {
+    const timer = setTimeout(() => {
+      setWaited(true);
+    }, dialogPreloadLatestMs);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
+  const due = othersPrepared || waited;
+  useEffect(() => {
+    if (!due) return;
     const preload = () => void loadAddCounterDialog();
     return whenIdle(preload, 3000, 1000);
-  }, []);
+  }, [due]);
 }
 
 /** Every counter as a card for the chosen period, with the way to add one. */
@@ -40,7 +59,11 @@ export function HomeScreen() {
   const periodListsAsked = useIdlePeriodReads();
   // Mounted from the first tap on add on, so that it can play its closing animation.
   const [dialogMounted, setDialogMounted] = useState(false);
-  useDialogPreload();
+  const [othersPrepared, setOthersPrepared] = useState(false);
+  const onOthersPrepared = useCallback(() => {
+    setOthersPrepared(true);
+  }, []);
+  useDialogPreload(othersPrepared);
   useScreenTitle(undefined);
   const heading = usePageFocus();
   useLayoutEffect(() => {
@@ -82,7 +105,7 @@ export function HomeScreen() {
           <CardCountAnnouncer>
             <div className="home-body">
               <PeriodBar />
-              <PeriodView prepareOthers={periodListsAsked} />
+              <PeriodView prepareOthers={periodListsAsked} onOthersPrepared={onOthersPrepared} />
             </div>
             <div className="home-fab">
               <AddCounterButton onClick={() => { setDialogMounted(true); setAdding(true); }} />

@@ -54,9 +54,10 @@ const withView = (views: readonly CalendarType[], view: CalendarType) => (views.
  * sheet skips drawing it (`content-visibility: hidden`) and assistive technology does not
  * see it. The browser keeps its layout meanwhile, so choosing it again costs a paint, not a
  * new drawing of its cards. With `prepareOthers` the other views are drawn and laid out
- * beforehand, out of sight, once their lists are read (`PeriodViewPreparer`).
+ * beforehand, out of sight, once their lists are read (`PeriodViewPreparer`), and
+ * `onOthersPrepared` is called once all of them are.
  */
-export function PeriodView({ prepareOthers }: { prepareOthers: boolean }) {
+export function PeriodView({ prepareOthers, onOthersPrepared }: { prepareOthers: boolean; onOthersPrepared: () => void }) {
   const type = useHolderValue(calendarTypeProvider);
   const [kept, setKept] = useState<readonly CalendarType[]>([type]);
   // The views laid out at least once: those shown, and those the preparer laid out.
@@ -88,7 +89,7 @@ export function PeriodView({ prepareOthers }: { prepareOthers: boolean }) {
           </ViewLaidOutContext>
         </div>
       ))}
-      {prepareOthers && <PeriodViewPreparer drawn={drawn} laidOut={laidOut} onPrepare={prepare} onLayOut={layOut} />}
+      {prepareOthers && <PeriodViewPreparer drawn={drawn} laidOut={laidOut} onPrepare={prepare} onLayOut={layOut} onDone={onOthersPrepared} />}
     </div>
   );
 }

@@ -36,11 +36,14 @@ function Harness({ steps }: { steps: string[] }) {
         steps.push(`lay out ${view}`);
         setLaidOut((views) => [...views, view]);
       }}
+      onDone={() => {
+        steps.push('done');
+      }}
     />
   );
 }
 
-it('draws each period view once its list is read, and lays it out before drawing the next', async () => {
+it('draws each period view once its list is read, lays it out before drawing the next, and tells when all are', async () => {
   scope = new HolderScope();
   scope.read(servicesProvider).configure({ openDriver: () => openNodeDriver(), now: () => new Date(2025, 2, 12, 10), cancelReminder: () => Promise.resolve() });
   await scope.read(databaseProvider).value.addCounter('Water');
@@ -51,9 +54,9 @@ it('draws each period view once its list is read, and lays it out before drawing
       <Harness steps={steps} />
     </HomeProviders>,
   );
-  await expect.poll(() => steps.length).toBe(6);
-  expect(steps).toEqual(['draw ThisWeek', 'lay out ThisWeek', 'draw LastWeek', 'lay out LastWeek', 'draw ThisMonth', 'lay out ThisMonth']);
+  await expect.poll(() => steps.length).toBe(7);
+  expect(steps).toEqual(['draw ThisWeek', 'lay out ThisWeek', 'draw LastWeek', 'lay out LastWeek', 'draw ThisMonth', 'lay out ThisMonth', 'done']);
   // Nothing more once every view is drawn and laid out.
   await new Promise((resolve) => setTimeout(resolve, 500));
-  expect(steps).toHaveLength(6);
+  expect(steps).toHaveLength(7);
 });

@@ -14,6 +14,8 @@ interface PeriodViewPreparerProps {
   readonly onPrepare: (view: CalendarType) => void;
   /** Has a view drawn out of sight laid out: its lists then measure themselves, out of sight. */
   readonly onLayOut: (view: CalendarType) => void;
+  /** Told once every view has been drawn and laid out. */
+  readonly onDone: () => void;
 }
 
 /**
@@ -22,7 +24,7 @@ interface PeriodViewPreparerProps {
  * switch to a period then shows a view already drawn and laid out, as later switches do.
  * Mount it only once the period lists have been asked for: it watches them.
  */
-export function PeriodViewPreparer({ drawn, laidOut, onPrepare, onLayOut }: PeriodViewPreparerProps) {
+export function PeriodViewPreparer({ drawn, laidOut, onPrepare, onLayOut, onDone }: PeriodViewPreparerProps) {
   const read: Readonly<Record<CalendarType, boolean>> = {
     [CalendarType.ThisDay]: useListShape(todayListProvider).status === 'success',
     [CalendarType.ThisWeek]: useListShape(weekListProvider(0)).status === 'success',
@@ -31,6 +33,10 @@ export function PeriodViewPreparer({ drawn, laidOut, onPrepare, onLayOut }: Peri
   };
   const toLayOut = drawn.find((view) => !laidOut.includes(view));
   const toDraw = calendarTypes.find((view) => read[view] && !drawn.includes(view));
+  const done = calendarTypes.every((view) => laidOut.includes(view));
+  useEffect(() => {
+    if (done) onDone();
+  }, [done, onDone]);
   useEffect(() => {
     if (toLayOut === undefined && toDraw === undefined) return;
     return whenIdle(
