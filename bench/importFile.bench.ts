@@ -124,12 +124,17 @@ async function importOnce(browser: Browser, storage: Storage, profiles: string, 
     let heapPeak = heapBefore;
     let withBuffersPeak = 0;
     const sampling = { on: true };
+    // Sampling ends with the import, or when the page is gone (an import that failed closes it).
     const poll = (async () => {
       while (sampling.on) {
-        const { js, buffers } = await heap();
-        heapPeak = Math.max(heapPeak, js);
-        withBuffersPeak = Math.max(withBuffersPeak, js + buffers);
-        await workers.sample();
+        try {
+          const { js, buffers } = await heap();
+          heapPeak = Math.max(heapPeak, js);
+          withBuffersPeak = Math.max(withBuffersPeak, js + buffers);
+          await workers.sample();
+        } catch {
+          return;
+        }
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     })();
@@ -141,10 +146,16 @@ async function importOnce(browser: Browser, storage: Storage, profiles: string, 
     });
     const start = performance.now();
     await (await chooser).setFiles(file);
-    await page.locator('.Toastify__toast--success').waitFor({ timeout: 600_000 });
+    // The import ends with its toast: "Import finished", or the failure's.
+    const toast = page.locator('.Toastify__toast--success, .Toastify__toast--error').first();
+    await toast.waitFor({ timeout: 600_000 }).finally(() => {
+      sampling.on = false;
+    });
     const ms = performance.now() - start;
-    sampling.on = false;
     await poll;
+    if (await toast.evaluate((element) => element.classList.contains('Toastify__toast--error'))) {
+      throw new Error(`the import of ${file} failed: ${(await toast.textContent()) ?? ''}`);
+    }
     const probe = await page.evaluate(() => window.importProbe);
     const longTasks = (probe?.longTasks ?? []).map(([at, duration]): [number, number] => [at - pickedAt, duration]);
     const saving = probe?.steps.find(([text]) => text.startsWith('Saving'))?.[1] ?? Number.NaN;
