@@ -39,4 +39,38 @@ describe('blobPieces', () => {
     }
     expect(pieces).toBe(1);
   });
+
+  it('reads on from the same byte in a new stream when a read does not come', async () => {
+    const whole = sample(3 * (1 << 18) + 5);
+    const real = new Blob([whole]);
+    // A byte stream that answers the first two reads, then leaves the next one unanswered for good.
+    let answered = 0;
+    const stalling = new ReadableStream({
+      type: 'bytes',
+      pull(controller) {
+        const request = controller.byobRequest;
+        if (!request?.view || answered >= 2) return new Promise<void>(() => undefined);
+        const view = new Uint8Array(request.view.buffer, request.view.byteOffset, request.view.byteLength);
+        const chunk = whole.subarray(answered * (1 << 18), (answered + 1) * (1 << 18));
+        view.set(chunk);
+        answered += 1;
+        request.respond(chunk.length);
+        return undefined;
+      },
+    });
+    const streams: string[] = [];
+    const stuck = {
+      stream: () => (streams.push('whole'), stalling),
+      slice: (start: number) => (streams.push(`from ${String(start)}`), real.slice(start)),
+    } as unknown as Blob;
+    const seen = new Uint8Array(whole.length);
+    let at = 0;
+    for await (const piece of blobPieces(stuck, 100)) {
+      seen.set(piece, at);
+      at += piece.length;
+    }
+    expect(streams).toEqual(['whole', `from ${String(2 * (1 << 18))}`]);
+    expect(at).toBe(whole.length);
+    expect(firstDifference(seen, whole)).toBe(-1);
+  });
 });
