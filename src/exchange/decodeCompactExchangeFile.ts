@@ -10,16 +10,16 @@ import { TopLevelElements } from './topLevelElements';
  * and checked as soon as its bytes are in, so neither the file's text nor a tree of all its
  * items is ever held whole. A file refused this way is read again and given whole to
  * `decodeExchange`, whose error (a syntax error anywhere in the file goes first) is the one
- * thrown; `onFirstBytes` hears when reading has begun.
+ * thrown; `onFirstBytes` hears when reading has begun, and `onPiece` of each piece read.
  */
-export async function decodeCompactExchangeFile(file: Blob, onFirstBytes: () => void = () => undefined): Promise<CompactCounter[]> {
+export async function decodeCompactExchangeFile(file: Blob, onFirstBytes: () => void = () => undefined, onPiece: () => void = () => undefined): Promise<CompactCounter[]> {
   checkExchangeSize(file);
-  const counters = await decodeByElement(file, onFirstBytes);
+  const counters = await decodeByElement(file, onFirstBytes, onPiece);
   return counters ?? decodeExchange(exchangeText(await readExchangeBytes(file))).map(compactCounter);
 }
 
 /** The file's counters, or undefined if any part of it is not as it should be. */
-async function decodeByElement(file: Blob, onFirstBytes: () => void): Promise<CompactCounter[] | undefined> {
+async function decodeByElement(file: Blob, onFirstBytes: () => void, onPiece: () => void): Promise<CompactCounter[] | undefined> {
   // The mark is kept so that one after the opening bracket reaches the parser, which refuses it.
   const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const counters: CompactCounter[] = [];
@@ -40,6 +40,7 @@ async function decodeByElement(file: Blob, onFirstBytes: () => void): Promise<Co
       if (first) onFirstBytes();
       first = false;
       if (!elements.push(piece)) return undefined;
+      onPiece();
     }
     return elements.end() ? counters : undefined;
   } catch {

@@ -5,6 +5,8 @@ import { decodeCompactExchangeFile } from './decodeCompactExchangeFile';
 export interface PlanListener {
   /** The first bytes are in and checking starts. */
   readonly checking: () => void;
+  /** Another piece of the file has been read and checked. */
+  readonly piece: () => void;
   /** The next chunk of records, in order. */
   readonly chunk: (chunk: RecordChunk) => void;
 }
@@ -15,5 +17,5 @@ export interface PlanListener {
  * kept longer than planning needs them.
  */
 export async function planExchangeFile(file: Blob, listener: PlanListener): Promise<PlanOutline> {
-  return streamCompactImport(await decodeCompactExchangeFile(file, listener.checking), listener.chunk);
+  return streamCompactImport(await decodeCompactExchangeFile(file, listener.checking, listener.piece), listener.chunk);
 }

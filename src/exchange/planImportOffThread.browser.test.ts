@@ -3,8 +3,8 @@ import { CountType } from '../store/countType';
 import { planImport, type ImportPlan } from '../store/importPlan';
 import { decodeExchange } from './decodeExchange';
 import { ExchangeFormatError } from './ExchangeFormatError';
-import { planImportOffThread } from './planImportOffThread';
-import type { ImportPhase } from './planReply';
+import { planImportOffThread, PlanningStalledError } from './planImportOffThread';
+import type { ImportPhase, PlanReply } from './planReply';
 
 /** `days` consecutive day keys from 1 January 2000. */
 function dayKeys(days: number): number[] {
@@ -61,5 +61,42 @@ describe('planImportOffThread', () => {
     const max = Number.MAX_SAFE_INTEGER;
     const file = new Blob([JSON.stringify([{ title: 'a', items }, { title: 'b', items: [{ day: 20250303, count: max }, { day: 20250304, count: max }] }])]);
     await expect(planImportOffThread(file)).rejects.toThrow(/Must be a whole number/);
+  });
+
+  describe('a planning worker that stops answering', () => {
+    const silentWorker = () => new Worker(URL.createObjectURL(new Blob(['onmessage = () => {};'], { type: 'text/javascript' })));
+    const planningWorker = () => new Worker(new URL('./planImportWorker.ts', import.meta.url), { type: 'module' });
+    const file = () => new Blob(['[{"title":"Tea","items":[{"day":20250107,"count":2}]}]']);
+
+    it('is ended and the planning tried once more in a new worker', async () => {
+      const made: string[] = [];
+      const makeWorker = () => {
+        made.push(made.length === 0 ? 'silent' : 'planning');
+        return made.length === 1 ? silentWorker() : planningWorker();
+      };
+      const plan = await planImportOffThread(file(), undefined, { silenceMs: 200, makeWorker });
+      expect(made).toEqual(['silent', 'planning']);
+      expect(plan.titles).toEqual(['Tea']);
+    });
+
+    it('fails the import when the second worker stops too', async () => {
+      let made = 0;
+      const planning = planImportOffThread(file(), undefined, { silenceMs: 200, makeWorker: () => (made++, silentWorker()) });
+      await expect(planning).rejects.toBeInstanceOf(PlanningStalledError);
+      expect(made).toBe(2);
+    });
+
+    it('hears from a worker at work with every piece it reads', async () => {
+      const text = JSON.stringify(['a', 'b'].map((title) => ({ title, items: dayKeys(20_000).map((day) => ({ day, count: 1 })) })));
+      const kinds: PlanReply['kind'][] = [];
+      const makeWorker = () => {
+        const worker = planningWorker();
+        worker.addEventListener('message', (event: MessageEvent<PlanReply>) => kinds.push(event.data.kind));
+        return worker;
+      };
+      await planImportOffThread(new Blob([text]), undefined, { makeWorker });
+      // A quarter of a mebibyte a piece.
+      expect(kinds.filter((kind) => kind === 'piece').length).toBeGreaterThanOrEqual(Math.floor(text.length / 2 ** 18));
+    });
   });
 });

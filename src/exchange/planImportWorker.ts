@@ -18,6 +18,7 @@ const scope = self as unknown as WorkerScope;
 scope.onmessage = (event) => {
   planExchangeFile(event.data, {
     checking: () => scope.postMessage({ kind: 'phase', phase: 'checking' }),
+    piece: () => scope.postMessage({ kind: 'piece' }),
     chunk: (chunk) => scope.postMessage({ kind: 'records', chunk }, [chunk.rows.buffer]),
   }).then(
     (outline) => scope.postMessage({ kind: 'planned', outline }),
