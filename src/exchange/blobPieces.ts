@@ -3,8 +3,8 @@ const PIECE_BYTES = 1 << 18;
 
 /**
  * How long one read may take before its stream is taken for stuck. Chromium's stream of a
- * large picked file now and then leaves a read unanswered for good (about one import in six
- * of a 50 MiB file stopped so, some 180 pieces in); a piece of a local file otherwise comes
+ * large picked file now and then leaves a read unanswered for good (5 of 23 imports of a
+ * 50 MiB file stopped so, one of them 180 pieces in); a piece of a local file otherwise comes
  * in well under a second.
  */
 export const stuckReadMs = 5000;
