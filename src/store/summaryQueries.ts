@@ -2,6 +2,7 @@
  * The summaries behind every view, each read with a fixed number of queries whatever the
  * number of counters: records are matched to counters in memory by counter id.
  */
+import { wait } from './wait';
 import {
   leadingPadKeys,
   monthDayKeys,
@@ -64,11 +65,6 @@ export interface PeriodLists {
   readonly lastWeek: Promise<CounterWeek[]>;
   readonly month: Promise<CounterMonth[]>;
 }
-
-const wait = (ms: number): Promise<void> =>
-  new Promise((resolve) => {
-    setTimeout(resolve, ms);
-  });
 
 /** Gives the thread back (to a tap, a frame) before the next step of building the period lists. */
 const nextTask = (): Promise<void> => wait(0);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SharedFile } from '../../../platform/share/contract';
-import { captureFailureLine, shareCapturedCard, waitFor, type ShareCardSteps } from './shareCapturedCard';
+import { captureFailureLine, shareCapturedCard, type ShareCardSteps } from './shareCapturedCard';
+import { wait } from '../../../store/wait';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
@@ -18,7 +19,7 @@ function recordedSteps(capture: () => Promise<Uint8Array<ArrayBuffer> | undefine
       events.push(`share ${file.mimeType} of ${String(file.bytes.length)} bytes at ${String(at())}`);
       await shareFile?.(file);
     },
-    wait: waitFor,
+    wait,
     logFailure: (line) => events.push(`log ${line} at ${String(at())}`),
   };
   return { steps, events };
@@ -36,7 +37,7 @@ describe('shareCapturedCard', () => {
     const shared: SharedFile[] = [];
     // The drawing itself takes 40 ms.
     const { steps, events } = recordedSteps(
-      () => waitFor(40).then(() => png),
+      () => wait(40).then(() => png),
       (file) => { shared.push(file); return Promise.resolve(); },
     );
     const done = shareCapturedCard(steps);

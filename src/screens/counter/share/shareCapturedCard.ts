@@ -19,11 +19,6 @@ export interface ShareCardSteps {
   readonly logFailure: (line: string) => void;
 }
 
-export const waitFor = (ms: number): Promise<void> =>
-  new Promise((resolve) => {
-    setTimeout(resolve, ms);
-  });
-
 /**
  * Captures the card on show and hands the picture to the share sheet as one PNG file.
  * Nothing is shown to the user when that fails; one debug line is written, and the

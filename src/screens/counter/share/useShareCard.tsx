@@ -6,7 +6,8 @@ import type { CounterMonth } from '../../../store/summaries';
 import type { MenuAction, MenuGroup } from '../menuEntries';
 import { CaptureController } from './captureController';
 import { ShareCardSheet, type ShareCardKind, type ShownCard } from './ShareCardSheet';
-import { shareCapturedCard, waitFor } from './shareCapturedCard';
+import { shareCapturedCard } from './shareCapturedCard';
+import { wait } from '../../../store/wait';
 
 export interface ShareCard {
   /** The menu's "share" group with its day-card and month-card entries. */
@@ -31,7 +32,7 @@ export function useShareCard(month: CounterMonth | undefined, colour: string): S
     void shareCapturedCard({
       capture: () => controller.capture(),
       shareFile: (file) => share.shareFile(file),
-      wait: waitFor,
+      wait,
       logFailure: (line) => { console.debug(line); },
     });
   };
