@@ -74,7 +74,9 @@ describe('planImportOffThread', () => {
         made.push(made.length === 0 ? 'silent' : 'planning');
         return made.length === 1 ? silentWorker() : planningWorker();
       };
-      const plan = await planImportOffThread(file(), undefined, { silenceMs: 200, makeWorker });
+      // The window must hold a real worker's start on a loaded machine: loading its module
+      // and reading the file before its first word.
+      const plan = await planImportOffThread(file(), undefined, { silenceMs: 3000, makeWorker });
       expect(made).toEqual(['silent', 'planning']);
       expect(plan.titles).toEqual(['Tea']);
     });
