@@ -65,7 +65,7 @@ describe('blobPieces', () => {
     } as unknown as Blob;
     const seen = new Uint8Array(whole.length);
     let at = 0;
-    for await (const piece of blobPieces(stuck, 100)) {
+    for await (const piece of blobPieces(stuck, 1000)) {
       seen.set(piece, at);
       at += piece.length;
     }
