@@ -21,6 +21,18 @@ describe('the worker driver on opfs-sahpool', () => {
     await second.close();
   });
 
+  it('answers the requests sent before its code has loaded, in the order they were sent', async () => {
+    const driver = new WorkerDriver(startWorker);
+    const answers = await Promise.all([
+      driver.exec('CREATE TABLE IF NOT EXISTS probe_order (n INTEGER)'),
+      ...[1, 2, 3].map((n) => driver.run('INSERT INTO probe_order (n) VALUES (?)', [n])),
+      driver.query('SELECT group_concat(n) AS ns FROM probe_order'),
+    ]);
+    expect(answers.at(-1)).toEqual([{ ns: '1,2,3' }]);
+    await driver.exec('DROP TABLE probe_order');
+    await driver.close();
+  });
+
   it('opens with several reads in one request, each answered on its own, columns packed', async () => {
     const setUp = new WorkerDriver(startWorker);
     await setUp.exec('CREATE TABLE IF NOT EXISTS probe (n INTEGER, label TEXT)');

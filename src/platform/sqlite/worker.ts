@@ -1,279 +1,41 @@
 /**
- * The database worker: the app's one connection to "db.sqlite" on the opfs-sahpool VFS.
- * Requests are handled strictly in the order they arrive, one at a time. The database is
- * opened as soon as the worker starts, not with the first request: the page makes the worker
- * only to use it, and its first request then finds the file open.
+ * The database worker's first script. It asks for SQLite's wasm file and for the lock on the
+ * database's files, then loads the worker's code (databaseWorker.ts), which is mostly
+ * SQLite's script and is compiled again at every start, as a worker's script gets no code
+ * cache: the file and the lock then come while that code loads instead of after it. Requests
+ * sent meanwhile are kept and handed to the worker's code in order once it is there.
  */
-// First, so that its mark comes before SQLite's script is evaluated.
+// First, so that its mark comes before anything else of the worker runs.
 import './workerStartMark';
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteConnection, toSqliteError } from './connection';
-import { SqliteError, type ManyRead, type ReadOutcome, type Row, type SqlStatement } from './contract';
-import { loadImage } from './databaseImage';
-import { databaseLockName, type WorkerCalls, type WorkerMessage, type WorkerRequest } from './messages';
-import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailure, watchForFullStorage } from './storageSpace';
-import { readPoolFile } from './storedFile';
-import { skipSameSizeTruncation } from './sameSizeTruncation';
-import { cacheFileReads } from './fileReadCache';
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { takeDatabaseLock } from './databaseLock';
+import { fetchWasmEarly } from './earlyWasm';
+import type { WorkerRequest } from './messages';
 
-interface WorkerScope {
-  postMessage(message: WorkerMessage, transfer?: Transferable[]): void;
+interface EntryScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
 }
 
-// The steps of the worker's start are marked on its timeline, for the start-up figures (a mark costs microseconds).
-performance.mark('script-evaluated');
+fetchWasmEarly(sqliteWasmUrl);
+// A lock that cannot be had is the opening's to report.
+takeDatabaseLock().catch(() => undefined);
 
-const scope = self as unknown as WorkerScope;
-const databasePath = '/db.sqlite';
-
-interface Opened {
-  readonly connection: SqliteConnection;
-  readonly pool: SAHPoolUtil;
-}
-
-/** SQLite's engine, started with the worker: compiling the wasm needs neither the lock nor the files. */
-let engine: Promise<Sqlite3Static> | undefined;
-let opening: Promise<Opened> | undefined;
-/** The database while it is open, for copies of its file. */
-let openNow: Opened | undefined;
-/** The pool once set up, even if the database in it then failed to open. */
-let installedPool: SAHPoolUtil | undefined;
-/** A second SQLite instance for copies, started only when one is asked for. */
-let copyEngine: Promise<Sqlite3Static> | undefined;
-let releaseLock: (() => void) | undefined;
-let queue: Promise<void> = Promise.resolve();
-
-watchForFullStorage();
-skipSameSizeTruncation();
-cacheFileReads();
-
-/** Requests received and not yet answered. */
-let waiting = 0;
-let formattingWarmed = false;
-
-/** Warms the date formatting (see `warmUpDateFormatting`) at the first moment no request waits. */
-function warmUpWhenFree(): void {
-  if (formattingWarmed || waiting > 0) return;
-  setTimeout(() => {
-    if (formattingWarmed || waiting > 0) return;
-    formattingWarmed = true;
-    warmUpDateFormatting();
-  }, 0);
-}
-
-// Opened at once; a failure is left for the first request to report (see `open`).
-opening = openDatabase();
-opening.then(warmUpWhenFree, () => undefined);
-
+const scope = self as unknown as EntryScope;
+const early: MessageEvent<WorkerRequest>[] = [];
 scope.onmessage = (event) => {
-  const request = event.data;
-  waiting += 1;
-  queue = queue.then(async () => {
-    await handle(request);
-    waiting -= 1;
-    warmUpWhenFree();
-  });
+  early.push(event);
 };
 
-async function handle(request: WorkerRequest): Promise<void> {
-  clearFullStorageSign();
-  try {
-    const result = await perform(request);
-    scope.postMessage({ type: 'reply', id: request.id, ok: true, result }, transferOf(request, result));
-  } catch (error) {
-    const failure = await explainFailure(toSqliteError(error), error);
-    scope.postMessage({
-      type: 'reply',
-      id: request.id,
-      ok: false,
-      message: failure.message,
-      ...(failure.resultCode === undefined ? {} : { resultCode: failure.resultCode }),
+import('./databaseWorker').then(
+  ({ receive }) => {
+    // In one go, so that no request can come between the kept ones.
+    for (const event of early.splice(0)) receive(event);
+    scope.onmessage = receive;
+  },
+  (error: unknown) => {
+    // Thrown outside the promise, so that the page hears of it as of a worker that failed to start.
+    setTimeout(() => {
+      throw error instanceof Error ? error : new Error(String(error));
     });
-  }
-}
-
-/** Packed columns move to the page instead of being copied. */
-function transferOf(request: WorkerRequest, result: WorkerCalls[WorkerRequest['kind']]['result']): Transferable[] {
-  if (!Array.isArray(result)) return [];
-  if (request.kind === 'queryNumbers') return (result as Float64Array[]).map((column) => column.buffer);
-  if (request.kind === 'readMany') return (result as ReadOutcome[]).flatMap((outcome) => ('columns' in outcome ? outcome.columns.map((column) => column.buffer) : []));
-  return [];
-}
-
-async function perform(request: WorkerRequest): Promise<WorkerCalls[WorkerRequest['kind']]['result']> {
-  if (request.kind === 'close') return close();
-  if (request.kind === 'readCopy') return readCopy(request.args.queries);
-  const { connection } = await open();
-  switch (request.kind) {
-    case 'query':
-      return connection.query(request.args.sql, request.args.params);
-    case 'queryNumbers':
-      return connection.queryNumbers(request.args.sql, request.args.params);
-    case 'readMany':
-      return readMany(connection, request.args.reads);
-    case 'run':
-      return connection.run(request.args.sql, request.args.params);
-    case 'batch':
-      connection.batch(request.args.statements);
-      return null;
-    case 'exec':
-      connection.exec(request.args.sql);
-      return null;
-  }
-}
-
-/**
- * The first date formatter a process makes costs about 20 ms (ICU loads its data), once for
- * every thread of the page's process, and the page makes one for the day names of its week and
- * month cards. Made here while no request waits (once the file is open, or once the first
- * requests are answered), it leaves the page's own a fraction of a millisecond and holds up no
- * answer the page waits for.
- */
-function warmUpDateFormatting(): void {
-  new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long' }).format(0);
-}
-
-/**
- * The open database. A failed opening fails the request that finds it, and the next request
- * tries again.
- */
-function open(): Promise<Opened> {
-  const current = (opening ??= openDatabase());
-  return current.catch((error: unknown) => {
-    if (opening === current) opening = undefined;
-    throw error;
-  });
-}
-
-function startEngine(): Promise<Sqlite3Static> {
-  const started = (engine ??= sqlite3InitModule());
-  // A failed start is tried again by the next opening.
-  started.catch(() => {
-    if (engine === started) engine = undefined;
-  });
-  return started;
-}
-
-async function openDatabase(): Promise<Opened> {
-  const starting = startEngine();
-  await takeDatabaseLock();
-  performance.mark('lock-held');
-  try {
-    const sqlite3 = await starting;
-    performance.mark('wasm-ready');
-    const pool = await installPool(sqlite3).catch((error: unknown) => {
-      throw fileSystemFailure(error);
-    });
-    installedPool = pool;
-    performance.mark('pool-open');
-    const db = new pool.OpfsSAHPoolDb(databasePath);
-    performance.mark('database-open');
-    openNow = { connection: new SqliteConnection(sqlite3, db), pool };
-    return openNow;
-  } catch (error) {
-    releaseLock?.();
-    releaseLock = undefined;
-    throw error;
-  }
-}
-
-/** The reads of one request; a refused read is explained as any refused request is. */
-async function readMany(connection: SqliteConnection, reads: readonly ManyRead[]): Promise<ReadOutcome[]> {
-  return Promise.all(
-    connection.readMany(reads).map(async (outcome) => {
-      if (!('failure' in outcome)) return outcome;
-      const failure = await explainFailure(new SqliteError(outcome.failure.message, outcome.failure.resultCode), undefined);
-      return { failure: { message: failure.message, ...(failure.resultCode === undefined ? {} : { resultCode: failure.resultCode }) } };
-    }),
-  );
-}
-
-/**
- * The pool's files can be held for a moment by a tab that is closing even after its lock is
- * gone, so a failed start is tried a few more times before it is reported.
- */
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  const attempts = 5;
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: attempt > 1,
-      };
-      return await sqlite3.installOpfsSAHPoolVfs(options);
-    } catch (error) {
-      if (attempt >= attempts || isLastingFailure(error)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
-    }
-  }
-}
-
-/**
- * The opfs-sahpool files can be open in one tab only. Every copy of the app takes one Web Lock
- * before it opens them and keeps it while it lives, so a second tab waits (and says so)
- * instead of failing.
- */
-async function takeDatabaseLock(): Promise<void> {
-  if (typeof navigator.locks === 'undefined') return;
-  if (await requestLock(true)) return;
-  scope.postMessage({ type: 'waiting-for-other-tab', waiting: true });
-  await requestLock(false);
-  scope.postMessage({ type: 'waiting-for-other-tab', waiting: false });
-}
-
-/** Resolves true once the lock is held (false when `onlyIfFree` and another holds it). */
-function requestLock(onlyIfFree: boolean): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(databaseLockName, { ifAvailable: onlyIfFree }, (lock) => {
-        if (lock === null) {
-          resolve(false);
-          return undefined;
-        }
-        resolve(true);
-        return new Promise<void>((release) => {
-          releaseLock = release;
-        });
-      })
-      .catch(reject);
-  });
-}
-
-/**
- * Runs read-only queries on an in-memory copy of the stored file. The open database gives
- * its bytes through its own handle; a file that could not be opened is read from the
- * private file system as it lies. The file itself is never written.
- */
-async function readCopy(queries: readonly SqlStatement[]): Promise<Row[][]> {
-  copyEngine ??= sqlite3InitModule();
-  const sqlite3 = await copyEngine;
-  // A pool that is set up holds the files' handles, so its copy is read through them.
-  const pool = openNow?.pool ?? installedPool;
-  const image = pool?.getFileNames().includes(databasePath) ? pool.exportFile(databasePath) : await readPoolFile(databasePath);
-  if (image === undefined) throw new SqliteError('There is no stored database file to read');
-  const connection = new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
-  try {
-    loadImage(sqlite3, connection.db.pointer ?? 0, image, true);
-    return queries.map(({ sql, params }) => connection.query(sql, params));
-  } finally {
-    connection.close();
-  }
-}
-
-async function close(): Promise<null> {
-  const current = opening;
-  opening = undefined;
-  // A later opening starts from a fresh engine, as the first did.
-  engine = undefined;
-  openNow = undefined;
-  installedPool = undefined;
-  const opened = current === undefined ? undefined : await current.catch(() => undefined);
-  if (opened !== undefined) {
-    opened.connection.close();
-    opened.pool.pauseVfs();
-  }
-  releaseLock?.();
-  releaseLock = undefined;
-  return null;
-}
+  },
+);
