@@ -1,6 +1,6 @@
 /**
  * The database worker's opening chain in the start-up breakdown: the marks the worker sets on
- * its own timeline (see src/platform/sqlite/worker.ts and the reads' marks of the opening), in
+ * its own timeline (see src/platform/sqlite/worker.ts, databaseWorker.ts and the reads' marks of the opening), in
  * the page's time, each as when it happened and how long it took after the steps it waits for.
  * The wasm file's arrival is shown where it falls.
  */

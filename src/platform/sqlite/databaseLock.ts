@@ -15,12 +15,15 @@ let release: (() => void) | undefined;
  * answer at start; a later call gets the same lock until `releaseDatabaseLock`.
  */
 export function takeDatabaseLock(): Promise<void> {
-  const current = (taking ??= lock());
-  // A failed request is asked again by the next opening.
-  current.catch(() => {
-    if (taking === current) taking = undefined;
-  });
-  return current;
+  if (taking === undefined) {
+    const current = lock();
+    // A failed request is asked again by the next opening.
+    current.catch(() => {
+      if (taking === current) taking = undefined;
+    });
+    taking = current;
+  }
+  return taking;
 }
 
 /** Lets the lock go (or gives up waiting for it): the next opening takes it again. */

@@ -32,20 +32,17 @@ export function startSqlite(wasm?: EarlyWasm): Promise<Sqlite3Static> {
   (globalThis as StartConfig).sqlite3ApiConfig = { disable: { vfs: { ...unusedFileSystems } } };
   if (wasm === undefined) return sqlite3InitModule();
   const init = sqlite3InitModule as unknown as (options: StartOptions) => Promise<Sqlite3Static>;
-  // SQLite waits for the instance for good, so a failure ends the start from here.
-  let failed: (error: unknown) => void = () => undefined;
-  const failure = new Promise<never>((_resolve, reject) => {
-    failed = reject;
+  return new Promise((resolve, reject) => {
+    init({
+      instantiateWasm(imports, receive) {
+        // SQLite would wait for good for an instance that never comes, so a failure ends the start here.
+        instantiate(wasm, imports).then(({ instance, module }) => {
+          receive(instance, module);
+        }, reject);
+        return {};
+      },
+    }).then(resolve, reject);
   });
-  const started = init({
-    instantiateWasm(imports, receive) {
-      instantiate(wasm, imports).then(({ instance, module }) => {
-        receive(instance, module);
-      }, failed);
-      return {};
-    },
-  });
-  return Promise.race([started, failure]);
 }
 
 async function instantiate({ url, response }: EarlyWasm, imports: WebAssembly.Imports): Promise<WebAssembly.WebAssemblyInstantiatedSource> {

@@ -18,7 +18,7 @@ interface EntryScope {
 
 fetchWasmEarly(sqliteWasmUrl);
 // A lock that cannot be had is the opening's to report.
-takeDatabaseLock().catch(() => undefined);
+void takeDatabaseLock();
 
 const scope = self as unknown as EntryScope;
 const early: MessageEvent<WorkerRequest>[] = [];
