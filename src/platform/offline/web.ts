@@ -29,6 +29,10 @@ function takeOver(worker: ServiceWorker): void {
     return;
   }
   container.addEventListener('controllerchange', reload, { once: true });
+  // A worker that fails to activate never takes control: the page reloads on the build it has.
+  worker.addEventListener('statechange', () => {
+    if (worker.state === 'redundant') reload();
+  });
   try {
     worker.postMessage({ type: 'SKIP_WAITING' });
   } catch {
