@@ -6,6 +6,7 @@ import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts';
 import { ionicReactTreeShaking } from './scripts/ionicReactTreeShaking.ts';
 import { precacheManifest } from './scripts/precacheManifest.ts';
+import { previewServing } from './scripts/previewServing.ts';
 import { securityHeaders } from './scripts/securityHeaders.ts';
 import { earlyWorkerTags } from './scripts/earlyWorkerTags.ts';
 import { compileWhole } from './scripts/compileWholeHint.ts';
@@ -23,6 +24,7 @@ export default defineConfig({
     precacheManifest(),
     startPreload(),
     compileWhole(startModule),
+    previewServing(),
   ],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
@@ -74,7 +76,8 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   server: { port: DEV_PORT, strictPort: true },
-  // The built app is served as a deployment should serve it, workers and fallback pages included.
+  // The built app is served as a deployment should serve it, workers and fallback pages included
+  // (the caching of each kind of file and the 404 of a missing asset are previewServing's).
   preview: { port: PREVIEW_PORT, strictPort: true, headers: { ...securityHeaders } },
   build: {
     target: 'es2022',

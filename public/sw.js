@@ -14,9 +14,17 @@ self.addEventListener('install', (event) => {
 });
 // The first worker takes over at once, so the first visit already delivers clicks and works
 // offline without a reload. A later version waits until every window of the app has closed
-// and takes over on the next start: a running page never mixes files of two versions.
+// and takes over on the next start, or until the person accepts the app's offer of it, which
+// then reloads: a running page never mixes files of two versions.
 self.addEventListener('activate', (event) => {
   event.waitUntil(dropOldVersions().then(() => self.clients.claim()));
+});
+// The app's window asks a waiting worker which build it carries, to offer it once, and tells
+// it to take over when the offer is accepted (src/platform/offline/web.ts).
+self.addEventListener('message', (event) => {
+  const type = event.data?.type;
+  if (type === 'SKIP_WAITING') event.waitUntil(self.skipWaiting());
+  else if (type === 'BUILD_VERSION') event.ports[0]?.postMessage(PRECACHE === null ? null : PRECACHE.version);
 });
 self.addEventListener('fetch', (event) => {
   const response = appFileFor(event.request);

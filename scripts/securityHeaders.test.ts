@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { headersFileText, nginxDirectives } from './securityHeaders.ts';
+import { headersFileText } from './hostConfig.ts';
+import { nginxDirectives } from './securityHeaders.ts';
 
 describe('the security headers a deployment sends', () => {
   it('ship unchanged as public/_headers for static hosts', () => {

@@ -37,12 +37,6 @@ export const securityHeaders: Readonly<Record<string, string>> = {
   'Permissions-Policy': permissionsPolicy,
 };
 
-/** The same headers in the `_headers` format of static hosts (Netlify, Cloudflare Pages). */
-export const headersFileText = (): string =>
-  `/*\n${Object.entries(securityHeaders)
-    .map(([name, value]) => `  ${name}: ${value}`)
-    .join('\n')}\n`;
-
 /** The same headers as nginx directives, for a server block or location. */
 export const nginxDirectives = (): string[] =>
   Object.entries(securityHeaders).map(([name, value]) => `add_header ${name} "${value}" always;`);

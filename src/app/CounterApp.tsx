@@ -1,10 +1,16 @@
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { registerNotificationListeners } from '../notifications/notificationController';
+import { offlineApp } from '../platform';
+import type { WaitingBuild } from '../platform/offline/contract';
+import { countActions } from '../store/holders';
 import { AppTheme } from './AppTheme';
 import { FailureBoundary } from './FailureBoundary';
+import { useScope } from './holderScope';
+import { NewBuildNotice } from './NewBuildNotice';
 import { OpeningFailureNotice } from './OpeningFailureNotice';
 import { OtherTabNotice } from './OtherTabNotice';
+import { pageSession } from './pageSession';
 import { AppRouter } from './router/appRouter';
 import { useForegroundDayRollover } from './useForegroundDayRollover';
 import { usePendingCountsFlush } from './usePendingCountsFlush';
@@ -35,6 +41,8 @@ function useIdleAfterFirstScreen(): boolean {
   return idle;
 }
 
+const watchNewBuilds = (listener: (build: WaitingBuild) => void): (() => void) => offlineApp.onNewBuildWaiting(listener);
+
 /**
  * The root app: the routed screens in the app's theme, with the toast overlay above
  * them. It holds no data; it only wires the notification handlers, today's day and the
@@ -46,6 +54,7 @@ export function CounterApp() {
   useForegroundDayRollover();
   usePendingCountsFlush();
   const toastsLoad = useIdleAfterFirstScreen();
+  const scope = useScope();
   return (
     <>
       <AppTheme />
@@ -61,6 +70,12 @@ export function CounterApp() {
         </FailureBoundary>
       )}
       <OtherTabNotice />
+      <NewBuildNotice
+        watch={watchNewBuilds}
+        // The counts still pending are sent now, while the new build takes over, not first at the reload.
+        beforeTakeOver={() => { scope.read(countActions).flushPending(); }}
+        session={pageSession}
+      />
       <OpeningFailureNotice />
     </>
   );

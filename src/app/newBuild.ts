@@ -1,3 +1,5 @@
+import { pageSession } from './pageSession';
+
 /** The session key that remembers which build the page last reloaded away from. */
 const reloadedFromKey = 'brindle-counter:reloaded-from-build';
 
@@ -39,22 +41,8 @@ export async function reloadOntoNewBuild(check: BuildCheck = pageBuildCheck): Pr
 const pageBuildCheck: BuildCheck = {
   runningEntry: () => document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? undefined,
   fetchStartPage: async () => (await fetch(`${import.meta.env.BASE_URL}index.html`, { cache: 'no-store' })).text(),
-  session: {
-    getItem: (key) => {
-      try {
-        return sessionStorage.getItem(key);
-      } catch {
-        return null;
-      }
-    },
-    setItem: (key, value) => {
-      try {
-        sessionStorage.setItem(key, value);
-      } catch {
-        // Without session storage the reload still happens once per page.
-      }
-    },
-  },
+  // Without session storage the reload still happens once per page.
+  session: pageSession,
   reload: () => {
     window.location.reload();
   },

@@ -135,7 +135,10 @@ export const systemBars: SystemBarsLook = native
   : webSystemBars;
 
 export const offlineApp: OfflineApp = native
-  ? { keepForOffline: async () => (await nativeOfflineApp()).keepForOffline() }
+  ? {
+      keepForOffline: async () => (await nativeOfflineApp()).keepForOffline(),
+      onNewBuildWaiting: (listener) => registerWhenLoaded(nativeOfflineApp, (offline) => offline.onNewBuildWaiting(listener)),
+    }
   : webOfflineApp;
 
 export const clipboard: Clipboard = native
