@@ -114,18 +114,14 @@ async function device(options: { image?: Uint8Array; preferences?: MemoryPrefere
     cancelled,
     close: async () => {
       if (control.value.state !== 'off') {
-        // As a closed app: the connection goes, the stored document and settings stay.
-        const kept = new Map(preferences.values);
+        // The connection goes; a test that opens the device again does so from an image taken before.
         await control.turnOff().catch(() => undefined);
-        for (const [key, value] of kept) preferences.values.set(key, value);
       }
       scope.disposeAll();
     },
     crash: async () => {
-      const kept = new Map(preferences.values);
       void control.turnOff().catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, 0));
-      for (const [key, value] of kept) preferences.values.set(key, value);
       devices.splice(devices.indexOf(made), 1);
     },
   };
