@@ -10,6 +10,9 @@ import { checkTitle, notAnIntegerMessage, ValidationError, type FieldFailure } f
 import { addPendingCounts, createTitle, deleteTitle, type PendingCount } from './deviceWrites';
 import { isSyncTitle } from './syncKeys';
 import { projectDocument } from './syncRecords';
+import { syncMaps } from './syncDocument';
+import { generationIn, generationsOf, monthSums, registeredDevices } from './syncState';
+import { monthKeyOf } from '../store/calendar';
 
 export interface AwayChanges {
   /** Counters made while away: created in the document, with all their counts. */
@@ -22,11 +25,14 @@ export interface AwayChanges {
 
 /**
  * The changes that make the document show what the store holds. Counters that share a title
- * count as one, as the document knows them; a day the document shows as 0 (its sum may be
- * below zero) is compared as 0, the number the screens showed.
+ * count as one, as the document knows them. A day the document shows as 0 while its sum is
+ * below zero (two devices took back one tap) gets what makes it show the stored count.
  */
 export function awayChanges(doc: Y.Doc, stored: readonly ExchangeCounter[]): AwayChanges {
   const shown = new Map(projectDocument(doc).map(({ title, days }) => [title, days]));
+  const maps = syncMaps(doc);
+  const devices = registeredDevices(maps);
+  const generations = generationsOf(maps, devices);
   const held = new Map<string, Map<DayKey, number>>();
   for (const { title, items } of stored) {
     let days = held.get(title);
@@ -38,8 +44,14 @@ export function awayChanges(doc: Y.Doc, stored: readonly ExchangeCounter[]): Awa
   for (const [title, days] of held) {
     const before = shown.get(title);
     if (before === undefined) created.push(title);
+    const sumOf = (dayKey: DayKey): number => {
+      const monthKey = monthKeyOf(dayKey);
+      return monthSums(maps, devices, title, generationIn(generations, title), monthKey)[dayKey - monthKey] ?? 0;
+    };
     for (const dayKey of new Set([...days.keys(), ...(before?.keys() ?? [])])) {
-      const delta = (days.get(dayKey) ?? 0) - (before?.get(dayKey) ?? 0);
+      const count = days.get(dayKey) ?? 0;
+      if (count === (before?.get(dayKey) ?? 0)) continue;
+      const delta = count - sumOf(dayKey);
       if (delta !== 0) counts.push({ title, dayKey, delta });
     }
   }
