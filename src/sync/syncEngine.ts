@@ -2,14 +2,14 @@
  * The sync engine, loaded on demand by `SyncControl`: it opens this device's sync session,
  * makes it the store's writer, connects it to the server and tells the state.
  */
+import type { SqlStatement } from '../platform/sqlite/contract';
 import { countActions, counterDetailState, databaseProvider, servicesProvider, type HolderScope } from '../store/holders';
 import { countWriterProvider } from '../store/holders/countWriter';
+import { syncOffStatements, syncOnStatements } from '../store/syncSettings';
+import { readKeptSync, roomHistoryOf, type StoredSync } from './keptSync';
 import type { ExistingCounts, SyncEngine, SyncSettings, SyncView } from './syncControl';
 import { checkSyncAddress } from './syncAddress';
 import { isSyncId, randomSyncId } from './syncIds';
-import { readKeptSync, roomHistoryOf, type StoredSync } from './keptSync';
-import { syncOffStatements, syncOnStatements } from '../store/syncSettings';
-import type { SqlStatement } from '../platform/sqlite/contract';
 import { SyncSession, type SessionOpening, type SyncSessionHooks } from './syncSession';
 import { openSyncConnection, type SyncConnection } from './websocketSync';
 
