@@ -229,3 +229,141 @@ test('a person turns sync on in Settings, adds this device’s counts, and joins
   await laptop.reload();
   await expect(todayCount(laptop, 'Tea')).toHaveText('3');
 });
+
+/** A device with a browser profile on disk, which a test can kill and start again. */
+function killableDevice(baseURL: string | undefined) {
+  const profile = mkdtempSync(join(tmpdir(), 'brindle-sync-settings-'));
+  const executablePath = findChromium();
+  let context: BrowserContext | undefined;
+  const open = async (): Promise<Page> => {
+    context = await chromium.launchPersistentContext(profile, {
+      ...(executablePath === undefined ? {} : { executablePath }),
+      args: chromiumArgs,
+      baseURL,
+      ...deviceOptions,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openHome(page, midMarch);
+    return page;
+  };
+  return {
+    open,
+    /** Closes the browser as a person would, so everything it holds is written out. */
+    close: async () => {
+      await context?.close();
+    },
+    kill: async () => {
+      expect(killBrowserOf(profile)).toBeGreaterThan(0);
+      await context?.close().catch(() => undefined);
+    },
+    remove: async () => {
+      await context?.close().catch(() => undefined);
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+const syncScreen = (page: Page): Locator => page.locator('.sync-screen:not(.ion-page-hidden)');
+const syncState = (page: Page): Locator => syncScreen(page).getByRole('status').first();
+
+/** Turns sync on in a new room from the Sync page, adding this device's counts, and waits until it is in sync. */
+async function turnOnInNewRoom(page: Page): Promise<string> {
+  await page.goto('/settings/sync');
+  await syncScreen(page).getByRole('textbox', { name: 'Server address' }).fill(serverUrl);
+  await syncScreen(page).getByRole('button', { name: 'New room' }).click();
+  await syncScreen(page).getByRole('button', { name: 'Turn on sync' }).click();
+  await page.getByRole('alertdialog', { name: 'Counts on this device' }).getByRole('button', { name: "Add this device's counts" }).click();
+  await expect(syncState(page)).toHaveText('In sync', { timeout: 10_000 });
+  return (await syncScreen(page).locator('.sync-value--link').textContent()) ?? '';
+}
+
+async function turnOffOnSyncPage(page: Page): Promise<void> {
+  await syncScreen(page).getByRole('button', { name: 'Turn off sync' }).click();
+  await page.getByRole('alertdialog', { name: 'Turn off sync?' }).getByRole('button', { name: 'Turn off sync' }).click();
+  await expect(syncState(page)).toHaveText('Sync is off');
+}
+
+/** Joins the room of `link` on a new device that starts empty, and opens its home. */
+async function joinEmpty(browser: Browser, link: string): Promise<Page> {
+  const context = await browser.newContext(deviceOptions);
+  contexts.push(context);
+  const laptop = await context.newPage();
+  await laptop.clock.setFixedTime(midMarch);
+  await laptop.goto(new URL(link).pathname + new URL(link).hash);
+  await syncScreen(laptop).getByRole('button', { name: 'Turn on sync' }).click();
+  await expect(syncState(laptop)).toHaveText('In sync', { timeout: 10_000 });
+  await laptop.goto('/home');
+  return laptop;
+}
+
+test('sync turned on and the browser killed at once is still on after the restart, and joining the room again counts nothing twice', async ({ browser, baseURL }) => {
+  test.setTimeout(90_000);
+  const phone = killableDevice(baseURL);
+  try {
+    let page = await phone.open();
+    await addCounter(page, 'Tea');
+    await tap(page, 'Tea', 3);
+    const link = await turnOnInNewRoom(page);
+    await phone.kill();
+
+    page = await phone.open();
+    await page.goto('/settings/sync');
+    await expect(syncState(page)).toHaveText('In sync', { timeout: 10_000 });
+    await expect(syncScreen(page).locator('.sync-value--link')).toHaveText(link);
+    // Joining the same room again comes back as the same device: nothing is asked, nothing added again.
+    await turnOffOnSyncPage(page);
+    await syncScreen(page).getByRole('textbox', { name: 'Server address' }).fill(serverUrl);
+    await syncScreen(page).getByRole('textbox', { name: 'Room secret' }).fill(new URLSearchParams(new URL(link).hash.slice(1)).get('room') ?? '');
+    await syncScreen(page).getByRole('button', { name: 'Turn on sync' }).click();
+    await expect(syncState(page)).toHaveText('In sync', { timeout: 10_000 });
+    await expect(page.getByRole('alertdialog', { name: 'Counts on this device' })).toHaveCount(0);
+
+    const laptop = await joinEmpty(browser, link);
+    await expect(todayCount(laptop, 'Tea')).toHaveText('3', { timeout: 10_000 });
+    await page.goto('/home');
+    await tap(page, 'Tea', 1);
+    await expect(todayCount(laptop, 'Tea')).toHaveText('4', { timeout: 10_000 });
+    await expect(todayCount(page, 'Tea')).toHaveText('4');
+  } finally {
+    await phone.remove();
+  }
+});
+
+test('sync turned off, taps made, and the browser killed at once is still off after the restart, with every tap', async ({ browser, baseURL }) => {
+  test.setTimeout(90_000);
+  const phone = killableDevice(baseURL);
+  try {
+    let page = await phone.open();
+    await addCounter(page, 'Tea');
+    await tap(page, 'Tea', 5);
+    const link = await turnOnInNewRoom(page);
+    // Sync has been on for a while: the browser closed and opened again in between.
+    await phone.close();
+    page = await phone.open();
+    // Within the app from here on: a new page load could make the browser write its storage out early.
+    await page.getByRole('button', { name: 'Open settings' }).click();
+    await page.locator('.ion-page:not(.ion-page-hidden)').getByText('Sync', { exact: true }).click();
+    await turnOffOnSyncPage(page);
+    await syncScreen(page).getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(syncScreen(page)).toHaveCount(0);
+    await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Close', exact: true }).click();
+    await tap(page, 'Tea', 4);
+    await expect(todayCount(page, 'Tea')).toHaveText('9');
+    // Writes keep their order: once this counter's card is there, the taps before it are stored.
+    await addCounter(page, 'Stored');
+    await phone.kill();
+
+    page = await phone.open();
+    await expect(todayCount(page, 'Tea')).toHaveText('9');
+    await page.goto('/settings/sync');
+    await expect(syncState(page)).toHaveText('Sync is off');
+    await expect(syncScreen(page).getByRole('button', { name: 'Turn on sync' })).toBeVisible();
+    await page.goto('/home');
+    await expect(todayCount(page, 'Tea')).toHaveText('9');
+    // The room never got the taps made while off.
+    const laptop = await joinEmpty(browser, link);
+    await expect(todayCount(laptop, 'Tea')).toHaveText('5', { timeout: 10_000 });
+  } finally {
+    await phone.remove();
+  }
+});

@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 import type { ExchangeCounter, ExchangeDay } from './exchangeCounter';
-import { isWellFormedText, titleMaxLength } from '../store/validation';
+import { titleFault, titleMaxLength } from '../store/validation';
 import { ExchangeFormatError } from './ExchangeFormatError';
 import { nestsDeeperThan } from './nestingDepth';
 
@@ -73,10 +73,10 @@ function toCounter(value: unknown, where: string): ExchangeCounter {
   const object = asObject(value, where);
   const title = field(object, 'title', where);
   if (typeof title !== 'string') throw new ExchangeFormatError(`${where}.title is not a string`);
-  if (title.length > titleMaxLength) {
-    throw new ExchangeFormatError(`${where}.title is longer than ${titleMaxLength} characters`);
-  }
-  if (!isWellFormedText(title)) throw new ExchangeFormatError(`${where}.title has an unpaired surrogate`);
+  const fault = titleFault(title);
+  if (fault === 'too-long') throw new ExchangeFormatError(`${where}.title is longer than ${titleMaxLength} characters`);
+  if (fault === 'not-well-formed') throw new ExchangeFormatError(`${where}.title has an unpaired surrogate`);
+  if (fault === 'control-character') throw new ExchangeFormatError(`${where}.title holds a control character`);
   const items = field(object, 'items', where);
   if (!Array.isArray(items)) throw new ExchangeFormatError(`${where}.items is not an array`);
   return { title, items: items.map((item: unknown, j) => toDay(item, `${where}.items[${j}]`)) };

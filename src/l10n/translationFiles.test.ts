@@ -15,6 +15,7 @@ const keyTable = [
   'home.counter_name',
   'home.counter_name_limit',
   'home.counter_name_unstorable',
+  'home.counter_name_control',
   ...['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((day) => `date.${day}`),
   'common.share',
   'common.card_day',

@@ -116,6 +116,9 @@ describe('importing', () => {
   it.each([
     { bad: 'a title of 33 characters', entry: { title: 'abcdefghijklmnopqrstuvwxyz0123456', items: [] }, field: '[1].title' },
     { bad: 'a title with an unpaired surrogate', entry: { title: 'B\uD800', items: [] }, field: '[1].title' },
+    { bad: 'a title with a NUL, which SQLite would read back cut', entry: { title: 'Nul\u0000x', items: [{ day: 20250304, count: 1 }] }, field: '[1].title' },
+    { bad: 'a title with a line feed', entry: { title: 'Two\nlines', items: [] }, field: '[1].title' },
+    { bad: 'a title with U+0085', entry: { title: 'B\u0085', items: [] }, field: '[1].title' },
     { bad: 'a count with a fraction', entry: { title: 'B', items: [{ day: 20250304, count: 1.5 }] }, field: '[1].items[0].count' },
     { bad: 'a day key beyond safe integers', entry: { title: 'B', items: [{ day: 2 ** 60, count: 1 }] }, field: '[1].items[0].day' },
     { bad: 'a day key of no date', entry: { title: 'B', items: [{ day: 4_000_000_000, count: 1 }] }, field: '[1].items[0].day' },

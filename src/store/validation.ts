@@ -7,6 +7,7 @@ import type { CounterItemsCompanion, DateCounterItemsCompanion } from './records
 export const requiredMessage = "This value was required, but isn't present";
 export const tooLongMessage = 'Must at most be 32 characters long.';
 export const notWellFormedMessage = 'Must be well-formed Unicode text (no unpaired surrogate).';
+export const controlCharacterMessage = 'Must not hold control characters (U+0000 to U+001F, U+007F to U+009F).';
 export const notAnIntegerMessage = 'Must be a whole number between -(2^53 - 1) and 2^53 - 1.';
 export const titleMaxLength = 32;
 
@@ -53,14 +54,41 @@ export const checkRecordCountUpdate: Check<DateCounterItemsCompanion> = (compani
   checkIntegers(companion, recordIntegerFields, failures, prefix);
 };
 
+/** What is wrong with a title the store is asked to keep, or undefined when nothing is. */
+export type TitleFault = 'too-long' | 'not-well-formed' | 'control-character';
+
+/**
+ * The one rule every title passes wherever it enters (typed, imported, from the sync room):
+ * at most 32 UTF-16 units, well-formed, and no control character.
+ */
+export function titleFault(title: string): TitleFault | undefined {
+  if (title.length > titleMaxLength) return 'too-long';
+  // SQLite would store an unpaired surrogate as U+FFFD, so the title read back would differ.
+  if (!isWellFormedText(title)) return 'not-well-formed';
+  // A NUL cuts the text where SQLite's C side reads it; the other control characters cannot be seen.
+  if (controlCharacter.test(title)) return 'control-character';
+  return undefined;
+}
+
+/** Whether the value is a title the store keeps as it is. */
+export function isStorableTitle(value: unknown): value is string {
+  return typeof value === 'string' && titleFault(value) === undefined;
+}
+
+const faultMessages: Record<TitleFault, string> = {
+  'too-long': tooLongMessage,
+  'not-well-formed': notWellFormedMessage,
+  'control-character': controlCharacterMessage,
+};
+
 export function checkTitle(title: unknown, failures: FieldFailure[], field: string): void {
   if (typeof title !== 'string') return;
-  if (title.length > titleMaxLength) failures.push({ field, reason: tooLongMessage });
-  // SQLite would store an unpaired surrogate as U+FFFD, so the title read back would differ.
-  if (!isWellFormedText(title)) failures.push({ field, reason: notWellFormedMessage });
+  const fault = titleFault(title);
+  if (fault !== undefined) failures.push({ field, reason: faultMessages[fault] });
 }
 
 const unpairedSurrogate = /\p{Surrogate}/u;
+const controlCharacter = /\p{Cc}/u;
 
 /** True unless the text holds a UTF-16 surrogate without its partner, which UTF-8 cannot carry. */
 export function isWellFormedText(text: string): boolean {

@@ -7,7 +7,7 @@ import type * as Y from 'yjs';
 import { dateOfDayKey, dayKeyOf, monthKeyOf } from '../store/calendar';
 import type { DayKey, MonthKey } from '../store/keys';
 import type { ExchangeCounter } from '../exchange/exchangeCounter';
-import { notAnIntegerMessage, tooLongMessage, ValidationError, type FieldFailure } from '../store/validation';
+import { checkTitle as checkStoredTitle, notAnIntegerMessage, ValidationError, type FieldFailure } from '../store/validation';
 import { dayCountsOf, deviceEntryOf, syncMaps, type SyncMaps } from './syncDocument';
 import { isSyncId } from './syncIds';
 import { countsKeyText, deleteKeyText, isSyncTitle, parseCountsKey, parseTitleKey, titleKeyText } from './syncKeys';
@@ -181,7 +181,7 @@ function checkDevice(deviceId: string, failures: FieldFailure[]): void {
 }
 
 function checkTitle(title: string, failures: FieldFailure[], field: string): void {
-  if (!isSyncTitle(title)) failures.push({ field, reason: tooLongMessage });
+  if (!isSyncTitle(title)) checkStoredTitle(title, failures, field);
 }
 
 /** A real calendar day: the key of a date that exists. */

@@ -7,7 +7,9 @@ import type { Preferences } from '../platform/preferences/contract';
 import { countWriterProvider, type CountWriter } from '../store/holders/countWriter';
 import { databaseProvider } from '../store/holders/database';
 import { holder, StateHolder, type HolderScope } from '../store/holders/holder';
-import { readStoredSync, type StoredSync } from './syncPreferences';
+import { readKeptSync, roomHistoryOf, settingsAtStart, type RoomHistory, type StoredSync } from './keptSync';
+
+export type { RoomHistory } from './keptSync';
 
 /** Why the connection is not working; the screens tell each in words of their own. */
 export type SyncFailure =
@@ -48,17 +50,27 @@ export interface SyncControls {
   /** Whether this device holds any counter (the turn-on dialog asks what to do with them). */
   hasCounters(): Promise<boolean>;
   /**
-   * Turns sync on with the settings, keeps them for the next starts and connects. Rejects
-   * (changing nothing) when the settings are not valid or the device's file cannot be written.
+   * Whether this file was in the room before: 'last' turns on as the same device, adding only
+   * what was counted since (nothing to ask); 'earlier' can only start empty there, since its
+   * counts are in the room already; 'new' takes either choice.
+   */
+  roomHistory(roomSecret: string): Promise<RoomHistory>;
+  /**
+   * Turns sync on with the settings, keeps them in the device's file for the next starts and
+   * connects. Rejects (changing nothing) when the settings are not valid, when `existing` is
+   * 'publish' into an 'earlier' room, or when the device's file cannot be written.
    */
   turnOn(settings: SyncSettings, existing: ExistingCounts): Promise<void>;
-  /** Disconnects and forgets the settings; the counts on this device stay as they are. */
+  /**
+   * Disconnects; the counts on this device stay as they are, and the file keeps the room and
+   * its document, so that turning on in the same room again resumes as the same device.
+   */
   turnOff(): Promise<void>;
 }
 
 /** The engine's side, loaded on demand (see syncEngine.ts). */
 export interface SyncEngineModule {
-  startSync(scope: HolderScope, report: (view: SyncView) => void, preferences: Preferences): SyncEngine;
+  startSync(scope: HolderScope, report: (view: SyncView) => void): SyncEngine;
 }
 
 export interface SyncEngine {
@@ -74,7 +86,7 @@ export interface SyncEngine {
  */
 export class SyncControl extends StateHolder<SyncView> implements SyncControls {
   readonly #scope: HolderScope;
-  #preferences: Preferences | undefined;
+  #started = false;
   #engine: Promise<SyncEngine> | undefined;
 
   constructor(scope: HolderScope) {
@@ -83,13 +95,14 @@ export class SyncControl extends StateHolder<SyncView> implements SyncControls {
   }
 
   /**
-   * Reads the kept settings and, when sync is on, loads the engine and resumes it. Until the
-   * settings are read, counts wait, so that none is stored past the sync document.
+   * Reads the settings kept in the file (moving any an earlier version left in `preferences`
+   * into it) and, when sync is on, loads the engine and resumes it. Until the settings are
+   * read, counts wait, so that none is stored past the sync document.
    */
   start(preferences: Preferences): Promise<void> {
-    this.#preferences = preferences;
+    this.#started = true;
     const writers = this.#scope.read(countWriterProvider);
-    const started = readStoredSync(preferences).then(async (stored) => {
+    const started = settingsAtStart(this.#scope.read(databaseProvider).value, preferences).then(async (stored) => {
       if (stored === undefined) return;
       this.publish({ state: 'connecting' });
       await (await this.#loaded()).resume(stored);
@@ -106,22 +119,13 @@ export class SyncControl extends StateHolder<SyncView> implements SyncControls {
     });
   }
 
-  #kept(): Preferences {
-    if (this.#preferences === undefined) throw new Error('Sync is not started: call start() with the preferences');
-    return this.#preferences;
-  }
-
   /** The engine, loaded once. */
   #loaded(): Promise<SyncEngine> {
-    const preferences = this.#kept();
+    if (!this.#started) return Promise.reject(new Error('Sync is not started: call start() with the preferences'));
     this.#engine ??= import('./syncEngine').then((module: SyncEngineModule) =>
-      module.startSync(
-        this.#scope,
-        (view) => {
-          this.publish(view);
-        },
-        preferences,
-      ),
+      module.startSync(this.#scope, (view) => {
+        this.publish(view);
+      }),
     );
     // A failed download is tried again next time.
     this.#engine.catch(() => {
@@ -131,8 +135,12 @@ export class SyncControl extends StateHolder<SyncView> implements SyncControls {
   }
 
   async settings(): Promise<SyncSettings | undefined> {
-    const stored = await readStoredSync(this.#kept());
-    return stored === undefined ? undefined : { url: stored.url, roomSecret: stored.roomSecret };
+    const { last } = await readKeptSync(this.#scope.read(databaseProvider).value);
+    return last?.enabled === true ? { url: last.url, roomSecret: last.roomSecret } : undefined;
+  }
+
+  async roomHistory(roomSecret: string): Promise<RoomHistory> {
+    return roomHistoryOf(await readKeptSync(this.#scope.read(databaseProvider).value), roomSecret);
   }
 
   async hasCounters(): Promise<boolean> {

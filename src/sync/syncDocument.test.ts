@@ -272,6 +272,22 @@ describe('entries from the network that no device of ours would write', () => {
     ['a delete to a negative generation', (maps) => maps.deleted.set(`${tablet}|-1|Run`, true)],
     ['a delete by an unregistered device', (maps) => maps.deleted.set(deleteKeyText({ deviceId: 'stranger______________', generation: 1, title: 'Run' }), true)],
     ['a creation mark for a title too long', (maps) => maps.created.set(titleKeyText({ deviceId: tablet, title: 'y'.repeat(40) }), 0)],
+    ...([
+      ['a NUL', 'Nul\u0000'],
+      ['a line feed', 'Two\nlines'],
+      ['a tab', 'Tab\t'],
+      ['DEL (U+007F)', 'Del\u007F'],
+      ['NEL (U+0085)', 'Next\u0085'],
+      ['U+009F', 'Last\u009F'],
+    ] as const).map(
+      ([what, title]): [string, (maps: ReturnType<typeof syncMaps>) => void] => [
+        `a counter whose title holds ${what}, created and counted`,
+        (maps) => {
+          maps.created.set(titleKeyText({ deviceId: tablet, title }), 0);
+          maps.counts.set(key(title), [0, 0, 0, 9]);
+        },
+      ],
+    ),
   ];
 
   it.each(cases)('ignores %s', (_name, write) => {
@@ -311,6 +327,9 @@ describe('this device’s writes', () => {
     ['a device id of the wrong form', () => addPendingCounts(new Y.Doc(), 'short', [{ title: 'Run', dayKey: 20250304, delta: 1 }])],
     ['a published count beyond the safe integers', () => publishExistingCounts(new Y.Doc(), phone, [{ title: 'Run', items: [{ day: 20250304, count: 2 ** 53 }] }])],
     ['a delete of a title too long', () => deleteTitle(new Y.Doc(), phone, 'z'.repeat(33))],
+    ['a count on a title with a tab', () => addPendingCounts(new Y.Doc(), phone, [{ title: 'Tab\t', dayKey: 20250304, delta: 1 }])],
+    ['a new title with a NUL', () => createTitle(new Y.Doc(), phone, 'Nul\u0000')],
+    ['published counts of a title with U+009F', () => publishExistingCounts(new Y.Doc(), phone, [{ title: 'Run\u009F', items: [] }])],
   ];
 
   it.each(cases)('refuse %s', (_name, write) => {

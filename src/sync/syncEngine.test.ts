@@ -12,7 +12,7 @@ import { countWriterProvider } from '../store/holders/countWriter';
 import { planImport } from '../store/importPlan';
 import { syncControl, type ExistingCounts, type SyncSettings, type SyncView } from './syncControl';
 import { randomSyncId } from './syncIds';
-import { readStoredSync } from './syncPreferences';
+import { readKeptSync } from './keptSync';
 import { startSyncServer, type RunningSyncServer } from './testing/syncServer';
 
 process.env.TZ = 'Europe/Berlin';
@@ -114,18 +114,14 @@ async function device(options: { image?: Uint8Array; preferences?: MemoryPrefere
     cancelled,
     close: async () => {
       if (control.value.state !== 'off') {
-        // As a closed app: the connection goes, the stored document and settings stay.
-        const kept = new Map(preferences.values);
+        // The connection goes; a test that opens the device again does so from an image taken before.
         await control.turnOff().catch(() => undefined);
-        for (const [key, value] of kept) preferences.values.set(key, value);
       }
       scope.disposeAll();
     },
     crash: async () => {
-      const kept = new Map(preferences.values);
       void control.turnOff().catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, 0));
-      for (const [key, value] of kept) preferences.values.set(key, value);
       devices.splice(devices.indexOf(made), 1);
     },
   };
@@ -209,7 +205,7 @@ describe('sync between devices through a real server', () => {
     expect(laptop.cancelled).toEqual([1]);
     expect(await countsOf(phone)).toEqual({ Water: [3, 3, 3] });
     await waitFor('both are in sync', () => [phone, laptop].every((d) => d.views.at(-1)?.state === 'in-sync'));
-    expect(await readStoredSync(laptop.preferences)).toMatchObject(settings);
+    expect((await readKeptSync(db(laptop))).last).toMatchObject({ ...settings, enabled: true });
   }, 30_000);
 
   it('makes one counter of two that share a title when the device publishes, with both counts', async () => {
@@ -368,8 +364,144 @@ describe('sync between devices through a real server', () => {
     await control.turnOn(room(), 'publish');
     await control.turnOff();
     expect(control.value.state).toBe('off');
-    expect(await readStoredSync(phone.preferences)).toBeUndefined();
+    expect(await control.settings()).toBeUndefined();
+    expect((await readKeptSync(db(phone))).last?.enabled).toBe(false);
     await tap(phone, 'Water');
     await waitFor('counting goes on without sync', () => same(phone, { Water: [2, 2, 2] }));
+  }, 30_000);
+});
+
+describe('the sync settings kept in the file', () => {
+  const stateOf = (target: Device) => target.scope.read(syncControl).value.state;
+
+  it('resumes in the room from a file copied right after sync was turned on, with no preferences, and counts nothing twice', async () => {
+    server = await startSyncServer(PORT);
+    const settings = room();
+    const phone = await device();
+    await addCounter(phone, 'Water');
+    await tap(phone, 'Water', 3);
+    await waitFor('the taps are stored', () => same(phone, { Water: [3, 3, 3] }));
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    const image = await phone.driver.exportImage();
+    await phone.crash();
+    const reopened = await device({ image });
+    await waitFor('the reopened phone is in sync', () => stateOf(reopened) === 'in-sync');
+    expect(await reopened.scope.read(syncControl).settings()).toEqual(settings);
+    // Joining the room again with its counts, as a person who found sync off would.
+    await reopened.scope.read(syncControl).turnOff();
+    await reopened.scope.read(syncControl).turnOn(settings, 'publish');
+    const laptop = await device();
+    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    await waitFor('the laptop holds the three taps once', () => same(laptop, { Water: [3, 3, 3] }));
+    expect(await countsOf(reopened)).toEqual({ Water: [3, 3, 3] });
+  }, 30_000);
+
+  it('stays off after a turn-off copied at once, with the taps made after it, whatever the preferences still say', async () => {
+    const { phone, laptop, settings } = await joinedPair();
+    await tap(phone, 'Water', 5);
+    await waitFor('the laptop has the five', () => same(laptop, { Water: [5, 5, 5] }));
+    await phone.scope.read(syncControl).turnOff();
+    await tap(phone, 'Water', 4);
+    await waitFor('the phone stored its taps', () => same(phone, { Water: [9, 9, 9] }));
+    const image = await phone.driver.exportImage();
+    await phone.crash();
+    // Preferences written late, as the browser's are, still hold the settings from before.
+    const late = new MemoryPreferences();
+    late.values.set('sync', JSON.stringify({ ...settings, deviceId: randomSyncId() }));
+    const reopened = await device({ image, preferences: late });
+    expect(stateOf(reopened)).toBe('off');
+    expect(await reopened.scope.read(syncControl).settings()).toBeUndefined();
+    expect(late.values.get('sync')).toBe('');
+    await tap(reopened, 'Water', 1);
+    await waitFor('the taps stay', () => same(reopened, { Water: [10, 10, 10] }));
+    expect(await countsOf(laptop)).toEqual({ Water: [5, 5, 5] });
+  }, 30_000);
+
+  it('turned on again in the room it left, resumes as the same device and adds once only what was counted while away', async () => {
+    server = await startSyncServer(PORT);
+    const settings = room();
+    const [phone, laptop] = [await device(), await device()];
+    await addCounter(phone, 'Water');
+    await addCounter(phone, 'Tea');
+    await tap(phone, 'Water', 3);
+    await tap(phone, 'Tea', 1);
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    const deviceId = (await readKeptSync(db(phone))).last?.deviceId;
+    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    await waitFor('the laptop has both', () => same(laptop, { Water: [3, 3, 3], Tea: [1, 1, 1] }));
+    await phone.scope.read(syncControl).turnOff();
+    // Away: two taps, a counter deleted, one made; and the laptop counts meanwhile.
+    await tap(phone, 'Water', 2);
+    await phone.scope.read(countActions).deleteCounter(await idOf(phone, 'Tea'));
+    await addCounter(phone, 'Run');
+    await tap(phone, 'Run', 1);
+    await tap(laptop, 'Water', 1);
+    await waitFor('the phone stored what it did away', () => same(phone, { Water: [5, 5, 5], Run: [1, 1, 1] }));
+    expect(await phone.scope.read(syncControl).roomHistory(settings.roomSecret)).toBe('last');
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    expect((await readKeptSync(db(phone))).last?.deviceId).toBe(deviceId);
+    const both = { Water: [6, 6, 6], Run: [1, 1, 1] };
+    await waitFor('both hold what was counted, once', async () => JSON.stringify(Object.entries(await countsOf(phone)).sort()) === JSON.stringify(Object.entries(both).sort()) && JSON.stringify(Object.entries(await countsOf(laptop)).sort()) === JSON.stringify(Object.entries(both).sort()));
+    await tap(phone, 'Water', 1);
+    await waitFor('counting goes on from there', () => same(laptop, { Water: [7, 7, 7], Run: [1, 1, 1] }));
+  }, 40_000);
+
+  it('joins a room it left for another only empty, so its counts are never added there twice', async () => {
+    server = await startSyncServer(PORT);
+    const [first, second] = [room(), room()];
+    const phone = await device();
+    await addCounter(phone, 'Water');
+    await tap(phone, 'Water', 3);
+    const control = phone.scope.read(syncControl);
+    await control.turnOn(first, 'publish');
+    await waitFor('the counts reached the first room', () => stateOf(phone) === 'in-sync');
+    await control.turnOn(second, 'publish');
+    await control.turnOff();
+    expect(await control.roomHistory(first.roomSecret)).toBe('earlier');
+    await expect(control.turnOn(first, 'publish')).rejects.toThrow();
+    expect(control.value.state).toBe('off');
+    await control.turnOn(first, 'start-empty');
+    await waitFor('the phone holds the room’s counts', () => same(phone, { Water: [3, 3, 3] }));
+    const laptop = await device();
+    await laptop.scope.read(syncControl).turnOn(first, 'start-empty');
+    await waitFor('the room holds them once', () => same(laptop, { Water: [3, 3, 3] }));
+  }, 30_000);
+
+  it('leaves the file as it was when the transaction that turns sync on never ends (the app killed first)', async () => {
+    server = await startSyncServer(PORT);
+    const phone = await device();
+    await addCounter(phone, 'Water');
+    await tap(phone, 'Water', 2);
+    await waitFor('the taps are stored', () => same(phone, { Water: [2, 2, 2] }));
+    phone.stalled = true;
+    void phone.scope.read(syncControl).turnOn(room(), 'publish').catch(() => undefined);
+    await waitFor('the turn-on is writing', () => phone.views.some(({ state }) => state === 'connecting'));
+    const image = await phone.driver.exportImage();
+    await phone.crash();
+    const reopened = await device({ image });
+    expect(stateOf(reopened)).toBe('off');
+    expect(await readKeptSync(db(reopened))).toEqual({ last: undefined, rooms: new Map(), hasDocument: false });
+    expect(await countsOf(reopened)).toEqual({ Water: [2, 2, 2] });
+  }, 30_000);
+
+  it('moves settings an earlier version kept in the preferences into the file once, and keeps syncing', async () => {
+    server = await startSyncServer(PORT);
+    const settings = room();
+    const laptop = await device();
+    await addCounter(laptop, 'Water');
+    await tap(laptop, 'Water', 2);
+    await laptop.scope.read(syncControl).turnOn(settings, 'publish');
+    const legacy = new MemoryPreferences();
+    legacy.values.set('sync', JSON.stringify({ ...settings, deviceId: randomSyncId() }));
+    const phone = await device({ preferences: legacy });
+    await waitFor('the phone syncs from its old settings', () => same(phone, { Water: [2, 2, 2] }));
+    expect(legacy.values.get('sync')).toBe('');
+    expect((await readKeptSync(db(phone))).last).toMatchObject({ ...settings, enabled: true });
+    const image = await phone.driver.exportImage();
+    await phone.crash();
+    const reopened = await device({ image });
+    await waitFor('the reopened phone is in sync without the preference', () => stateOf(reopened) === 'in-sync');
+    await tap(reopened, 'Water', 1);
+    await waitFor('its taps reach the room', () => same(laptop, { Water: [3, 3, 3] }));
   }, 30_000);
 });

@@ -2,32 +2,30 @@
  * The sync engine, loaded on demand by `SyncControl`: it opens this device's sync session,
  * makes it the store's writer, connects it to the server and tells the state.
  */
-import type { Preferences } from '../platform/preferences/contract';
+import type { SqlStatement } from '../platform/sqlite/contract';
 import { countActions, counterDetailState, databaseProvider, servicesProvider, type HolderScope } from '../store/holders';
 import { countWriterProvider } from '../store/holders/countWriter';
+import { syncOffStatements, syncOnStatements } from '../store/syncSettings';
+import { readKeptSync, roomHistoryOf, type StoredSync } from './keptSync';
 import type { ExistingCounts, SyncEngine, SyncSettings, SyncView } from './syncControl';
 import { checkSyncAddress } from './syncAddress';
 import { isSyncId, randomSyncId } from './syncIds';
-import { storeSync, type StoredSync } from './syncPreferences';
-import { dropSyncTableSql } from './syncStorage';
-import { SyncSession, type SyncSessionHooks } from './syncSession';
+import { SyncSession, type SessionOpening, type SyncSessionHooks } from './syncSession';
 import { openSyncConnection, type SyncConnection } from './websocketSync';
 
-export function startSync(scope: HolderScope, report: (view: SyncView) => void, preferences: Preferences): SyncEngine {
-  return new WebsocketSyncEngine(scope, report, preferences);
+export function startSync(scope: HolderScope, report: (view: SyncView) => void): SyncEngine {
+  return new WebsocketSyncEngine(scope, report);
 }
 
 class WebsocketSyncEngine implements SyncEngine {
   readonly #scope: HolderScope;
   readonly #report: (view: SyncView) => void;
-  readonly #preferences: Preferences;
   #session: SyncSession | undefined;
   #connection: SyncConnection | undefined;
 
-  constructor(scope: HolderScope, report: (view: SyncView) => void, preferences: Preferences) {
+  constructor(scope: HolderScope, report: (view: SyncView) => void) {
     this.#scope = scope;
     this.#report = report;
-    this.#preferences = preferences;
   }
 
   async resume(stored: StoredSync): Promise<void> {
@@ -39,14 +37,26 @@ class WebsocketSyncEngine implements SyncEngine {
     if (!address.ok) throw new Error(`The sync address is ${address.reason}`);
     if (!isSyncId(settings.roomSecret)) throw new Error('The room secret is not a room secret');
     if (this.#session !== undefined) await this.turnOff();
-    // A new id for every turn-on: the room may hold this device's entries of an earlier time.
-    const stored: StoredSync = { url: address.url, roomSecret: settings.roomSecret, deviceId: randomSyncId() };
-    await this.#begin(stored, existing, () => storeSync(this.#preferences, stored));
+    const kept = await readKeptSync(this.#scope.read(databaseProvider).value);
+    const history = roomHistoryOf(kept, settings.roomSecret);
+    // Back in the room it left last, the device is itself again; elsewhere it gets a new id,
+    // since the room may hold this device's entries of an earlier time.
+    const deviceId = history === 'last' && kept.last !== undefined ? kept.last.deviceId : randomSyncId();
+    const stored: StoredSync = { url: address.url, roomSecret: settings.roomSecret, deviceId };
+    let mode: SessionOpening = existing;
+    if (history === 'last') mode = 'rejoin';
+    // This file's counts are in that room already, and which of them were added since is no longer known.
+    else if (history === 'earlier' && existing === 'publish') throw new Error('This device added its counts to this room before');
+    await this.#begin(stored, mode, syncOnStatements(stored));
     // The store may have changed under the lists: emptied, or counters of one title made one.
     this.#scope.read(countActions).reloadAll();
   }
 
   async turnOff(): Promise<void> {
+    const db = this.#scope.read(databaseProvider).value;
+    // After the writes the session has queued, and before any count the database takes alone:
+    // the kept document then holds exactly what was counted while sync was on.
+    await db.inOrder(() => db.writeBatch(syncOffStatements));
     this.#connection?.close();
     this.#connection = undefined;
     const session = this.#session;
@@ -54,10 +64,6 @@ class WebsocketSyncEngine implements SyncEngine {
     this.#scope.read(countWriterProvider).use(undefined);
     session?.sendWith(undefined);
     session?.close();
-    await storeSync(this.#preferences, undefined);
-    const db = this.#scope.read(databaseProvider).value;
-    // Writes the session had queued finish first; then its stored document goes.
-    await db.inOrder(() => db.writeBatch([{ sql: dropSyncTableSql }]));
     this.#report({ state: 'off' });
   }
 
@@ -65,16 +71,15 @@ class WebsocketSyncEngine implements SyncEngine {
    * Opens the session as the store's writer: counts made meanwhile wait for it rather than
    * being stored past the document. A failed opening leaves the database the writer again.
    */
-  async #begin(stored: StoredSync, mode: 'resume' | ExistingCounts, keep?: () => Promise<void>): Promise<void> {
+  async #begin(stored: StoredSync, mode: SessionOpening, keep: readonly SqlStatement[] = []): Promise<void> {
     const writers = this.#scope.read(countWriterProvider);
     this.#report({ state: 'connecting' });
     const db = this.#scope.read(databaseProvider).value;
-    const opening = SyncSession.open(db, stored.deviceId, this.#hooks(), mode);
+    const opening = SyncSession.open(db, stored.deviceId, this.#hooks(), mode, keep);
     writers.use(opening);
     let session: SyncSession;
     try {
       session = await opening;
-      await keep?.();
     } catch (error) {
       writers.use(undefined);
       // Kept settings that cannot be resumed are an error to show; a turn-on that failed changed nothing.

@@ -4,7 +4,7 @@
  * The title comes last: it may hold any character, the separator included.
  */
 import type { MonthKey } from '../store/keys';
-import { titleMaxLength } from '../store/validation';
+import { isStorableTitle } from '../store/validation';
 import { isSyncId } from './syncIds';
 
 const separator = '|';
@@ -63,9 +63,9 @@ export function parseTitleKey(text: string): TitleKey | undefined {
   return { deviceId, title };
 }
 
-/** A title the store accepts: text of at most 32 characters. */
+/** A title the store accepts (the same rule as a typed or imported one): anything else from the room is no title. */
 export function isSyncTitle(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= titleMaxLength;
+  return isStorableTitle(value);
 }
 
 /** The first `count` separated parts and the rest (which may hold separators). */

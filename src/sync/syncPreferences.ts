@@ -1,8 +1,8 @@
 /**
- * Where this device syncs, kept in the platform's preferences under one key as JSON: the
- * server's address, the room secret and this device's own id. An empty value means sync is
- * off; a value that is not what this module writes counts as off too, so a damaged value
- * can never connect anywhere.
+ * Where an earlier version of the app kept the sync settings: the platform's preferences,
+ * under one key as JSON (the server's address, the room secret and this device's own id).
+ * Read once at start to move them into the file (see keptSync.ts). An empty value means
+ * none; a value that is not what this module writes counts as none too.
  */
 import type { Preferences } from '../platform/preferences/contract';
 import type { SyncSettings } from './syncControl';

@@ -14,6 +14,7 @@ import type { CountWriter } from '../store/holders/countWriter';
 import { counterTitlesSql, importBoundsSql, rebuildsDayIndex } from '../store/importMerge';
 import { counterItemsTable, coveringIndexName, createCoveringIndexStatement, createIndexStatement, dateCounterItemsTable, indexName, quoted } from '../store/schema';
 import type { ImportPlan } from '../store/importPlan';
+import { addCountsMadeAway } from './awayCounts';
 import { addPendingCounts, createTitle, deleteTitle, publishExistingCounts, pruneOldGenerations, type PendingCount } from './deviceWrites';
 import { trackSyncChanges, type PendingSyncChanges } from './pendingSyncChanges';
 import { projectTouched, type TitleRecords } from './syncRecords';
@@ -42,6 +43,9 @@ export interface SyncSessionHooks {
   /** A write of other devices' changes failed; it is tried again with the next write. */
   readonly writeFailed: (error: unknown) => void;
 }
+
+/** How a session begins: see `SyncSession.open`. */
+export type SessionOpening = 'resume' | 'rejoin' | 'publish' | 'start-empty';
 
 export class SyncSession implements CountWriter {
   readonly doc: Y.Doc;
@@ -77,30 +81,47 @@ export class SyncSession implements CountWriter {
 
   /**
    * Opens the session in one turn of the write order. 'resume' reads this device's stored
-   * document; 'publish' and 'start-empty' begin a new one (sync was just turned on): the
-   * first adds the counts the store holds as this device's, the second deletes every counter
-   * first, so that the device takes only the room's counts.
+   * document (sync stayed on). 'rejoin' reads it too (sync was off, and is turned on again in
+   * the same room, as the same device) and adds, as this device's, what was counted here
+   * while away. 'publish' and 'start-empty' begin a new document (a room this file's counts
+   * are not in): the first adds the counts the store holds as this device's, the second
+   * deletes every counter first, so that the device takes only the room's counts. `keep`
+   * (the settings that say so) is written in the same transaction as the opening's changes,
+   * so a crash leaves both or neither.
    */
-  static async open(db: CounterDatabase, deviceId: string, hooks: SyncSessionHooks, mode: 'resume' | 'publish' | 'start-empty'): Promise<SyncSession> {
+  static async open(db: CounterDatabase, deviceId: string, hooks: SyncSessionHooks, mode: SessionOpening, keep: readonly SqlStatement[] = []): Promise<SyncSession> {
     const doc = new Y.Doc({ gc: true });
     return db.inOrder(async () => {
-      if (mode === 'resume') {
+      const reads = mode === 'resume' || mode === 'rejoin';
+      let compaction: SqlStatement[] = [];
+      if (reads) {
         await db.writeBatch([{ sql: createSyncTableSql }]);
         const loaded = await loadSyncDocument({ query: (text, params) => db.readRows(text, params) }, doc);
         // Built from what was just read, before anything else can change the document.
-        if (loaded.rows > compactAtOpening || loaded.damaged > 0) await db.writeBatch(compactionStatements(doc, loaded.lastId));
-      } else {
-        const emptied = mode === 'start-empty' ? (await db.readRows(counterTitlesSql)).map(({ id }) => Number(id)) : [];
+        if (loaded.rows > compactAtOpening || loaded.damaged > 0) compaction = compactionStatements(doc, loaded.lastId);
+      }
+      const session = new SyncSession(db, doc, deviceId, hooks);
+      if (mode === 'start-empty') {
+        const emptied = (await db.readRows(counterTitlesSql)).map(({ id }) => Number(id));
         await db.writeBatch([
           { sql: createSyncTableSql },
           { sql: clearSyncTableSql },
-          ...(mode === 'start-empty' ? [{ sql: `DELETE FROM ${records}` }, { sql: `DELETE FROM ${counters}` }] : []),
+          { sql: `DELETE FROM ${records}` },
+          { sql: `DELETE FROM ${counters}` },
+          ...keep,
         ]);
         if (emptied.length > 0) hooks.countersDeleted(emptied);
+        return session;
       }
-      const session = new SyncSession(db, doc, deviceId, hooks);
       await session.#readTitles();
-      if (mode === 'publish') await session.#publishStored();
+      if (mode === 'resume') {
+        if (compaction.length > 0 || keep.length > 0) await db.writeBatch([...compaction, ...keep]);
+        return session;
+      }
+      const stored = await db.collectExport();
+      if (mode === 'publish') publishExistingCounts(doc, deviceId, stored, session.#own);
+      else addCountsMadeAway(doc, deviceId, stored, session.#own);
+      await session.#storeOpening(mode === 'publish' ? [{ sql: createSyncTableSql }, { sql: clearSyncTableSql }] : compaction, keep);
       return session;
     });
   }
@@ -185,12 +206,12 @@ export class SyncSession implements CountWriter {
   }
 
   /**
-   * Adds the stored counts to the new document as this device's, once. The store already holds
-   * them, so only the document is written; but counters that share a title become one, as the
-   * document knows them: their records are written whole to the newest, and the others go.
+   * Stores the document's change made from the store's counts (published, or counted while
+   * away), between `before` and `after`, in one transaction. The store already holds those
+   * counts, so only the document is written; but counters that share a title become one, as
+   * the document knows them: their records are written whole to the newest, and the others go.
    */
-  async #publishStored(): Promise<void> {
-    publishExistingCounts(this.doc, this.#deviceId, await this.#db.collectExport(), this.#own);
+  async #storeOpening(before: readonly SqlStatement[], after: readonly SqlStatement[]): Promise<void> {
     const shared = new Set<string>();
     const seen = new Set<string>();
     for (const title of this.#titles.values()) (seen.has(title) ? shared : seen).add(title);
@@ -199,9 +220,11 @@ export class SyncSession implements CountWriter {
     const touched = new Map([...changes.touched].filter(([title]) => shared.has(title)));
     const projected = projectTouched(this.doc, touched);
     const statements = [
+      ...before,
       ...[...shared].flatMap((title) => olderCountersStatements(title)),
       ...syncRecordStatements(projected, this.#ids, this.#hooks.now()),
       ...(changes.update === undefined ? [] : [appendSyncUpdateStatement(changes.update)]),
+      ...after,
     ];
     const older = [...this.#titles].filter(([id, title]) => shared.has(title) && this.#ids.get(title) !== id).map(([id]) => id);
     await this.#db.writeBatch(statements);

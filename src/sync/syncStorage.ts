@@ -16,9 +16,8 @@ const table = '"sync_updates"';
 /** Made when sync is first turned on; the file's schema version stays as it is, since no other code reads this table. */
 export const createSyncTableSql = `CREATE TABLE IF NOT EXISTS ${table} ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "data" TEXT NOT NULL)`;
 
-/** Turning sync on again starts a new document; turning it off forgets the stored one. */
+/** Joining another room starts a new document; turning sync off keeps the stored one for coming back. */
 export const clearSyncTableSql = `DELETE FROM ${table}`;
-export const dropSyncTableSql = `DROP TABLE IF EXISTS ${table}`;
 
 export const storedUpdatesSql = `SELECT "id", "data" FROM ${table} ORDER BY "id"`;
 

@@ -39,6 +39,8 @@ describe('AddCounterDialog', () => {
   it.each([
     { text: 'Tea\uD800', rule: 'This name has a character that cannot be stored' },
     { text: 'T', rule: 'A name needs 2 to 31 characters' },
+    { text: 'Nul\u0000', rule: 'A name cannot hold control characters (such as a line break or a tab)' },
+    { text: 'Tea\tTime', rule: 'A name cannot hold control characters (such as a line break or a tab)' },
   ])('keeps the dialog open for "$text" and shows "$rule" under the field', async ({ text, rule }) => {
     const onClose = vi.fn();
     await render(

@@ -3,7 +3,8 @@ import { Modal } from '../layout/Modal';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { useTranslate } from '../../l10n/useTranslate';
-import { counterNameProblem } from './counterNameRule';
+import type { TranslationKey } from '../../l10n/keys';
+import { counterNameProblem, type CounterNameProblem } from './counterNameRule';
 import { dialogEnter, dialogLeave } from './dialogAnimation';
 import { useModalDialogName } from '../layout/modalDialogName';
 import './home.css';
@@ -12,6 +13,12 @@ import './home.css';
 // @ionic/react, so that they load with this dialog and not with the start of the app.
 defineInput();
 defineButton();
+
+const problemText = {
+  length: 'home.counter_name_limit',
+  unstorable: 'home.counter_name_unstorable',
+  control: 'home.counter_name_control',
+} as const satisfies Record<CounterNameProblem, TranslationKey>;
 
 export interface AddCounterDialogProps {
   readonly isOpen: boolean;
@@ -84,7 +91,7 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
           aria-label={t('home.counter_name')}
           placeholder={t('home.counter_name')}
           value={text}
-          errorText={problem === 'unstorable' ? t('home.counter_name_unstorable') : t('home.counter_name_limit')}
+          errorText={t(problemText[problem ?? 'length'])}
           onionInput={(event) => {
             typed.current = event.detail.value ?? '';
             setText(typed.current);

@@ -16,6 +16,13 @@ describe('counterNameProblem', () => {
     ['an unpaired low surrogate', '\uDE00ab', 'unstorable'],
     ['a pair written the wrong way round', 'a\uDE00\uD83D', 'unstorable'],
     ['a lone surrogate alone, too short as well', '\uD800', 'length'],
+    ['a NUL', 'Tea\u0000', 'control'],
+    ['a tab', 'Tea\t', 'control'],
+    ['a line break pasted in', 'Tea\nCoffee', 'control'],
+    ['U+007F', 'Tea\u007F', 'control'],
+    ['U+0085', 'Tea\u0085', 'control'],
+    ['U+009F', 'Tea\u009F', 'control'],
+    ['U+00A0, no control character', 'Tea\u00A0', undefined],
   ])('%s → %s', (_case, text, problem) => {
     expect(counterNameProblem(text)).toBe(problem);
     expect(isValidCounterName(text)).toBe(problem === undefined);

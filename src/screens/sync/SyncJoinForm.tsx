@@ -43,16 +43,21 @@ export function SyncJoinForm({ control, link }: SyncJoinFormProps) {
   const serverProblem = !check.ok && checked.server ? check.server : undefined;
   const roomProblem = !check.ok && checked.room ? check.room : undefined;
 
-  /** Whether to add this device's counts, start it empty, or (undefined) not turn on at all. */
-  const askAboutExisting = async (): Promise<ExistingCounts | undefined> => {
-    if (!(await control.hasCounters())) return 'publish';
+  /**
+   * Whether to add this device's counts, start it empty, or (undefined) not turn on at all.
+   * Nothing is asked in the room this device left last: it comes back as itself.
+   */
+  const askAboutExisting = async (roomSecret: string): Promise<ExistingCounts | undefined> => {
+    const history = await control.roomHistory(roomSecret);
+    if (history === 'last') return 'publish';
+    const fallback = history === 'earlier' ? 'start-empty' : 'publish';
+    if (!(await control.hasCounters())) return fallback;
+    const publish = { text: t('sync.existing_publish'), choice: 'publish' } as const;
+    const startEmpty = { text: t('sync.existing_start_empty'), choice: 'start-empty' } as const;
     const question = askInAlert<ExistingCounts>({
       header: t('sync.existing_title'),
-      message: t('sync.existing_message'),
-      choices: [
-        { text: t('sync.existing_publish'), choice: 'publish' },
-        { text: t('sync.existing_start_empty'), choice: 'start-empty' },
-      ],
+      message: t(history === 'earlier' ? 'sync.existing_earlier_message' : 'sync.existing_message'),
+      choices: history === 'earlier' ? [startEmpty] : [publish, startEmpty],
       cancelText: t('common.cancel'),
     });
     closeAlert.current = question.close;
@@ -72,7 +77,7 @@ export function SyncJoinForm({ control, link }: SyncJoinFormProps) {
     setBusy(true);
     setFailed(false);
     try {
-      const existing = await askAboutExisting();
+      const existing = await askAboutExisting(check.settings.roomSecret);
       if (existing !== undefined) await control.turnOn(check.settings, existing);
     } catch {
       setFailed(true);

@@ -200,6 +200,34 @@ describe('turning sync on', () => {
     }
   });
 
+  it('in the room this device left last, turns on at once: it comes back as itself, nothing to decide', async () => {
+    const control = await show({ hasCounters: true, roomHistory: 'last' });
+    await fillForm(server, room);
+    await turnOnButton().click();
+    await expect.element(state()).toHaveTextContent('Connecting…');
+    expect(control.turnOnCalls).toEqual([{ settings: onSettings, existing: 'publish' }]);
+    await expect.element(existingDialog()).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { hasCounters: true, answer: 'Start this device empty (deletes its counters)', calls: [{ settings: onSettings, existing: 'start-empty' }] },
+    { hasCounters: true, answer: 'Cancel', calls: [] },
+    { hasCounters: false, answer: undefined, calls: [{ settings: onSettings, existing: 'start-empty' }] },
+  ])('in a room this device added its counts to before (counters: $hasCounters), offers only to start empty', async ({ hasCounters, answer, calls }) => {
+    const control = await show({ hasCounters, roomHistory: 'earlier' });
+    await fillForm(server, room);
+    await turnOnButton().click();
+    if (answer !== undefined) {
+      const dialog = existingDialog();
+      await expect.element(dialog).toHaveTextContent(/added its counts to this room before, so they are in the room already/);
+      await expect.element(dialog.getByRole('button', { name: "Add this device's counts" })).not.toBeInTheDocument();
+      await dialog.getByRole('button', { name: answer, exact: true }).click();
+      await expect.element(existingDialog()).not.toBeInTheDocument();
+    }
+    await expect.element(state()).toHaveTextContent(calls.length === 0 ? 'Sync is off' : 'Connecting…');
+    expect(control.turnOnCalls).toEqual(calls);
+  });
+
   it('a refusal is told and leaves the form as it was', async () => {
     const control = await show({ turnOnError: new Error('the file could not be written') });
     await fillForm(server, room);

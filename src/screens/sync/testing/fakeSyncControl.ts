@@ -3,12 +3,14 @@
  * and moves between states when the test says so. The real engine needs a server.
  */
 import { StateHolder } from '../../../store/holders/holder';
-import type { ExistingCounts, SyncControls, SyncSettings, SyncView } from '../../../sync/syncControl';
+import type { ExistingCounts, RoomHistory, SyncControls, SyncSettings, SyncView } from '../../../sync/syncControl';
 
 export interface FakeSyncOptions {
   readonly view?: SyncView;
   readonly settings?: SyncSettings;
   readonly hasCounters?: boolean;
+  /** What the file knows of every room (default 'new'). */
+  readonly roomHistory?: RoomHistory;
   /** When set, turnOn rejects with it and changes nothing. */
   readonly turnOnError?: Error;
   readonly turnOffError?: Error;
@@ -39,6 +41,10 @@ export class FakeSyncControl extends StateHolder<SyncView> implements SyncContro
 
   hasCounters(): Promise<boolean> {
     return Promise.resolve(this.#options.hasCounters ?? false);
+  }
+
+  roomHistory(): Promise<RoomHistory> {
+    return Promise.resolve(this.#options.roomHistory ?? 'new');
   }
 
   turnOn(settings: SyncSettings, existing: ExistingCounts): Promise<void> {
