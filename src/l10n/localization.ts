@@ -1,5 +1,5 @@
 import { createInstance, type i18n } from 'i18next';
-import { chooseStartLanguage, isLanguageCode, type LanguageCode } from './languageCodes';
+import { chooseStartLanguage, fallbackLanguage, isLanguageCode, matchLanguage, type LanguageCode } from './languageCodes';
 import { flattenTable, type TranslationTable } from './lookup';
 import type { TranslationKey } from './keys';
 
@@ -19,7 +19,16 @@ export interface LocalizationServices {
 export type LocalizationState =
   | { readonly status: 'starting' }
   | { readonly status: 'ready'; readonly language: LanguageCode }
-  | { readonly status: 'failed'; readonly language: LanguageCode; readonly error: unknown };
+  | {
+      readonly status: 'failed';
+      /** The language whose file could not be used. */
+      readonly language: LanguageCode;
+      readonly error: unknown;
+      /** The language the failure is told in, from texts built in: the device's, else English. */
+      readonly toldIn: LanguageCode;
+      /** True while a new attempt to load the file runs. */
+      readonly retrying: boolean;
+    };
 
 export type TranslationArgs = Readonly<Record<string, string | number>>;
 
@@ -39,6 +48,9 @@ export class Localization {
   readonly #warned = new Set<string>();
   #state: LocalizationState = { status: 'starting' };
   #switches: Promise<void> = Promise.resolve();
+  #deviceLanguage: LanguageCode = fallbackLanguage;
+  /** Whether the failed load was a choice of the user's, to be stored once its file loads. */
+  #failedChoice = false;
 
   constructor(services: LocalizationServices) {
     this.#services = services;
@@ -67,6 +79,7 @@ export class Localization {
    */
   async initialise(): Promise<void> {
     const [stored, device] = await Promise.all([this.#readStored(), this.#services.deviceLanguage()]);
+    this.#deviceLanguage = matchLanguage(device) ?? fallbackLanguage;
     const language = chooseStartLanguage(stored, device);
     await this.i18n.init({
       lng: language,
@@ -85,18 +98,29 @@ export class Localization {
       this.#install(language, await this.#services.loadTable(language));
       this.#publish({ status: 'ready', language });
     } catch (error) {
-      this.#publish({ status: 'failed', language, error });
+      this.#fail(language, error, false);
     }
   }
 
   /**
-   * Switches to `code` unless it is already current: loads its file, redraws in it,
-   * then stores the choice. Requests run one after another, so the last one wins.
-   * Rejects when the file cannot be used (the error display then replaces the app and
-   * nothing is stored) or when the choice cannot be stored (the switch itself stands).
+   * Switches to `code` unless it is already current: loads its file, stores the choice, then
+   * redraws in it, so that a language on screen is one that a restart comes back to.
+   * Requests run one after another, so the last one wins. Rejects when the file cannot be
+   * used (the failure screen then replaces the app and nothing is stored) or when the choice
+   * cannot be stored (the switch itself stands).
    */
   setLanguage(code: LanguageCode): Promise<void> {
     const run = this.#switches.then(() => this.#switchTo(code));
+    this.#switches = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Loads the file that could not be used once more; when it loads, the app comes back in its
+   * language (and a choice the user made is stored). Never rejects: a new failure is published.
+   */
+  retry(): Promise<void> {
+    const run = this.#switches.then(() => this.#retry());
     this.#switches = run.catch(() => undefined);
     return run;
   }
@@ -124,13 +148,46 @@ export class Localization {
     try {
       table = await this.#services.loadTable(code);
     } catch (error) {
-      this.#publish({ status: 'failed', language: code, error });
+      this.#fail(code, error, true);
       throw error;
     }
+    await this.#show(code, table, true);
+  }
+
+  async #retry(): Promise<void> {
+    const failed = this.#state;
+    if (failed.status !== 'failed' || failed.retrying) return;
+    this.#publish({ ...failed, retrying: true });
+    let table: TranslationTable;
+    try {
+      table = await this.#services.loadTable(failed.language);
+    } catch (error) {
+      this.#publish({ ...failed, error, retrying: false });
+      return;
+    }
+    // An unstored choice is not told here: the language shows, and the next choice stores again.
+    await this.#show(failed.language, table, this.#failedChoice).catch(() => undefined);
+  }
+
+  /** Installs a loaded file and redraws in its language, storing it first when the user chose it. */
+  async #show(code: LanguageCode, table: TranslationTable, store: boolean): Promise<void> {
     this.#install(code, table);
+    let refused: { readonly error: unknown } | undefined;
+    if (store) {
+      try {
+        await this.#services.storeLanguage(code);
+      } catch (error) {
+        refused = { error };
+      }
+    }
     await this.i18n.changeLanguage(code);
     this.#publish({ status: 'ready', language: code });
-    await this.#services.storeLanguage(code);
+    if (refused) throw refused.error;
+  }
+
+  #fail(language: LanguageCode, error: unknown, chosen: boolean): void {
+    this.#failedChoice = chosen;
+    this.#publish({ status: 'failed', language, error, toldIn: this.#deviceLanguage, retrying: false });
   }
 
   async #readStored(): Promise<string | null> {

@@ -1,23 +1,138 @@
 import type { Preferences } from './contract';
 
+const databaseName = 'brindle-counter-preferences';
+const storeName = 'preferences';
+
+/** Where the preferences are kept, handed in so a test can use its own database. */
+export interface WebPreferenceStores {
+  readonly indexedDB: () => IDBFactory;
+  /** Where earlier builds kept the preferences; read for a key the database does not hold yet. */
+  readonly legacy: () => Storage;
+  readonly databaseName: string;
+}
+
+function request<T>(made: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    made.onsuccess = () => {
+      resolve(made.result);
+    };
+    made.onerror = () => {
+      reject(made.error ?? new Error('The preference could not be read.'));
+    };
+  });
+}
+
+/** Settles when the transaction's writes are on disk, or rejects with why they are not. */
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let failure: DOMException | null = null;
+    transaction.oncomplete = () => {
+      resolve();
+    };
+    // A refused commit (the quota) names its cause in the error event; the abort after it always comes.
+    transaction.onerror = (event) => {
+      const target = event.target as IDBRequest | IDBTransaction | null;
+      failure ??= target?.error ?? null;
+    };
+    transaction.onabort = () => {
+      reject(transaction.error ?? failure ?? new Error('The preference could not be stored.'));
+    };
+  });
+}
+
+function readLegacy(stores: WebPreferenceStores, key: string): string | null {
+  try {
+    return stores.legacy().getItem(key);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Preferences in the browser's localStorage. A storage the browser has switched off
- * reads as empty; a write it refuses rejects, so the caller knows it was not kept.
+ * Preferences in the browser's IndexedDB, each write committed with strict durability before it
+ * resolves: localStorage, where earlier builds kept them, reaches the disk seconds late, so a
+ * crash right after a change lost it. A value earlier builds left in localStorage is read while
+ * the database has none for its key, and copied in; once the database holds a key, it wins.
+ * Without a usable database the old values still read; a write the browser refuses rejects.
  */
-export const webPreferences = {
-  get(key: string): Promise<string | null> {
-    try {
-      return Promise.resolve(localStorage.getItem(key));
-    } catch {
-      return Promise.resolve(null);
+export function createWebPreferences(stores: WebPreferenceStores): Preferences {
+  let opened: Promise<IDBDatabase> | undefined;
+
+  const open = (): Promise<IDBDatabase> => {
+    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = stores.indexedDB().open(stores.databaseName, 1);
+      opening.onupgradeneeded = () => {
+        opening.result.createObjectStore(storeName);
+      };
+      opening.onsuccess = () => {
+        const database = opening.result;
+        // Let another tab's newer build upgrade, and reopen after the browser closed the connection.
+        database.onversionchange = () => {
+          database.close();
+          opened = undefined;
+        };
+        database.onclose = () => {
+          opened = undefined;
+        };
+        resolve(database);
+      };
+      opening.onerror = () => {
+        reject(opening.error ?? new Error('The preferences could not be opened.'));
+      };
+    });
+    opened.catch(() => {
+      opened = undefined;
+    });
+    return opened;
+  };
+
+  const write = async (key: string, value: string, onlyIfMissing: boolean): Promise<string> => {
+    const database = await open();
+    const transaction = database.transaction(storeName, 'readwrite', { durability: 'strict' });
+    const done = committed(transaction);
+    const store = transaction.objectStore(storeName);
+    let kept = value;
+    if (onlyIfMissing) {
+      // Checked in the same transaction, so a choice stored meanwhile is never overwritten by the old copy.
+      const reading = store.get(key);
+      reading.onsuccess = () => {
+        if (typeof reading.result === 'string') kept = reading.result;
+        else store.put(value, key);
+      };
+    } else {
+      store.put(value, key);
     }
-  },
-  set(key: string, value: string): Promise<void> {
-    try {
-      localStorage.setItem(key, value);
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  },
-} satisfies Preferences;
+    await done;
+    return kept;
+  };
+
+  return {
+    async get(key) {
+      let database: IDBDatabase;
+      try {
+        database = await open();
+      } catch {
+        return readLegacy(stores, key);
+      }
+      const stored: unknown = await request(database.transaction(storeName, 'readonly').objectStore(storeName).get(key));
+      if (typeof stored === 'string') return stored;
+      const legacy = readLegacy(stores, key);
+      if (legacy === null) return null;
+      try {
+        return await write(key, legacy, true);
+      } catch {
+        // Not copied this time (no room, say): it is still what is stored, and the next read tries again.
+        return legacy;
+      }
+    },
+    async set(key, value) {
+      await write(key, value, false);
+    },
+  };
+}
+
+export const webPreferences = createWebPreferences({
+  indexedDB: () => indexedDB,
+  legacy: () => localStorage,
+  databaseName,
+});
