@@ -17,15 +17,18 @@ export function ErrorDisplay({
 }) {
   const message = error instanceof Error ? error.message : String(error);
   return (
-    <main className="error-display" role="alert">
-      <h1>{title}</h1>
-      {advice === undefined ? null : <p>{advice}</p>}
-      <pre>{message}</pre>
-      {action === undefined ? null : (
-        <button type="button" onClick={action.run} disabled={action.busy === true}>
-          {action.label}
-        </button>
-      )}
+    // A main landmark may not take the alert role, so the alert is the one thing inside it.
+    <main className="error-display">
+      <div role="alert">
+        <h1>{title}</h1>
+        {advice === undefined ? null : <p>{advice}</p>}
+        <pre>{message}</pre>
+        {action === undefined ? null : (
+          <button type="button" onClick={action.run} disabled={action.busy === true}>
+            {action.label}
+          </button>
+        )}
+      </div>
     </main>
   );
 }
