@@ -62,6 +62,27 @@ describe('Localization at start', () => {
   });
 
   it.each([
+    ['the stored choice as last seen', 'ja', 'ja', ['ja']],
+    ['a last-seen choice older than the stored one', 'zh', 'ja', ['zh', 'ja']],
+    ['nothing seen or stored, the device language', null, null, ['en']],
+  ])('starts loading the file of %s while the choice is read, and the read decides', async (_case, peeked, storedValue, expectedLoads) => {
+    let release: (value: string | null) => void = () => undefined;
+    const read = new Promise<string | null>((resolve) => {
+      release = resolve;
+    });
+    const fake = fakeServices({ readStoredLanguage: () => read, peekStoredLanguage: () => peeked });
+    const localization = new Localization(fake.services);
+    const starting = localization.initialise();
+    await vi.waitFor(() => {
+      expect(fake.loads).toEqual([expectedLoads[0]]);
+    });
+    release(storedValue);
+    await starting;
+    expect(fake.loads).toEqual(expectedLoads);
+    expect(localization.current).toBe(expectedLoads.at(-1));
+  });
+
+  it.each([
     ['a damaged stored value', () => Promise.resolve('\u0000zz'), 'ja'],
     ['a preference store that fails', () => Promise.reject(new Error('denied')), 'ja'],
   ])('lets the device decide after %s', async (_case, readStoredLanguage, expected) => {

@@ -7,6 +7,8 @@ import type { TranslationKey } from './keys';
 export interface LocalizationServices {
   /** The stored choice, or null when nothing (readable) is stored. */
   readonly readStoredLanguage: () => Promise<string | null>;
+  /** The stored choice as far as it is known at once (null when not), possibly older than the read above. */
+  readonly peekStoredLanguage?: () => string | null;
   readonly storeLanguage: (code: LanguageCode) => Promise<void>;
   /** The device's language tag ("ja-JP", "zh-Hant-TW", "fr"), or null when unknown. */
   readonly deviceLanguage: () => Promise<string | null>;
@@ -78,9 +80,19 @@ export class Localization {
    * (shown in place of the app); it does not reject.
    */
   async initialise(): Promise<void> {
-    const [stored, device] = await Promise.all([this.#readStored(), this.#services.deviceLanguage()]);
-    this.#deviceLanguage = matchLanguage(device) ?? fallbackLanguage;
-    const language = chooseStartLanguage(stored, device);
+    const device = this.#services.deviceLanguage();
+    // The file of the language the start will most likely take loads while the stored choice is
+    // read; the read decides, and a guess it overrules costs one more file.
+    const guessed = device.then((tag) => {
+      const code = chooseStartLanguage(this.#peekStored(), tag);
+      const table = this.#services.loadTable(code);
+      table.catch(() => undefined);
+      return { code, table };
+    });
+    guessed.catch(() => undefined);
+    const [stored, deviceTag] = await Promise.all([this.#readStored(), device]);
+    this.#deviceLanguage = matchLanguage(deviceTag) ?? fallbackLanguage;
+    const language = chooseStartLanguage(stored, deviceTag);
     await this.i18n.init({
       lng: language,
       fallbackLng: false,
@@ -95,7 +107,9 @@ export class Localization {
       returnEmptyString: true,
     });
     try {
-      this.#install(language, await this.#services.loadTable(language));
+      const guess = await guessed;
+      const table = guess.code === language ? guess.table : this.#services.loadTable(language);
+      this.#install(language, await table);
       this.#publish({ status: 'ready', language });
     } catch (error) {
       this.#fail(language, error, false);
@@ -188,6 +202,15 @@ export class Localization {
   #fail(language: LanguageCode, error: unknown, chosen: boolean): void {
     this.#failedChoice = chosen;
     this.#publish({ status: 'failed', language, error, toldIn: this.#deviceLanguage, retrying: false });
+  }
+
+  #peekStored(): string | null {
+    try {
+      const peeked = this.#services.peekStoredLanguage?.() ?? null;
+      return isLanguageCode(peeked) ? peeked : null;
+    } catch {
+      return null;
+    }
   }
 
   async #readStored(): Promise<string | null> {

@@ -78,8 +78,9 @@ describe('webPreferences', () => {
     const reopened = preferencesIn(name);
     await expect(reopened.get('locale')).resolves.toBe('ja');
     await expect(reopened.get('sync')).resolves.toBe('{"server":"wss://example.org"}');
-    // Nothing of it went to the slow store.
-    expect(localStorage.getItem('locale')).toBeNull();
+    // The quick copy follows the committed value.
+    expect(reopened.peek?.('locale')).toBe('ja');
+    expect(localStorage.getItem('locale')).toBe('ja');
   });
 
   it('reads a value an earlier build left in localStorage, keeps it once copied, and lets a new choice win over it', async () => {
@@ -93,7 +94,10 @@ describe('webPreferences', () => {
     const preferences = preferencesIn(name);
     await preferences.set('locale', 'ja');
     await expect(preferences.get('locale')).resolves.toBe('ja');
+    // After a crash the quick copy can be older than the database: the database wins.
+    localStorage.setItem('locale', 'zh');
     await expect(preferencesIn(name).get('locale')).resolves.toBe('ja');
+    expect(preferencesIn(name).peek?.('locale')).toBe('zh');
   });
 
   it('never lets the copy of an old value overwrite a choice stored at the same time', async () => {

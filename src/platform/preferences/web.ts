@@ -6,7 +6,10 @@ const storeName = 'preferences';
 /** Where the preferences are kept, handed in so a test can use its own database. */
 export interface WebPreferenceStores {
   readonly indexedDB: () => IDBFactory;
-  /** Where earlier builds kept the preferences; read for a key the database does not hold yet. */
+  /**
+   * Where earlier builds kept the preferences, read for a key the database does not hold yet; also
+   * the copy read at once by `peek`, written after each change is committed.
+   */
   readonly legacy: () => Storage;
   readonly databaseName: string;
 }
@@ -53,7 +56,9 @@ function readLegacy(stores: WebPreferenceStores, key: string): string | null {
  * resolves: localStorage, where earlier builds kept them, reaches the disk seconds late, so a
  * crash right after a change lost it. A value earlier builds left in localStorage is read while
  * the database has none for its key, and copied in; once the database holds a key, it wins.
- * Without a usable database the old values still read; a write the browser refuses rejects.
+ * localStorage stays a copy for `peek`, written only after the database has committed, so after
+ * a crash it can only be older than the database, never newer. Without a usable database the
+ * old values still read; a write the browser refuses rejects.
  */
 export function createWebPreferences(stores: WebPreferenceStores): Preferences {
   let opened: Promise<IDBDatabase> | undefined;
@@ -127,6 +132,14 @@ export function createWebPreferences(stores: WebPreferenceStores): Preferences {
     },
     async set(key, value) {
       await write(key, value, false);
+      try {
+        stores.legacy().setItem(key, value);
+      } catch {
+        // Only the quick guess is behind: the database, which decides, holds the value.
+      }
+    },
+    peek(key) {
+      return readLegacy(stores, key);
     },
   };
 }
