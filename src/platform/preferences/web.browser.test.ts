@@ -100,6 +100,19 @@ describe('webPreferences', () => {
     expect(preferencesIn(name).peek?.('locale')).toBe('zh');
   });
 
+  it('answers the next get from a read started ahead, unless a set came in between', async () => {
+    const name = freshDatabaseName();
+    await preferencesIn(name).set('locale', 'zh');
+    const preferences = preferencesIn(name);
+    preferences.readAhead(['locale', 'sync']);
+    await expect(preferences.get('locale')).resolves.toBe('zh');
+    await preferences.set('sync', 'on');
+    await expect(preferences.get('sync')).resolves.toBe('on');
+    // Used once: later gets read again.
+    await preferences.set('locale', 'ja');
+    await expect(preferences.get('locale')).resolves.toBe('ja');
+  });
+
   it('never lets the copy of an old value overwrite a choice stored at the same time', async () => {
     const name = freshDatabaseName();
     localStorage.setItem('locale', 'zh');

@@ -60,7 +60,15 @@ function readLegacy(stores: WebPreferenceStores, key: string): string | null {
  * a crash it can only be older than the database, never newer. Without a usable database the
  * old values still read; a write the browser refuses rejects.
  */
-export function createWebPreferences(stores: WebPreferenceStores): Preferences {
+export interface WebPreferences extends Preferences {
+  /**
+   * Starts reading `keys` now, for the `get` of each that comes next (a `set` in between drops
+   * the early read): opening the database takes milliseconds the start would otherwise wait for.
+   */
+  readAhead(keys: readonly string[]): void;
+}
+
+export function createWebPreferences(stores: WebPreferenceStores): WebPreferences {
   let opened: Promise<IDBDatabase> | undefined;
 
   const open = (): Promise<IDBDatabase> => {
@@ -111,26 +119,36 @@ export function createWebPreferences(stores: WebPreferenceStores): Preferences {
     return kept;
   };
 
+  const read = async (key: string): Promise<string | null> => {
+    let database: IDBDatabase;
+    try {
+      database = await open();
+    } catch {
+      return readLegacy(stores, key);
+    }
+    const stored: unknown = await request(database.transaction(storeName, 'readonly').objectStore(storeName).get(key));
+    if (typeof stored === 'string') return stored;
+    const legacy = readLegacy(stores, key);
+    if (legacy === null) return null;
+    try {
+      return await write(key, legacy, true);
+    } catch {
+      // Not copied this time (no room, say): it is still what is stored, and the next read tries again.
+      return legacy;
+    }
+  };
+
+  const early = new Map<string, Promise<string | null>>();
+
   return {
-    async get(key) {
-      let database: IDBDatabase;
-      try {
-        database = await open();
-      } catch {
-        return readLegacy(stores, key);
-      }
-      const stored: unknown = await request(database.transaction(storeName, 'readonly').objectStore(storeName).get(key));
-      if (typeof stored === 'string') return stored;
-      const legacy = readLegacy(stores, key);
-      if (legacy === null) return null;
-      try {
-        return await write(key, legacy, true);
-      } catch {
-        // Not copied this time (no room, say): it is still what is stored, and the next read tries again.
-        return legacy;
-      }
+    get(key) {
+      const ahead = early.get(key);
+      if (ahead === undefined) return read(key);
+      early.delete(key);
+      return ahead;
     },
     async set(key, value) {
+      early.delete(key);
       await write(key, value, false);
       try {
         stores.legacy().setItem(key, value);
@@ -140,6 +158,14 @@ export function createWebPreferences(stores: WebPreferenceStores): Preferences {
     },
     peek(key) {
       return readLegacy(stores, key);
+    },
+    readAhead(keys) {
+      for (const key of keys) {
+        if (early.has(key)) continue;
+        const reading = read(key);
+        reading.catch(() => undefined);
+        early.set(key, reading);
+      }
     },
   };
 }
