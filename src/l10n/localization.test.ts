@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LanguageCode } from './languageCodes';
-import { Localization, type LocalizationServices } from './localization';
+import { LanguageNotStoredError, Localization, type LocalizationServices } from './localization';
 import type { TranslationTable } from './lookup';
 
 const tables: Record<LanguageCode, TranslationTable> = {
@@ -190,7 +190,9 @@ describe('Localization.setLanguage', () => {
   it('switches even when the choice cannot be stored, and rejects so the caller knows', async () => {
     const refused = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const { localization } = await started({ storeLanguage: () => Promise.reject(refused) });
-    await expect(localization.setLanguage('ja')).rejects.toBe(refused);
+    const rejected = await localization.setLanguage('ja').catch((error: unknown) => error);
+    expect(rejected).toBeInstanceOf(LanguageNotStoredError);
+    expect(rejected).toMatchObject({ language: 'ja', cause: refused });
     expect(localization.state).toEqual({ status: 'ready', language: 'ja' });
   });
 

@@ -38,6 +38,17 @@ export type Translate = (key: TranslationKey, args?: TranslationArgs) => string;
 
 const namespace = 'translation';
 
+/** The language was switched, but the choice could not be stored for the next start. */
+export class LanguageNotStoredError extends Error {
+  override readonly name = 'LanguageNotStoredError';
+  readonly language: LanguageCode;
+
+  constructor(language: LanguageCode, cause: unknown) {
+    super(`The choice of ${language} could not be stored`, { cause });
+    this.language = language;
+  }
+}
+
 /**
  * The language machinery: picks the language at start, loads only that language's
  * file, translates keys, and switches language on request. It publishes its state so
@@ -120,8 +131,8 @@ export class Localization {
    * Switches to `code` unless it is already current: loads its file, stores the choice, then
    * redraws in it, so that a language on screen is one that a restart comes back to.
    * Requests run one after another, so the last one wins. Rejects when the file cannot be
-   * used (the failure screen then replaces the app and nothing is stored) or when the choice
-   * cannot be stored (the switch itself stands).
+   * used (the failure screen then replaces the app and nothing is stored) or, with a
+   * `LanguageNotStoredError`, when the choice cannot be stored (the switch itself stands).
    */
   setLanguage(code: LanguageCode): Promise<void> {
     const run = this.#switches.then(() => this.#switchTo(code));
@@ -196,7 +207,7 @@ export class Localization {
     }
     await this.i18n.changeLanguage(code);
     this.#publish({ status: 'ready', language: code });
-    if (refused) throw refused.error;
+    if (refused) throw new LanguageNotStoredError(code, refused.error);
   }
 
   #fail(language: LanguageCode, error: unknown, chosen: boolean): void {
