@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { countUp, todayCount } from './support/faults';
 import { addCounter, detailPage, homeScreen, openHome } from './support/seeding';
@@ -113,3 +113,33 @@ test('when a newer build is served, a screen that cannot load moves the page ont
   await page.waitForTimeout(1000);
   expect(loads).toBe(1);
 });
+
+const translationFileFaults = [
+  { name: 'answers 404', fail: (route: Route) => route.fulfill({ status: 404, body: 'Not found' }) },
+  { name: 'cannot be fetched', fail: (route: Route) => route.abort('internetdisconnected') },
+];
+
+for (const { name, fail } of translationFileFaults) {
+  test(`when the chosen language's file ${name}, a screen in the device's language offers Try again, which brings the app once the file is back`, async ({ browser }) => {
+    // A Japanese device whose person chose Chinese.
+    const context = await browser.newContext({ locale: 'ja-JP', timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.addInitScript(() => { localStorage.setItem('locale', 'zh'); });
+    await page.route('**/assets/translations/zh.json', fail);
+    await page.goto('/');
+    const screen = page.getByRole('alert');
+    await expect(screen.getByRole('heading', { name: '言語ファイルを読み込めませんでした' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
+    await expectNoAxeViolations(page);
+
+    await screen.getByRole('button', { name: '再試行' }).click();
+    await expect(screen.getByRole('button', { name: '再試行' })).toBeEnabled();
+    await expect(screen.getByRole('heading', { name: '言語ファイルを読み込めませんでした' })).toBeVisible();
+
+    await page.unroute('**/assets/translations/zh.json');
+    await screen.getByRole('button', { name: '再試行' }).click();
+    await expect(homeScreen(page).getByRole('heading', { name: text('zh', 'home.title') })).toBeVisible();
+    await addCounter(page, 'Steps', 'zh');
+    await context.close();
+  });
+}

@@ -1,8 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { axeViolations } from './support/axe';
+import { killBrowserOf } from './support/killBrowser';
 import { addCounter } from './support/seeding';
 
 // Tuesday 7 January 2025, mid-morning in Berlin.
@@ -96,6 +98,38 @@ test('choosing 日本語 changes the texts at once, and the choice survives a re
   await sheet(page).locator('.list-row').nth(2).click();
   await expect(sheet(page)).toBeHidden();
   await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('設定');
+});
+
+test('the language chosen is the one a browser killed right after the change starts in', async ({ baseURL }) => {
+  const profile = await mkdtemp(join(tmpdir(), 'brindle-language-kill-'));
+  const executablePath = findChromium();
+  const open = () =>
+    chromium.launchPersistentContext(profile, {
+      ...(executablePath === undefined ? {} : { executablePath }),
+      args: chromiumArgs,
+      baseURL,
+      timezoneId: 'Europe/Berlin',
+      locale: 'en-US',
+    });
+  try {
+    const context = await open();
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/settings');
+    await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('Settings');
+    await settings(page).getByRole('button', { name: /Language/ }).click();
+    await sheet(page).locator('.list-row').nth(2).click();
+    await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('設定');
+    expect(killBrowserOf(profile)).toBeGreaterThan(0);
+    await context.close().catch(() => undefined);
+
+    const reopened = await open();
+    const again = reopened.pages()[0] ?? (await reopened.newPage());
+    await again.goto('/settings');
+    await expect(settings(again).getByRole('heading', { level: 1 })).toHaveText('設定');
+    await reopened.close();
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
 });
 
 test('an export imported back doubles the counts; a broken file changes nothing', async ({ page }) => {

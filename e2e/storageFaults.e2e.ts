@@ -53,7 +53,7 @@ for (const { name, prefix } of withoutPrivateFiles) {
 }
 
 test.describe('with the storage nearly full', () => {
-  test('a new counter is not kept and the one toast says the storage is full; once there is room it is added', async ({ page }) => {
+  test('a new counter is not kept: the dialog stays with the typed name and says the storage is full; once there is room OK adds it', async ({ page }) => {
     await openHome(page, now);
     await addCounter(page, 'Steps');
     await countUp(page, 'Steps', 2);
@@ -63,26 +63,72 @@ test.describe('with the storage nearly full', () => {
 
     // The first write finds too little room. Its failure hands the room its journal took back,
     // so that a small write may fit again: the second is tried with less room than is in use.
+    const dialog = page.locator('ion-modal.add-counter-dialog');
     for (const [title, headroom] of [['Water', 12 * 1024], ['Books', -64 * 1024]] as const) {
       await limitQuota(page, headroom);
       await page.getByRole('button', { name: text('en', 'home.add') }).click();
-      const dialog = page.locator('ion-modal.add-counter-dialog');
       await dialog.getByRole('textbox').fill(title);
       await dialog.getByRole('button', { name: text('en', 'common.ok') }).click();
-      await expect(notSavedToast(page)).toHaveText(text('en', 'errors.not_saved_full'));
+      await expect(dialog.getByRole('alert')).toHaveText(text('en', 'home.add_failed_full'));
+      await expect(dialog.getByRole('textbox')).toHaveValue(title);
+      if (title === 'Water') {
+        await dialog.getByRole('button', { name: text('en', 'common.cancel') }).click();
+        await expect(dialog).toBeHidden();
+      }
     }
-    // Two failures, one toast; neither counter is shown, as neither is stored.
-    await expect(notSavedToast(page)).toHaveCount(1);
-    await expect(card(page, 'Water')).toHaveCount(0);
-    await expect(card(page, 'Books')).toHaveCount(0);
-    await expect(todayCount(page, 'Steps')).toHaveText('2');
+    // Told in the dialog, not in a toast as well.
+    await expect(notSavedToast(page)).toHaveCount(0);
 
     await limitQuota(page, 'normal');
-    await addCounter(page, 'Water');
+    await dialog.getByRole('button', { name: text('en', 'common.ok') }).click();
+    await expect(dialog).toBeHidden();
+    await expect(todayCount(page, 'Books')).toHaveText('0');
+    await expect(card(page, 'Water')).toHaveCount(0);
+    await expect(todayCount(page, 'Steps')).toHaveText('2');
     await page.reload();
     await expect(todayCount(page, 'Steps')).toHaveText('2');
-    await expect(todayCount(page, 'Water')).toHaveText('0');
-    await expect(card(page, 'Books')).toHaveCount(0);
+    await expect(todayCount(page, 'Books')).toHaveText('0');
+    await expect(card(page, 'Water')).toHaveCount(0);
+  });
+
+  test('an import the storage has no room for says the storage is full and imports nothing; with room it imports', async ({ page }) => {
+    await openHome(page, now);
+    await addCounter(page, 'Steps');
+    await countUp(page, 'Steps', 2);
+    await page.reload();
+    await expect(todayCount(page, 'Steps')).toHaveText('2');
+    // Steps gains a count, and forty counters of a month each come new.
+    const counters = [
+      { title: 'Steps', items: [{ day: 20260310, count: 5 }] },
+      ...Array.from({ length: 40 }, (_, i) => ({
+        title: `Imported ${String(i)}`,
+        items: Array.from({ length: 28 }, (_, day) => ({ day: 20260201 + day, count: day + 1 })),
+      })),
+    ];
+    const file = { name: 'counts.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(counters)) };
+    const importFile = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: text('en', 'settings.data_import') }).click();
+      await (await chooser).setFiles(file);
+    };
+
+    await page.getByRole('button', { name: text('en', 'home.a11y.settings') }).click();
+    await limitQuota(page, 0);
+    await importFile();
+    const failure = page.locator('.Toastify__toast--error');
+    await expect(failure).toHaveText(text('en', 'settings.data_import_full'));
+
+    await limitQuota(page, 'normal');
+    await page.goto('/');
+    await expect(todayCount(page, 'Steps')).toHaveText('2');
+    await expect(card(page, 'Imported 0')).toHaveCount(0);
+
+    await page.getByRole('button', { name: text('en', 'home.a11y.settings') }).click();
+    await importFile();
+    await expect(page.locator('.Toastify__toast--success')).toHaveText(text('en', 'settings.data_import_success'));
+    await page.goto('/');
+    await expect(todayCount(page, 'Steps')).toHaveText('7');
+    await expect(card(page, 'Imported 39')).toHaveCount(1);
   });
 
   test('taps that cannot be written go back to the stored count with one toast, and counting resumes with room', async ({ page }) => {
@@ -151,7 +197,7 @@ test('with the storage exactly full the app says so and exports every count; wit
   const dialog = page.locator('ion-modal.add-counter-dialog');
   await dialog.getByRole('textbox').fill('Books');
   await dialog.getByRole('button', { name: text('en', 'common.ok') }).click();
-  await expect(notSavedToast(page)).toHaveText(text('en', 'errors.not_saved_full'));
+  await expect(dialog.getByRole('alert')).toHaveText(text('en', 'home.add_failed_full'));
 
   await page.reload();
   const screen = await expectOpeningFailure(page, 'opening.full');

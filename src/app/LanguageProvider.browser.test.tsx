@@ -95,4 +95,31 @@ describe('LanguageProvider', () => {
     expect(document.title).toBe('Brindle カウンター：なんでもカウント');
     expect(stored).toEqual(['ja']);
   });
+
+  it.each([
+    ['ja', 'en-US', 'The language file could not be loaded', 'Try again'],
+    ['en', 'ja-JP', '言語ファイルを読み込めませんでした', '再試行'],
+    ['ja', 'zh-CN', '无法加载语言文件', '重试'],
+  ] as const)('with the %s file missing on a %s device, says so in the device language, and Try again brings the app once it is served', async (language, device, title, retry) => {
+    let served = false;
+    const localization = await testLocalization(language, {
+      deviceLanguage: () => Promise.resolve(device),
+      loadTable: (code) =>
+        loadTranslationTable(fileUrl(code), (url, init) => (served ? fetch(url, init) : Promise.resolve(new Response('', { status: 404 })))),
+    });
+    await render(
+      <LanguageProvider localization={localization}>
+        <Texts />
+      </LanguageProvider>,
+    );
+    await expect.element(page.getByRole('heading', { name: title })).toBeVisible();
+    expect(document.documentElement.lang).toBe(device.slice(0, 2));
+    await page.getByRole('button', { name: retry }).click();
+    await expect.element(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: retry })).toBeEnabled();
+    served = true;
+    await page.getByRole('button', { name: retry }).click();
+    await expect.element(page.getByTestId('title')).toHaveTextContent(language === 'ja' ? 'Brindle カウンター' : 'Brindle Counter');
+    expect(document.documentElement.lang).toBe(language);
+  });
 });

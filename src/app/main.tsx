@@ -1,6 +1,8 @@
 // The page's first module script: it starts the database (or, in the built page, takes over
 // the worker its inline script made), then loads the app. Anything imported here runs before
 // the worker can start, so this stays small.
+import { languagePreferenceKey } from '../l10n/languageCodes';
+import { readPreferencesEarly } from '../platform/preferences/headStart';
 import { startDatabaseEarly } from '../platform/sqlite/headStart';
 import { isHomeLocation } from './router/routeParams';
 
@@ -13,6 +15,8 @@ import './app.css';
 
 // Only the home screen reads at once; another first screen opens the database when it needs it.
 if (isHomeLocation(location.pathname)) startDatabaseEarly();
+// Every start needs the stored language, which the browser's database gives only after it has opened.
+readPreferencesEarly([languagePreferenceKey]);
 
 // Without its code the app cannot draw its own failure screen, so the page says it in plain text.
 import('./startApp').catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SqliteError } from '../platform/sqlite/contract';
 import type { SharedFile } from '../platform/share/contract';
 import type { ExchangeCounter } from './exchangeCounter';
 import { decodeExchangeFile } from './decodeExchangeFile';
@@ -34,9 +35,13 @@ describe('importExchange', () => {
     expect(mergeImport).not.toHaveBeenCalled();
   });
 
-  it('fails when the merge fails', async () => {
-    const { all } = steps({ pickFile: () => Promise.resolve(file('[]')), mergeImport: () => Promise.reject(new Error('disk full')) });
-    await expect(importExchange(all)).resolves.toBe('failed');
+  it.each([
+    ['another failure', new Error('disk full'), 'failed'],
+    ["SQLite's full result", new SqliteError('database or disk is full', 13), 'storage-full'],
+    ["the browser's quota", new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 'storage-full'],
+  ])('when the merge fails with %s, says %s', async (_name, error, outcome) => {
+    const { all } = steps({ pickFile: () => Promise.resolve(file('[]')), mergeImport: () => Promise.reject(error) });
+    await expect(importExchange(all)).resolves.toBe(outcome);
   });
 });
 

@@ -1,9 +1,10 @@
+import { isStorageFull } from '../store/storageFault';
 import type { ExchangeCounter } from './exchangeCounter';
 
 /** The kinds of file the picker offers. */
 export const EXCHANGE_FILE_ACCEPT = '.json,application/json';
 
-export type ImportOutcome = 'cancelled' | 'imported' | 'failed';
+export type ImportOutcome = 'cancelled' | 'imported' | 'storage-full' | 'failed';
 
 /** The steps of an import; `Checked` is what reading and checking the file gives the merge. */
 export interface ImportSteps<Checked = readonly ExchangeCounter[]> {
@@ -17,8 +18,9 @@ export interface ImportSteps<Checked = readonly ExchangeCounter[]> {
 
 /**
  * Lets the user pick an exchange file and merges it. The whole file is checked before the
- * store is touched, so an invalid file changes nothing. Any failure, also of the picker
- * itself, is 'failed'; only a cancelled picker is 'cancelled'.
+ * store is touched, so an invalid file changes nothing. A merge refused for want of room is
+ * 'storage-full' (the merge is one transaction, so nothing of it was kept); any other failure,
+ * also of the picker itself, is 'failed'; only a cancelled picker is 'cancelled'.
  */
 export async function importExchange<Checked>(steps: ImportSteps<Checked>): Promise<ImportOutcome> {
   try {
@@ -27,7 +29,7 @@ export async function importExchange<Checked>(steps: ImportSteps<Checked>): Prom
     const list = await steps.decodeFile(file);
     await steps.mergeImport(list);
     return 'imported';
-  } catch {
-    return 'failed';
+  } catch (error) {
+    return isStorageFull(error) ? 'storage-full' : 'failed';
   }
 }

@@ -12,6 +12,7 @@ export function translationFileUrl(code: LanguageCode): string {
 export function createAppLocalization(): Localization {
   return new Localization({
     readStoredLanguage: () => preferences.get(languagePreferenceKey),
+    peekStoredLanguage: () => preferences.peek?.(languagePreferenceKey) ?? null,
     storeLanguage: (code) => preferences.set(languagePreferenceKey, code),
     deviceLanguage: () => deviceLanguage.languageTag(),
     loadTable: (code) => loadTranslationTable(translationFileUrl(code), (url, init) => fetch(url, init)),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LanguageCode } from './languageCodes';
-import { Localization, type LocalizationServices } from './localization';
+import { LanguageNotStoredError, Localization, type LocalizationServices } from './localization';
 import type { TranslationTable } from './lookup';
 
 const tables: Record<LanguageCode, TranslationTable> = {
@@ -62,6 +62,27 @@ describe('Localization at start', () => {
   });
 
   it.each([
+    ['the stored choice as last seen', 'ja', 'ja', ['ja']],
+    ['a last-seen choice older than the stored one', 'zh', 'ja', ['zh', 'ja']],
+    ['nothing seen or stored, the device language', null, null, ['en']],
+  ])('starts loading the file of %s while the choice is read, and the read decides', async (_case, peeked, storedValue, expectedLoads) => {
+    let release: (value: string | null) => void = () => undefined;
+    const read = new Promise<string | null>((resolve) => {
+      release = resolve;
+    });
+    const fake = fakeServices({ readStoredLanguage: () => read, peekStoredLanguage: () => peeked });
+    const localization = new Localization(fake.services);
+    const starting = localization.initialise();
+    await vi.waitFor(() => {
+      expect(fake.loads).toEqual([expectedLoads[0]]);
+    });
+    release(storedValue);
+    await starting;
+    expect(fake.loads).toEqual(expectedLoads);
+    expect(localization.current).toBe(expectedLoads.at(-1));
+  });
+
+  it.each([
     ['a damaged stored value', () => Promise.resolve('\u0000zz'), 'ja'],
     ['a preference store that fails', () => Promise.reject(new Error('denied')), 'ja'],
   ])('lets the device decide after %s', async (_case, readStoredLanguage, expected) => {
@@ -75,7 +96,52 @@ describe('Localization at start', () => {
       deviceLanguage: () => Promise.resolve('zh-TW'),
       loadTable: () => Promise.reject(error),
     });
-    expect(localization.state).toEqual({ status: 'failed', language: 'zh', error });
+    expect(localization.state).toEqual({ status: 'failed', language: 'zh', error, toldIn: 'zh', retrying: false });
+  });
+});
+
+describe('Localization.retry', () => {
+  const missing = new Error('HTTP 404 for /assets/translations/ja.json');
+
+  /** A file server that fails for `ja` until it is put back. */
+  function flakyJa() {
+    const served = { ja: false };
+    const loadTable = (code: LanguageCode) => (code === 'ja' && !served.ja ? Promise.reject(missing) : Promise.resolve(tables[code]));
+    return { served, loadTable };
+  }
+
+  it.each([
+    ['the device language', 'zh-Hans-CN', 'zh'],
+    ['English for a device language the app does not have', 'fr-FR', 'en'],
+  ])('tells the failure in %s', async (_case, device, toldIn) => {
+    const { loadTable } = flakyJa();
+    const { localization } = await started({ readStoredLanguage: () => Promise.resolve('ja'), deviceLanguage: () => Promise.resolve(device), loadTable });
+    expect(localization.state).toMatchObject({ status: 'failed', language: 'ja', toldIn });
+  });
+
+  it('at start, stays failed with the new error while the file is missing, then comes up in its language, storing nothing', async () => {
+    const { served, loadTable } = flakyJa();
+    const { localization, stored } = await started({ deviceLanguage: () => Promise.resolve('ja'), loadTable });
+    const states: string[] = [];
+    localization.subscribe(() => states.push(localization.state.status === 'failed' && localization.state.retrying ? 'retrying' : localization.state.status));
+    await localization.retry();
+    expect(localization.state).toEqual({ status: 'failed', language: 'ja', error: missing, toldIn: 'ja', retrying: false });
+    served.ja = true;
+    await localization.retry();
+    expect(states).toEqual(['retrying', 'failed', 'retrying', 'ready']);
+    expect(localization.state).toEqual({ status: 'ready', language: 'ja' });
+    expect(localization.translate('home.title')).toBe('カウンター');
+    expect(stored.value).toBeNull();
+  });
+
+  it('after a failed switch, completes the switch and stores the choice', async () => {
+    const { served, loadTable } = flakyJa();
+    const { localization, stored } = await started({ loadTable });
+    await expect(localization.setLanguage('ja')).rejects.toBe(missing);
+    served.ja = true;
+    await localization.retry();
+    expect(localization.state).toEqual({ status: 'ready', language: 'ja' });
+    expect(stored.value).toBe('ja');
   });
 });
 
@@ -105,7 +171,7 @@ describe('Localization.translate', () => {
 });
 
 describe('Localization.setLanguage', () => {
-  it('loads the file, switches, tells the listeners, and stores the code last', async () => {
+  it('loads the file, stores the code, then switches and tells the listeners', async () => {
     const order: string[] = [];
     const { localization, stored } = await started({
       storeLanguage: (code) => {
@@ -116,8 +182,18 @@ describe('Localization.setLanguage', () => {
     });
     localization.subscribe(() => order.push(`redraw in ${localization.current}`));
     await localization.setLanguage('ja');
-    expect(order).toEqual(['redraw in ja', 'stored ja while showing カウンター']);
+    // Stored before it shows, so that no language is on screen that a restart would not come back to.
+    expect(order).toEqual(['stored ja while showing Counter', 'redraw in ja']);
     expect(stored.value).toBe('ja');
+  });
+
+  it('switches even when the choice cannot be stored, and rejects so the caller knows', async () => {
+    const refused = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const { localization } = await started({ storeLanguage: () => Promise.reject(refused) });
+    const rejected = await localization.setLanguage('ja').catch((error: unknown) => error);
+    expect(rejected).toBeInstanceOf(LanguageNotStoredError);
+    expect(rejected).toMatchObject({ language: 'ja', cause: refused });
+    expect(localization.state).toEqual({ status: 'ready', language: 'ja' });
   });
 
   it('does nothing for the language already shown', async () => {
@@ -160,7 +236,7 @@ describe('Localization.setLanguage', () => {
       loadTable: (code) => (code === 'ja' ? Promise.reject(error) : Promise.resolve(tables[code])),
     });
     await expect(localization.setLanguage('ja')).rejects.toBe(error);
-    expect(localization.state).toEqual({ status: 'failed', language: 'ja', error });
+    expect(localization.state).toEqual({ status: 'failed', language: 'ja', error, toldIn: 'en', retrying: false });
     expect(stored.value).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { createInstance, type i18n } from 'i18next';
-import { chooseStartLanguage, isLanguageCode, type LanguageCode } from './languageCodes';
+import { chooseStartLanguage, fallbackLanguage, isLanguageCode, matchLanguage, type LanguageCode } from './languageCodes';
 import { flattenTable, type TranslationTable } from './lookup';
 import type { TranslationKey } from './keys';
 
@@ -7,6 +7,8 @@ import type { TranslationKey } from './keys';
 export interface LocalizationServices {
   /** The stored choice, or null when nothing (readable) is stored. */
   readonly readStoredLanguage: () => Promise<string | null>;
+  /** The stored choice as far as it is known at once (null when not), possibly older than the read above. */
+  readonly peekStoredLanguage?: () => string | null;
   readonly storeLanguage: (code: LanguageCode) => Promise<void>;
   /** The device's language tag ("ja-JP", "zh-Hant-TW", "fr"), or null when unknown. */
   readonly deviceLanguage: () => Promise<string | null>;
@@ -19,13 +21,33 @@ export interface LocalizationServices {
 export type LocalizationState =
   | { readonly status: 'starting' }
   | { readonly status: 'ready'; readonly language: LanguageCode }
-  | { readonly status: 'failed'; readonly language: LanguageCode; readonly error: unknown };
+  | {
+      readonly status: 'failed';
+      /** The language whose file could not be used. */
+      readonly language: LanguageCode;
+      readonly error: unknown;
+      /** The language the failure is told in, from texts built in: the device's, else English. */
+      readonly toldIn: LanguageCode;
+      /** True while a new attempt to load the file runs. */
+      readonly retrying: boolean;
+    };
 
 export type TranslationArgs = Readonly<Record<string, string | number>>;
 
 export type Translate = (key: TranslationKey, args?: TranslationArgs) => string;
 
 const namespace = 'translation';
+
+/** The language was switched, but the choice could not be stored for the next start. */
+export class LanguageNotStoredError extends Error {
+  override readonly name = 'LanguageNotStoredError';
+  readonly language: LanguageCode;
+
+  constructor(language: LanguageCode, cause: unknown) {
+    super(`The choice of ${language} could not be stored`, { cause });
+    this.language = language;
+  }
+}
 
 /**
  * The language machinery: picks the language at start, loads only that language's
@@ -39,6 +61,9 @@ export class Localization {
   readonly #warned = new Set<string>();
   #state: LocalizationState = { status: 'starting' };
   #switches: Promise<void> = Promise.resolve();
+  #deviceLanguage: LanguageCode = fallbackLanguage;
+  /** Whether the failed load was a choice of the user's, to be stored once its file loads. */
+  #failedChoice = false;
 
   constructor(services: LocalizationServices) {
     this.#services = services;
@@ -66,8 +91,19 @@ export class Localization {
    * (shown in place of the app); it does not reject.
    */
   async initialise(): Promise<void> {
-    const [stored, device] = await Promise.all([this.#readStored(), this.#services.deviceLanguage()]);
-    const language = chooseStartLanguage(stored, device);
+    const device = this.#services.deviceLanguage();
+    // The file of the language the start will most likely take loads while the stored choice is
+    // read; the read decides, and a guess it overrules costs one more file.
+    const guessed = device.then((tag) => {
+      const code = chooseStartLanguage(this.#peekStored(), tag);
+      const table = this.#services.loadTable(code);
+      table.catch(() => undefined);
+      return { code, table };
+    });
+    guessed.catch(() => undefined);
+    const [stored, deviceTag] = await Promise.all([this.#readStored(), device]);
+    this.#deviceLanguage = matchLanguage(deviceTag) ?? fallbackLanguage;
+    const language = chooseStartLanguage(stored, deviceTag);
     await this.i18n.init({
       lng: language,
       fallbackLng: false,
@@ -82,21 +118,34 @@ export class Localization {
       returnEmptyString: true,
     });
     try {
-      this.#install(language, await this.#services.loadTable(language));
+      const guess = await guessed;
+      const table = guess.code === language ? guess.table : this.#services.loadTable(language);
+      this.#install(language, await table);
       this.#publish({ status: 'ready', language });
     } catch (error) {
-      this.#publish({ status: 'failed', language, error });
+      this.#fail(language, error, false);
     }
   }
 
   /**
-   * Switches to `code` unless it is already current: loads its file, redraws in it,
-   * then stores the choice. Requests run one after another, so the last one wins.
-   * Rejects when the file cannot be used (the error display then replaces the app and
-   * nothing is stored) or when the choice cannot be stored (the switch itself stands).
+   * Switches to `code` unless it is already current: loads its file, stores the choice, then
+   * redraws in it, so that a language on screen is one that a restart comes back to.
+   * Requests run one after another, so the last one wins. Rejects when the file cannot be
+   * used (the failure screen then replaces the app and nothing is stored) or, with a
+   * `LanguageNotStoredError`, when the choice cannot be stored (the switch itself stands).
    */
   setLanguage(code: LanguageCode): Promise<void> {
     const run = this.#switches.then(() => this.#switchTo(code));
+    this.#switches = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Loads the file that could not be used once more; when it loads, the app comes back in its
+   * language (and a choice the user made is stored). Never rejects: a new failure is published.
+   */
+  retry(): Promise<void> {
+    const run = this.#switches.then(() => this.#retry());
     this.#switches = run.catch(() => undefined);
     return run;
   }
@@ -124,13 +173,55 @@ export class Localization {
     try {
       table = await this.#services.loadTable(code);
     } catch (error) {
-      this.#publish({ status: 'failed', language: code, error });
+      this.#fail(code, error, true);
       throw error;
     }
+    await this.#show(code, table, true);
+  }
+
+  async #retry(): Promise<void> {
+    const failed = this.#state;
+    if (failed.status !== 'failed' || failed.retrying) return;
+    this.#publish({ ...failed, retrying: true });
+    let table: TranslationTable;
+    try {
+      table = await this.#services.loadTable(failed.language);
+    } catch (error) {
+      this.#publish({ ...failed, error, retrying: false });
+      return;
+    }
+    // An unstored choice is not told here: the language shows, and the next choice stores again.
+    await this.#show(failed.language, table, this.#failedChoice).catch(() => undefined);
+  }
+
+  /** Installs a loaded file and redraws in its language, storing it first when the user chose it. */
+  async #show(code: LanguageCode, table: TranslationTable, store: boolean): Promise<void> {
     this.#install(code, table);
+    let refused: { readonly error: unknown } | undefined;
+    if (store) {
+      try {
+        await this.#services.storeLanguage(code);
+      } catch (error) {
+        refused = { error };
+      }
+    }
     await this.i18n.changeLanguage(code);
     this.#publish({ status: 'ready', language: code });
-    await this.#services.storeLanguage(code);
+    if (refused) throw new LanguageNotStoredError(code, refused.error);
+  }
+
+  #fail(language: LanguageCode, error: unknown, chosen: boolean): void {
+    this.#failedChoice = chosen;
+    this.#publish({ status: 'failed', language, error, toldIn: this.#deviceLanguage, retrying: false });
+  }
+
+  #peekStored(): string | null {
+    try {
+      const peeked = this.#services.peekStoredLanguage?.() ?? null;
+      return isLanguageCode(peeked) ? peeked : null;
+    } catch {
+      return null;
+    }
   }
 
   async #readStored(): Promise<string | null> {

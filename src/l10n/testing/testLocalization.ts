@@ -12,6 +12,7 @@ export async function testLocalization(
 ): Promise<Localization> {
   const localization = new Localization({
     readStoredLanguage: () => Promise.resolve(language),
+    peekStoredLanguage: () => language,
     storeLanguage: () => Promise.resolve(),
     deviceLanguage: () => Promise.resolve(null),
     loadTable: (code) => loadTranslationTable(`/assets/translations/${code}.json`, (url, init) => fetch(url, init)),

@@ -8,6 +8,7 @@ import { HomeProviders } from './testing/homeHarness';
 import '@ionic/react/css/core.css';
 
 let english: Localization;
+const stored = () => Promise.resolve();
 
 beforeAll(async () => {
   setupIonicReact({ mode: 'md' });
@@ -45,7 +46,7 @@ describe('AddCounterDialog', () => {
     const onClose = vi.fn();
     await render(
       <HomeProviders localization={english}>
-        <AddCounterDialog isOpen onClose={onClose} />
+        <AddCounterDialog isOpen addCounter={stored} onClose={onClose} />
       </HomeProviders>,
     );
     await enter(text);
@@ -66,7 +67,7 @@ describe('AddCounterDialog', () => {
     const onClose = vi.fn();
     await render(
       <HomeProviders localization={english}>
-        <AddCounterDialog isOpen onClose={onClose} />
+        <AddCounterDialog isOpen addCounter={stored} onClose={onClose} />
       </HomeProviders>,
     );
     await enter('W');
@@ -80,5 +81,38 @@ describe('AddCounterDialog', () => {
     await vi.waitFor(() => {
       expect(onClose).toHaveBeenCalledWith(['Water']);
     });
+  });
+
+  it.each([
+    { cause: 'the storage is full', error: new DOMException('The quota has been exceeded.', 'QuotaExceededError'), says: 'The storage is full, so the counter was not added. Free some space, then try again.' },
+    { cause: 'another failure', error: new Error('disk I/O error'), says: 'The counter could not be added. Try again.' },
+  ])('stays open with the typed name and says why when $cause refuses it; OK then adds it once', async ({ error, says }) => {
+    const onClose = vi.fn();
+    const tries: string[] = [];
+    let refuse = true;
+    const addCounter = (title: string) => {
+      tries.push(title);
+      return refuse ? Promise.reject(error) : Promise.resolve();
+    };
+    await render(
+      <HomeProviders localization={english}>
+        <AddCounterDialog isOpen addCounter={addCounter} onClose={onClose} />
+      </HomeProviders>,
+    );
+    await enter('Water');
+    await vi.waitFor(() => {
+      if (tries.length === 0) pressOk();
+      expect(document.querySelector('ion-modal.add-counter-dialog .add-counter-failure')?.textContent).toBe(says);
+    });
+    expect(tries).toEqual(['Water']);
+    expect(document.querySelector<HTMLInputElement>('ion-modal.add-counter-dialog input')?.value).toBe('Water');
+    expect(onClose).not.toHaveBeenCalled();
+
+    refuse = false;
+    pressOk();
+    await vi.waitFor(() => {
+      expect(onClose).toHaveBeenCalledWith(['Water']);
+    });
+    expect(tries).toEqual(['Water', 'Water']);
   });
 });

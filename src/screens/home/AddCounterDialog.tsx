@@ -2,8 +2,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Modal } from '../layout/Modal';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { useTranslate } from '../../l10n/useTranslate';
 import type { TranslationKey } from '../../l10n/keys';
+import { useTranslate } from '../../l10n/useTranslate';
+import { writeFailureCause } from '../../store/storageFault';
 import { counterNameProblem, type CounterNameProblem } from './counterNameRule';
 import { dialogEnter, dialogLeave } from './dialogAnimation';
 import { useModalDialogName } from '../layout/modalDialogName';
@@ -22,16 +23,24 @@ const problemText = {
 
 export interface AddCounterDialogProps {
   readonly isOpen: boolean;
-  /** The texts of the fields (here one) after OK, or undefined when the dialog was cancelled or dismissed. */
+  /** Stores a counter of that title; the dialog closes once it has, and stays open when it fails. */
+  readonly addCounter: (title: string) => Promise<unknown>;
+  /** The texts of the fields (here one) once added, or undefined when the dialog was cancelled or dismissed. */
   readonly onClose: (result: readonly string[] | undefined) => void;
 }
+
+const addFailureText: Record<ReturnType<typeof writeFailureCause>, TranslationKey> = {
+  'storage-full': 'home.add_failed_full',
+  other: 'home.add_failed',
+};
 
 /**
  * Asks for the name of a new counter. OK with a name that is too short, too long or holds a
  * character the store cannot keep keeps the dialog open and shows the rule under the field;
- * the rule then follows the typing.
+ * the rule then follows the typing. A name that cannot be stored (the storage is full, say)
+ * keeps the dialog open with the name and says why, so nothing typed is lost.
  */
-export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
+export function AddCounterDialog({ isOpen, addCounter, onClose }: AddCounterDialogProps) {
   const t = useTranslate();
   const modal = useRef<HTMLIonModalElement>(null);
   const input = useRef<HTMLIonInputElement>(null);
@@ -41,6 +50,9 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
   // state above is drawn again, and must not read the text as it was before that key.
   const typed = useRef('');
   const [triedInvalid, setTriedInvalid] = useState(false);
+  // While the counter is being stored the dialog neither closes nor stores a second one.
+  const saving = useRef(false);
+  const [failure, setFailure] = useState<TranslationKey | undefined>(undefined);
   const nameDialog = useModalDialogName(modal, t('home.add'));
   const problem = counterNameProblem(text);
   const showLimit = triedInvalid && problem !== undefined;
@@ -57,10 +69,24 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
       setTriedInvalid(true);
       return;
     }
-    result.current = [name];
-    void modal.current?.dismiss(undefined, 'confirm');
+    if (saving.current) return;
+    saving.current = true;
+    setFailure(undefined);
+    addCounter(name).then(
+      () => {
+        saving.current = false;
+        result.current = [name];
+        void modal.current?.dismiss(undefined, 'confirm');
+      },
+      (error: unknown) => {
+        saving.current = false;
+        setFailure(addFailureText[writeFailureCause(error)]);
+      },
+    );
   };
   const cancel = () => void modal.current?.dismiss(undefined, 'cancel');
+  // A store still running would otherwise end with no dialog to tell its failure in.
+  const canDismiss = (_data?: unknown, role?: string) => Promise.resolve(role === 'confirm' || !saving.current);
 
   return (
     <Modal
@@ -69,12 +95,14 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
       className="add-counter-dialog"
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
+      canDismiss={canDismiss}
       onWillPresent={() => {
         nameDialog();
         result.current = undefined;
         typed.current = '';
         setText('');
         setTriedInvalid(false);
+        setFailure(undefined);
       }}
       onDidPresent={() => void input.current?.setFocus()}
       onDidDismiss={() => { onClose(result.current); }}
@@ -100,6 +128,11 @@ export function AddCounterDialog({ isOpen, onClose }: AddCounterDialogProps) {
             if (event.key === 'Enter') confirm();
           }}
         />
+        {failure === undefined ? null : (
+          <p className="add-counter-failure" role="alert">
+            {t(failure)}
+          </p>
+        )}
         <div className="add-counter-dialog-buttons">
           <ion-button fill="clear" onClick={cancel}>
             {t('common.cancel')}

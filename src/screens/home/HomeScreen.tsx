@@ -7,7 +7,7 @@ import { lazyScreen } from '../../app/router/lazyScreen';
 import { markStart } from '../../app/startMarks';
 import { useAppNavigation } from '../../app/router/navigation';
 import { useTranslate } from '../../l10n/useTranslate';
-import { countActions, servicesProvider } from '../../store/holders';
+import { countActions } from '../../store/holders';
 import { AddCounterButton } from './AddCounterButton';
 import { CardCountAnnouncer } from './CardCountAnnouncer';
 import { PeriodBar } from './PeriodBar';
@@ -54,7 +54,6 @@ export function HomeScreen() {
   const t = useTranslate();
   const navigation = useAppNavigation();
   const actions = useHolder(countActions);
-  const services = useHolder(servicesProvider);
   const [adding, setAdding] = useState(false);
   const periodListsAsked = useIdlePeriodReads();
   // Mounted from the first tap on add on, so that it can play its closing animation.
@@ -70,16 +69,11 @@ export function HomeScreen() {
     markStart('home-committed');
   }, []);
 
-  const onDialogClosed = (result: readonly string[] | undefined) => {
+  // The dialog waits for the insert, as the new card does: a failed one is told in the dialog,
+  // which keeps the name.
+  const addCounter = useCallback((title: string) => actions.addCounter(title), [actions]);
+  const onDialogClosed = () => {
     setAdding(false);
-    const title = result?.[0];
-    // The screen does not wait for the insert; the new card appears once it is stored, and a
-    // failed insert is told in a toast.
-    if (title !== undefined) {
-      actions.addCounter(title).catch((error: unknown) => {
-        services.reportWriteFailure(error);
-      });
-    }
   };
 
   return (
@@ -111,7 +105,7 @@ export function HomeScreen() {
               <AddCounterButton onClick={() => { setDialogMounted(true); setAdding(true); }} />
             </div>
           </CardCountAnnouncer>
-          {dialogMounted && <AddCounterDialog isOpen={adding} onClose={onDialogClosed} />}
+          {dialogMounted && <AddCounterDialog isOpen={adding} addCounter={addCounter} onClose={onDialogClosed} />}
         </main>
       </div>
     </IonPage>

@@ -8,7 +8,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 // @ionic/react's index would keep it in the start chunk).
 defineCustomElement();
 
-type ModalProperties = 'breakpoints' | 'initialBreakpoint' | 'handle' | 'htmlAttributes' | 'enterAnimation' | 'leaveAnimation';
+type ModalProperties = 'breakpoints' | 'initialBreakpoint' | 'handle' | 'htmlAttributes' | 'enterAnimation' | 'leaveAnimation' | 'canDismiss';
 
 export type ModalProps = Partial<Pick<HTMLIonModalElement, ModalProperties>> & {
   readonly ref?: Ref<HTMLIonModalElement>;

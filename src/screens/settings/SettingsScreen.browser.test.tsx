@@ -1,9 +1,11 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import { toast } from 'react-toastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { HolderScopeProvider } from '../../app/holderScope';
+import { ToastOverlay } from '../../app/ToastOverlay';
 import { NavigationContext, type AppNavigation } from '../../app/router/navigation';
 import type { LanguageCode } from '../../l10n/language';
 import { LocalizationContext } from '../../l10n/LocalizationContext';
@@ -18,7 +20,7 @@ const navigation: AppNavigation = { push: (location) => { pushed.push(location);
 const loadFile = async (code: LanguageCode) => (await fetch(`/assets/translations/${code}.json`)).json() as Promise<TranslationTable>;
 
 /** The language machinery starting in English; loading Japanese waits until `releaseJapanese`. */
-async function heldLocalization() {
+async function heldLocalization(storeLanguage?: (code: LanguageCode) => Promise<void>) {
   const stored: LanguageCode[] = [];
   const loads: LanguageCode[] = [];
   const release: { japanese?: () => void } = {};
@@ -27,10 +29,12 @@ async function heldLocalization() {
   });
   const localization = new Localization({
     readStoredLanguage: () => Promise.resolve('en'),
-    storeLanguage: (code) => {
-      stored.push(code);
-      return Promise.resolve();
-    },
+    storeLanguage:
+      storeLanguage ??
+      ((code) => {
+        stored.push(code);
+        return Promise.resolve();
+      }),
     deviceLanguage: () => Promise.resolve(null),
     loadTable: async (code) => {
       loads.push(code);
@@ -50,6 +54,7 @@ beforeAll(() => {
 });
 
 afterEach(() => {
+  toast.dismiss();
   scope?.disposeAll();
   pushed.length = 0;
 });
@@ -64,6 +69,7 @@ async function show(localization: Localization) {
         <NavigationContext.Provider value={navigation}>
           <IonApp>
             <SettingsScreen />
+            <ToastOverlay />
           </IonApp>
         </NavigationContext.Provider>
       </HolderScopeProvider>
@@ -92,6 +98,19 @@ describe('SettingsScreen language sheet', () => {
     await expect.element(page.getByText('日本語', { exact: true })).toBeVisible();
     await expect.element(page.getByText('データをエクスポート')).toBeVisible();
     expect(stored).toEqual(['ja']);
+  });
+
+  it.each([
+    ['the storage is full', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), '言語は変更されましたが、ストレージがいっぱいのため、次回の起動では保持されません。'],
+    ['the store refuses', new DOMException('The transaction was aborted.', 'AbortError'), '言語は変更されましたが、次回の起動用に保存できませんでした。'],
+  ])('shows the new language and says, in it, that the choice is not kept when %s', async (_case, refusal, says) => {
+    const { localization, releaseJapanese } = await heldLocalization(() => Promise.reject(refusal));
+    releaseJapanese();
+    await show(localization);
+    await page.getByRole('button', { name: /Language/ }).click();
+    await page.getByRole('button', { name: '日本語', exact: true }).click();
+    await expect.element(page.getByRole('heading', { level: 1 })).toHaveTextContent('設定');
+    await expect.element(page.getByRole('alert').filter({ hasText: says })).toBeVisible();
   });
 
   it('closes and changes nothing when the current language is chosen', async () => {

@@ -1,10 +1,14 @@
 import { ArrowDownOnSquareIcon, ArrowPathIcon, ArrowUpOnSquareIcon, LanguageIcon } from '@heroicons/react/24/outline';
 import { useCallback, useState } from 'react';
 import { useHolderValue } from '../../app/holderScope';
+import { showToast } from '../../app/toast';
 import { useAppNavigation } from '../../app/router/navigation';
 import { storagePersistenceState } from '../../app/storagePersistence';
 import { useLanguage, type LanguageCode } from '../../l10n/language';
+import { LanguageNotStoredError } from '../../l10n/localization';
+import { useLocalization } from '../../l10n/LocalizationContext';
 import { useTranslate } from '../../l10n/useTranslate';
+import { isStorageFull } from '../../store/storageFault';
 import { syncControl } from '../../sync/syncControl';
 import { syncShortKey } from '../sync/syncStateText';
 import { ClosablePage } from '../layout/ClosablePage';
@@ -18,6 +22,7 @@ import './settingsScreen.css';
 export function SettingsScreen() {
   const t = useTranslate();
   const { current, setLanguage } = useLanguage();
+  const localization = useLocalization();
   const { startImport, startExport, importPhase } = useExchangeActions();
   const [sheetOpen, setSheetOpen] = useState(false);
   const persistence = useHolderValue(storagePersistenceState);
@@ -28,10 +33,17 @@ export function SettingsScreen() {
     (code: LanguageCode) => {
       setSheetOpen(false);
       // The sheet closes at once; the screens redraw when the new texts have loaded. A file
-      // that cannot load is shown by the localization layer in place of the app.
-      if (code !== current) setLanguage(code).catch(() => undefined);
+      // that cannot load is shown by the localization layer in place of the app; a choice that
+      // shows but cannot be kept for the next start is told here, in the new language.
+      if (code === current) return;
+      setLanguage(code).catch((error: unknown) => {
+        if (!(error instanceof LanguageNotStoredError)) return;
+        const translate = localization.translatorFor(error.language);
+        const title = translate(isStorageFull(error.cause) ? 'settings.language_not_kept_full' : 'settings.language_not_kept');
+        showToast({ title, kind: 'error', autoCloseMs: 5000, progressBar: true });
+      });
     },
-    [current, setLanguage],
+    [current, setLanguage, localization],
   );
 
   return (

@@ -44,8 +44,9 @@ export function useExchangeActions(): {
       setImportPhase(undefined);
       if (outcome === 'imported') {
         showToast({ title: t('settings.data_import_success'), kind: 'success', autoCloseMs: TOAST_MS, progressBar: false });
-      } else if (outcome === 'failed') {
-        showToast({ title: t('settings.data_import_error'), kind: 'error', autoCloseMs: TOAST_MS, progressBar: true });
+      } else if (outcome !== 'cancelled') {
+        const title = outcome === 'storage-full' ? t('settings.data_import_full') : t('settings.data_import_error');
+        showToast({ title, kind: 'error', autoCloseMs: TOAST_MS, progressBar: true });
       }
     });
   }, [exchange, t]);
