@@ -301,15 +301,12 @@ const pagesPerStep = 512;
 /**
  * The open database's bytes, copied through SQLite's page table a step at a time, each step a
  * turn of the queue of its own, so that a request sent meanwhile (a tap's write) is answered
- * between two steps. A write between the steps would leave the copy torn: it is taken again.
+ * between two steps. A write between the steps would leave the copy torn, so it is then taken
+ * whole in one turn instead (tens of milliseconds for years of counts), which a write waits for.
  */
 async function snapshot(): Promise<Uint8Array> {
   const { connection } = await open();
-  for (let attempt = 1; ; attempt += 1) {
-    const copy = await copyPages(connection);
-    if (copy !== undefined) return copy;
-    if (attempt >= 5) throw new SqliteError('The database kept changing while it was copied');
-  }
+  return (await copyPages(connection)) ?? inQueue(() => connection.exportImage());
 }
 
 async function copyPages(connection: SqliteConnection): Promise<Uint8Array | undefined> {
