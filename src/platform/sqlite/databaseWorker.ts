@@ -301,12 +301,18 @@ const pagesPerStep = 512;
 /**
  * The open database's bytes, copied through SQLite's page table a step at a time, each step a
  * turn of the queue of its own, so that a request sent meanwhile (a tap's write) is answered
- * between two steps. A write between the steps would leave the copy torn, so it is then taken
- * whole in one turn instead (tens of milliseconds for years of counts), which a write waits for.
+ * between two steps. A write between the steps would leave the copy torn: the copy is then
+ * taken again after a pause, and only a file written to all along is read whole in one turn,
+ * which a write waits for (a second for years of counts in a private window).
  */
 async function snapshot(): Promise<Uint8Array> {
-  const { connection } = await open();
-  return (await copyPages(connection)) ?? inQueue(() => connection.exportImage());
+  const { connection, pool } = await open();
+  for (let attempt = 0; attempt < 6; attempt += 1) {
+    const copy = await copyPages(connection);
+    if (copy !== undefined) return copy;
+    await new Promise((resolve) => setTimeout(resolve, 1000 * 2 ** attempt));
+  }
+  return inQueue(() => pool.exportFile(databasePath));
 }
 
 async function copyPages(connection: SqliteConnection): Promise<Uint8Array | undefined> {
