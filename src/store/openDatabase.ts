@@ -40,8 +40,10 @@ export interface FileState {
 
 /**
  * The largest file, in pages, that is checked whole at every opening: the check reads every
- * page, which for years of counts would hold up every start. A larger file is trusted at
- * opening, and a damaged page shows when a statement reads it (see `DatabaseConnection`).
+ * page, which for years of counts would hold up every start (1,024 pages are 8 MiB at the
+ * default 8 KiB). A larger file is trusted at opening; a damaged page shows when a statement
+ * reads it, or when the whole file is checked aside after the first screen (see
+ * `DatabaseConnection.checkWholeFile`).
  */
 export const quickCheckPageLimit = 1024;
 
