@@ -29,6 +29,8 @@ export class DatabaseConnection {
   private drops = 0;
   /** The damage the check of the whole file found: from then on no statement is sent. */
   private refused: OpeningError | undefined;
+  /** Those waiting for a statement to open the file, which they do not open themselves. */
+  private readonly awaitingOpening: ((opening: Promise<SqliteDriver>) => void)[] = [];
 
   constructor(
     readonly openDriver: () => SqliteDriver | Promise<SqliteDriver>,
@@ -201,10 +203,11 @@ export class DatabaseConnection {
    * so that neither the page nor a tap's write waits for it. A damaged file is told like a failed
    * opening, and every statement after it is refused with that failure, so nothing more is
    * written to it. Resolves with what it found; 'unchecked' where the driver has no such copy
-   * or the copy could not be read.
+   * or the copy could not be read. It waits for a statement to open the file.
    */
   async checkWholeFile(): Promise<'sound' | 'damaged' | 'unchecked'> {
-    const driver = await this.open();
+    // The file is opened by the first screen that reads it, not by its check.
+    const driver = await (this.opened ?? new Promise<SqliteDriver>((resolve) => this.awaitingOpening.push(resolve)));
     if (!driver.readAside) return 'unchecked';
     let findings: string[];
     try {
@@ -278,6 +281,7 @@ export class DatabaseConnection {
         throw failure;
       },
     );
+    for (const resolve of this.awaitingOpening.splice(0)) resolve(this.opened);
     return this.opened;
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SqliteError } from '../platform/sqlite/contract';
 import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
 import { CounterDatabase } from './CounterDatabase';
@@ -183,9 +183,17 @@ describe('checking the whole file once the first screen is up', () => {
     expect(Buffer.from(await driver.exportImage()).equals(damaged)).toBe(true);
   });
 
-  it('finds a sound large file sound, and counting goes on', async () => {
-    const db = new CounterDatabase(async () => openNodeDriver(await largeImage()), now);
-    expect(await db.checkWholeFile()).toBe('sound');
+  it('waits for a statement to open the file, finds a sound file sound, and counting goes on', async () => {
+    const image = await largeImage();
+    const openDriver = vi.fn(() => openNodeDriver(image));
+    const db = new CounterDatabase(openDriver, now);
+    const check = db.checkWholeFile();
+    await Promise.resolve();
+    expect(openDriver).not.toHaveBeenCalled();
+
+    expect((await db.allCounters()).map(({ title }) => title)).toEqual(['Steps']);
+    expect(await check).toBe('sound');
+    expect(openDriver).toHaveBeenCalledTimes(1);
     expect(await db.addCounter('Books')).toBeGreaterThan(0);
   });
 });
