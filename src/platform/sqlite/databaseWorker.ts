@@ -183,6 +183,7 @@ async function openDatabase(): Promise<Opened> {
     const sqlite3 = await starting;
     performance.mark('wasm-ready');
     const files = await survey;
+    performance.mark('pool-surveyed');
     if (files !== undefined && strayFiles(files).length > 0) throw strayFailure();
     const pool = await installPool(sqlite3).catch((error: unknown) => {
       throw fileSystemFailure(error);
@@ -278,8 +279,9 @@ async function storedImages(): Promise<Uint8Array[]> {
   }
   const files = await surveyPool();
   const strays = new Set(strayFiles(files));
-  const chosen = ownFirst(files.filter((file: PoolFile) => file.name === databasePath || (strays.has(file) && file.holdsDatabase)));
-  return Promise.all(chosen.map((file) => file.read()));
+  const chosen = ownFirst(files.filter((file: PoolFile) => file.name === databasePath || strays.has(file)));
+  const images = await Promise.all(chosen.map(async (file) => ({ name: file.name, image: await file.read() })));
+  return images.filter(({ name, image }) => name === databasePath || beginsAsDatabase(image)).map(({ image }) => image);
 }
 
 const ownFirst = <T extends { readonly name: string }>(files: readonly T[]): T[] =>

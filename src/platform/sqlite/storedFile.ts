@@ -18,13 +18,11 @@ const sqliteMagic = new TextEncoder().encode('SQLite format 3\0');
 export const databasePath = '/db.sqlite';
 const ownNames: ReadonlySet<string> = new Set([databasePath, `${databasePath}-journal`]);
 
-/** One pool file as its header and first bytes tell it. */
+/** One pool file as its header tells it. */
 export interface PoolFile {
   /** Its name in the pool, as SQLite's pool takes it: empty where the pool would free the file. */
   readonly name: string;
   readonly dataSize: number;
-  /** Whether its data begins as a database file does. */
-  readonly holdsDatabase: boolean;
   read(): Promise<Uint8Array>;
 }
 
@@ -60,19 +58,16 @@ export async function surveyPool(): Promise<PoolFile[]> {
   return Promise.all(found);
 }
 
+/** A file without data is free whatever its header says, so only the headers of the others are read (a read costs milliseconds in a private window). */
 async function poolFileOf(handle: FileSystemFileHandle): Promise<PoolFile> {
   const file = await handle.getFile();
-  const header = new Uint8Array(await file.slice(0, nameSize + 4).arrayBuffer());
-  const start = new Uint8Array(await file.slice(headerSize, headerSize + sqliteMagic.byteLength).arrayBuffer());
   const dataSize = Math.max(0, file.size - headerSize);
+  const read = async () => new Uint8Array(await file.slice(headerSize).arrayBuffer());
+  if (dataSize === 0) return { name: '', dataSize, read };
+  const header = new Uint8Array(await file.slice(0, nameSize + 4).arrayBuffer());
   const length = header.subarray(0, nameSize).indexOf(0);
   const flags = header.byteLength >= nameSize + 4 ? new DataView(header.buffer).getUint32(nameSize) : 0;
   // The pool keeps a named file with data as it is, and frees (and empties) one whose header does not fit.
-  const kept = length > 0 && dataSize > 0 && (flags & deleteOnClose) === 0;
-  return {
-    name: kept ? new TextDecoder().decode(header.subarray(0, length)) : '',
-    dataSize,
-    holdsDatabase: beginsAsDatabase(start),
-    read: async () => new Uint8Array(await file.slice(headerSize).arrayBuffer()),
-  };
+  const kept = length > 0 && (flags & deleteOnClose) === 0;
+  return { name: kept ? new TextDecoder().decode(header.subarray(0, length)) : '', dataSize, read };
 }
