@@ -14,7 +14,7 @@ import {
   todayCount,
   writeStoredDatabase,
 } from './support/faults';
-import { text } from './support/translations';
+import { text, type Language } from './support/translations';
 
 const now = new Date('2026-03-10T10:00:00+01:00');
 const stepsExport = '[{"title":"Steps","items":[{"day":20260310,"count":2}]},{"title":"Water","items":[{"day":20260310,"count":3}]}]';
@@ -36,11 +36,11 @@ async function storeCounts(page: Page): Promise<void> {
 }
 
 /** Exports from the failure screen and gives the file's text. */
-async function exportFromFailureScreen(page: Page, what: string): Promise<string> {
-  const screen = await expectOpeningFailure(page, what);
-  await expect(screen).toContainText(text('en', 'opening.kept'));
+async function exportFromFailureScreen(page: Page, what: string, code: Language = 'en'): Promise<string> {
+  const screen = await expectOpeningFailure(page, what, code);
+  await expect(screen).toContainText(text(code, 'opening.kept'));
   const download = page.waitForEvent('download');
-  await screen.getByRole('button', { name: text('en', 'settings.data_export') }).click();
+  await screen.getByRole('button', { name: text(code, 'settings.data_export') }).click();
   return readFile(await (await download).path(), 'utf8');
 }
 
@@ -100,15 +100,17 @@ test('a large file with a zeroed records page opens, then the check after the fi
   expect((await readStoredDatabase(page)).equals(damaged)).toBe(true);
 });
 
-test('a file of a newer version is not opened for writing: the app says to update, exports it, and leaves it as it is', async ({ page }) => {
-  await openHome(page, now);
-  await leaveApp(page);
-  const newer = Buffer.from(await databaseFileOf(version3File));
-  await writeStoredDatabase(page, newer);
+for (const code of ['en', 'zh', 'ja'] as const) {
+  test(`a file of a newer version is not opened for writing: the app says to update (${code}), exports it, and leaves it as it is`, async ({ page }) => {
+    await openHome(page, now, code);
+    await leaveApp(page);
+    const newer = Buffer.from(await databaseFileOf(version3File));
+    await writeStoredDatabase(page, newer);
 
-  await page.goto('/');
-  await expect(page.locator('.opening-failure')).toContainText(text('en', 'opening.newer_todo'));
-  expect(await exportFromFailureScreen(page, 'opening.newer')).toBe('[{"title":"Steps","items":[{"day":20240105,"count":4}]}]');
-  await leaveApp(page);
-  expect((await readStoredDatabase(page)).equals(newer)).toBe(true);
-});
+    await page.goto('/');
+    await expect(page.locator('.opening-failure')).toContainText(text(code, 'opening.newer_todo'));
+    expect(await exportFromFailureScreen(page, 'opening.newer', code)).toBe('[{"title":"Steps","items":[{"day":20240105,"count":4}]}]');
+    await leaveApp(page);
+    expect((await readStoredDatabase(page)).equals(newer)).toBe(true);
+  });
+}
