@@ -27,9 +27,10 @@ export interface PoolFile {
 }
 
 /**
- * Whether the pool's files hold data the app cannot reach under its own names: a database (or any
+ * The pool's files that hold data the app cannot reach under its own names: a database (or any
  * data) under a damaged name, or data in a file whose header SQLite's pool would take for a free
- * one and clear as it starts. Opening then would make a new empty database beside the old.
+ * one and clear as it starts. Opening with any of them there would make a new empty database
+ * beside the old one.
  */
 export function strayFiles(files: readonly PoolFile[]): PoolFile[] {
   return files.filter((file) => file.dataSize > 0 && !ownNames.has(file.name));
