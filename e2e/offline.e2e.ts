@@ -218,6 +218,8 @@ test('under its own policy the page makes the database worker from its first inl
   await addCounter(page, 'Water');
   await countUp(page, 'Water', 1);
   const made = await page.evaluate(() => (window as unknown as { madeWorkers: { url: string; byInlineScript: boolean }[] }).madeWorkers);
-  expect(made).toEqual([{ url: expect.stringMatching(/\/assets\/worker-[\w-]+\.js$/) as unknown, byInlineScript: true }]);
+  // The one database worker; the check of the whole file, once the page is idle, reads its copy in a worker of its own.
+  const databaseWorkers = made.filter(({ url }) => !/\/assets\/asideWorker-[\w-]+\.js$/.test(url));
+  expect(databaseWorkers).toEqual([{ url: expect.stringMatching(/\/assets\/worker-[\w-]+\.js$/) as unknown, byInlineScript: true }]);
   expect(problems).toEqual([]);
 });

@@ -7,6 +7,7 @@
 // The browser benches measure the builds in STARTUP_DIST (":"-separated; the import bench takes
 // the first); without it, a fresh build is made first.
 //   node scripts/bench.mjs chunk     only what the start chunk is made of
+//   node scripts/bench.mjs check     only the check of the whole file on a large database, with taps meanwhile
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +22,10 @@ async function runBench(file, entry, ...args) {
   await module[entry](...args);
 }
 
+if (only === 'check') {
+  await runBench('wholeFileCheck.bench.ts', 'runWholeFileCheckBench');
+  process.exit(0);
+}
 if (only === 'chunk') {
   await runBench('startChunk.ts', 'runStartChunkBench');
   process.exit(0);

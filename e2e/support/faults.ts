@@ -111,3 +111,38 @@ export async function writeStoredDatabase(page: Page, bytes: Buffer): Promise<vo
     throw new Error('no stored database');
   }, bytes.toString('base64'));
 }
+
+/** Every pool file's bytes, header and data, by its name in the private file system, read from a blank page. */
+export async function readPoolFiles(page: Page): Promise<Map<string, Buffer>> {
+  const files = await page.evaluate(async () => {
+    const opaque = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    const found: [string, string][] = [];
+    for await (const [name, entry] of opaque as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      const bytes = new Uint8Array(await (await entry.getFile()).arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      found.push([name, btoa(binary)]);
+    }
+    return found;
+  });
+  return new Map(files.map(([name, base64]) => [name, Buffer.from(base64, 'base64')]));
+}
+
+/** Sets one byte of the header of the pool file that holds `/db.sqlite`, from a blank page. */
+export async function setPoolHeaderByte(page: Page, offset: number, value: number): Promise<void> {
+  await page.evaluate(
+    async ([at, byte]) => {
+      const opaque = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      for await (const entry of opaque as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        const name = new TextDecoder().decode(await (await entry[1].getFile()).slice(0, 11).arrayBuffer());
+        if (name !== '/db.sqlite\0') continue;
+        const writable = await entry[1].createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: at, data: new Uint8Array([byte]) });
+        await writable.close();
+        return;
+      }
+      throw new Error('no stored database');
+    },
+    [offset, value] as const,
+  );
+}

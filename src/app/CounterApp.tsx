@@ -14,6 +14,7 @@ import { pageSession } from './pageSession';
 import { AppRouter } from './router/appRouter';
 import { useForegroundDayRollover } from './useForegroundDayRollover';
 import { usePendingCountsFlush } from './usePendingCountsFlush';
+import { useWholeFileCheck } from './useWholeFileCheck';
 import { whenIdle } from './whenIdle';
 
 // Toasts are rare (an import, a change not saved): the toast library loads after the first screen, not with it.
@@ -45,14 +46,15 @@ const watchNewBuilds = (listener: (build: WaitingBuild) => void): (() => void) =
 
 /**
  * The root app: the routed screens in the app's theme, with the toast overlay above
- * them. It holds no data; it only wires the notification handlers, today's day and the
- * writing of pending counts when the app goes away.
+ * them. It holds no data; it only wires the notification handlers, today's day, the
+ * writing of pending counts when the app goes away and the check of the whole file.
  */
 export function CounterApp() {
   // Once, when the app first comes up, so that a tapped reminder is handled from now on.
   useState(registerOnce);
   useForegroundDayRollover();
   usePendingCountsFlush();
+  useWholeFileCheck();
   const toastsLoad = useIdleAfterFirstScreen();
   const scope = useScope();
   return (

@@ -5,11 +5,11 @@ import { LocalizationContext } from '../l10n/LocalizationContext';
 import { testLocalization } from '../l10n/testing/testLocalization';
 import { SqliteError } from '../platform/sqlite/contract';
 import type { SharedFile } from '../platform/share/contract';
-import { OpeningError } from '../store/openingFailure';
+import { NewerFileError, OpeningError } from '../store/openingFailure';
 import type { ExchangeCounter } from '../exchange/exchangeCounter';
 import { OpeningFailureScreen } from './OpeningFailureScreen';
 
-async function show(cause: SqliteError, salvage: () => Promise<readonly ExchangeCounter[]> = () => Promise.resolve([])) {
+async function show(cause: Error, salvage: () => Promise<readonly ExchangeCounter[]> = () => Promise.resolve([])) {
   const localization = await testLocalization('en');
   const shared: SharedFile[] = [];
   let retried = 0;
@@ -35,6 +35,7 @@ describe('the screen of a database that cannot be opened', () => {
     { cause: new SqliteError('The storage is full', 13), says: 'storage on this device is full', exportable: true },
     { cause: new SqliteError('database disk image is malformed', 11), says: 'is damaged', exportable: true },
     { cause: new SqliteError('out of memory', 7), says: 'could not be opened', exportable: true },
+    { cause: new NewerFileError(3), says: 'written by a newer version of the app: update the app', exportable: true },
   ])('says what happened ($says) and offers Export only where the file can be read', async ({ cause, says, exportable }) => {
     const { retried } = await show(cause);
     await expect.element(page.getByRole('alert')).toHaveTextContent(new RegExp(says));

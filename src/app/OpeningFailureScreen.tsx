@@ -18,6 +18,7 @@ const textsOf: Record<OpeningProblem, ProblemTexts> = {
   'no-private-files': { what: 'opening.no_files', todo: 'opening.no_files_todo', readable: false },
   'storage-full': { what: 'opening.full', todo: 'opening.full_todo', readable: true },
   damaged: { what: 'opening.damaged', todo: 'opening.damaged_todo', readable: true },
+  newer: { what: 'opening.newer', todo: 'opening.newer_todo', readable: true },
   other: { what: 'opening.other', todo: 'opening.other_todo', readable: true },
 };
 

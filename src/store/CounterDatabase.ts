@@ -122,6 +122,11 @@ export class CounterDatabase extends TableOperations {
     );
   }
 
+  /** See `DatabaseConnection.checkWholeFile`. */
+  checkWholeFile(): Promise<'sound' | 'damaged' | 'unchecked'> {
+    return this.connection.checkWholeFile();
+  }
+
   /**
    * What `collectExport` gives, read from a copy of the stored file without opening it: for
    * saving the data elsewhere when the file cannot be opened.

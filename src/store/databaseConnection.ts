@@ -1,5 +1,5 @@
 import { SqliteError, type ManyRead, type ReadOutcome, type Row, type RunResult, type SqlStatement, type SqlValue, type SqliteDriver } from '../platform/sqlite/contract';
-import { checkIntegrity } from './integrityCheck';
+import { checkIntegrity, findingsOf, wholeFileCheck } from './integrityCheck';
 import { fileState, fileStateOf, fileStateRead, isPrepared, prepareSchema, type FileState } from './openDatabase';
 import { OpeningError, openingProblemOf } from './openingFailure';
 import { SerialQueue } from './serialQueue';
@@ -27,6 +27,10 @@ export class DatabaseConnection {
   private readonly coming = new Set<{ readonly keys: ReadonlySet<string>; readonly arrived: Promise<void> }>();
   /** Counts the times the answers were dropped: an answer read before a drop is stale. */
   private drops = 0;
+  /** The damage the check of the whole file found: from then on no statement is sent. */
+  private refused: OpeningError | undefined;
+  /** Those waiting for a statement to open the file, which they do not open themselves. */
+  private readonly awaitingOpening: ((opening: Promise<SqliteDriver>) => void)[] = [];
 
   constructor(
     readonly openDriver: () => SqliteDriver | Promise<SqliteDriver>,
@@ -195,6 +199,36 @@ export class DatabaseConnection {
   }
 
   /**
+   * Checks the whole open file (see `wholeFileCheck`) on a copy read aside, where the driver can,
+   * so that neither the page nor a tap's write waits for it. A damaged file is told like a failed
+   * opening, and every statement after it is refused with that failure, so nothing more is
+   * written to it. Resolves with what it found; 'unchecked' where the driver has no such copy
+   * or the copy could not be read. It waits for a statement to open the file.
+   */
+  async checkWholeFile(): Promise<'sound' | 'damaged' | 'unchecked'> {
+    // The file is opened by the first screen that reads it, not by its check.
+    const driver = await (this.opened ?? new Promise<SqliteDriver>((resolve) => this.awaitingOpening.push(resolve)));
+    if (!driver.readAside) return 'unchecked';
+    let findings: string[];
+    try {
+      const [rows = []] = await driver.readAside([wholeFileCheck]);
+      findings = findingsOf(rows);
+    } catch (error) {
+      // A copy SQLite cannot read at all is damaged; one that could not be made says nothing of the file.
+      if (openingProblemOf(error) !== 'damaged') return 'unchecked';
+      findings = [error instanceof Error ? error.message : String(error)];
+    }
+    try {
+      checkIntegrity(findings);
+      return 'sound';
+    } catch (error) {
+      this.refused = new OpeningError(error);
+      this.onOpening(this.refused);
+      return 'damaged';
+    }
+  }
+
+  /**
    * A statement that finds the open file damaged (a page the opening did not check) is told
    * like a failed opening, so the app shows what happened instead of carrying on.
    */
@@ -220,10 +254,12 @@ export class DatabaseConnection {
 
   /**
    * Opens the file on first use; every statement meanwhile waits. A file that fails SQLite's
-   * quick check (see `quickCheckPageLimit`) is not used (nor changed). A failed opening rejects every waiting statement
+   * quick check (see `quickCheckPageLimit`), or one written by a newer version of the app, is
+   * not used (nor changed). A failed opening rejects every waiting statement
    * with an `OpeningError` and is tried again by the next one.
    */
   private open(): Promise<SqliteDriver> {
+    if (this.refused !== undefined) return Promise.reject(this.refused);
     this.opened ??= (async () => {
       const driver = await this.openDriver();
       const state = await this.openingState(driver);
@@ -245,6 +281,7 @@ export class DatabaseConnection {
         throw failure;
       },
     );
+    for (const resolve of this.awaitingOpening.splice(0)) resolve(this.opened);
     return this.opened;
   }
 }

@@ -115,14 +115,18 @@ describe('opening the database file', () => {
     expect((await schemaOf(driver)).find((entry) => entry.name === 'counter_items')).toEqual(expectedSchema[0]);
   });
 
-  it('sets a version-3 file to 2 keeping its tables and rows, adding only the covering index', async () => {
+  it('refuses a version-3 file as newer, writes nothing to it (no index, no version, no count), and still exports it', async () => {
     const file = await databaseFileOf(version3File);
-    const before = await openNodeDriver(file);
-    const schemaBefore = await schemaOf(before);
-    const { db, driver } = await openedOn(file);
-    expect(await userVersion(driver)).toBe(2);
-    expect(await schemaOf(driver)).toEqual([...schemaBefore, expectedSchema.at(-1)]);
-    expect(await db.allCounters()).toMatchObject([{ title: 'Steps', notificationHour: 21, notificationMin: 30, notificationEnabled: 1 }]);
+    const driver = await openNodeDriver(file);
+    const problems: (string | undefined)[] = [];
+    const db = new CounterDatabase(() => driver, () => new Date(2024, 0, 5, 12), (failure) => problems.push(failure?.problem));
+
+    await expect(db.allCounters()).rejects.toMatchObject({ name: 'OpeningError', problem: 'newer' });
+    await expect(db.changeCount(1, 20240105, 1)).rejects.toMatchObject({ problem: 'newer' });
+    await expect(db.addCounter('Water')).rejects.toMatchObject({ problem: 'newer' });
+    expect(problems).toEqual(['newer', 'newer', 'newer']);
+    expect(await driver.exportImage()).toEqual(file);
+    expect(await db.salvageExport()).toEqual([{ title: 'Steps', items: [{ day: 20240105, count: 4 }] }]);
   });
 
   it('opens a file whose schema exists but whose version was never written', async () => {

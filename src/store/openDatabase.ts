@@ -1,5 +1,6 @@
 import type { Row, SqlStatement, SqliteDriver } from '../platform/sqlite/contract';
 import { integerOf } from './rows';
+import { NewerFileError } from './openingFailure';
 import {
   addColumnStatement,
   counterItemsTable,
@@ -14,7 +15,8 @@ import {
 } from './schema';
 
 /**
- * Brings a freshly opened file to the current schema. The creation or upgrade and the new
+ * Brings a freshly opened file to the current schema, and refuses one of a newer version with
+ * a `NewerFileError`. The creation or upgrade and the new
  * `user_version` are written in one transaction, so an interrupted start leaves the file as
  * it was and the next start simply tries again.
  */
@@ -22,6 +24,8 @@ export async function prepareSchema(driver: SqliteDriver, state?: FileState): Pr
   const known = state ?? (await fileState(driver));
   if (isPrepared(known)) return;
   const { version } = known;
+  // Nothing is written to a newer file, not its version nor an index: it would no longer be what its app wrote.
+  if (version > schemaVersion) throw new NewerFileError(version);
   const steps = version === 0 ? await creationSteps(driver) : version < schemaVersion ? await upgradeSteps(driver) : [];
   await driver.batch([...steps.map((sql) => ({ sql })), { sql: createCoveringIndexStatement }, versionWrite]);
 }
@@ -36,8 +40,10 @@ export interface FileState {
 
 /**
  * The largest file, in pages, that is checked whole at every opening: the check reads every
- * page, which for years of counts would hold up every start. A larger file is trusted at
- * opening, and a damaged page shows when a statement reads it (see `DatabaseConnection`).
+ * page, which for years of counts would hold up every start (1,024 pages are 8 MiB at the
+ * default 8 KiB). A larger file is trusted at opening; a damaged page shows when a statement
+ * reads it, or when the whole file is checked aside after the first screen (see
+ * `DatabaseConnection.checkWholeFile`).
  */
 export const quickCheckPageLimit = 1024;
 

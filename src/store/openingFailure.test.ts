@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SqliteError } from '../platform/sqlite/contract';
 import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
 import { CounterDatabase } from './CounterDatabase';
@@ -115,5 +115,85 @@ describe('opening a file that fails its check', () => {
     await expect(db.allCounters()).rejects.toMatchObject({ problem: 'no-private-files' });
     expect((await db.allCounters()).map(({ title }) => title)).toEqual(['Steps', 'Water']);
     expect(outcomes).toEqual(['no-private-files', undefined]);
+  });
+});
+
+/** The image with every byte of one page (counted from 1) set to zero. */
+async function zeroPage(image: Uint8Array, pageOf: (driver: NodeSqliteDriver) => Promise<number>): Promise<Uint8Array> {
+  const probe = await openNodeDriver(image);
+  const page = await pageOf(probe);
+  const [{ page_size: size } = {}] = await probe.query('PRAGMA page_size');
+  await probe.close();
+  return image.slice().fill(0, (page - 1) * Number(size), page * Number(size));
+}
+
+/** A file of more pages than the opening checks, with Steps counted 3 on today, as bytes; `count` is the day record's count. */
+async function largeImage(count = 3): Promise<Uint8Array> {
+  const driver = await openNodeDriver();
+  const db = new CounterDatabase(() => driver, now);
+  const steps = await db.addCounter('Steps');
+  await driver.batch([
+    ...[0, 1, 2].map((type) => ({
+      sql: 'INSERT INTO date_counter_items (item_id, type, day, counter, modified) VALUES (?, ?, ?, ?, 0)',
+      params: [steps, type, today, count],
+    })),
+    { sql: 'CREATE TABLE filler (text TEXT)' },
+    ...Array.from({ length: 2500 }, () => ({ sql: 'INSERT INTO filler VALUES (?)', params: ['x'.repeat(3000)] })),
+  ]);
+  return driver.exportImage();
+}
+
+const recordsPage = async (driver: NodeSqliteDriver) =>
+  Number((await driver.query("SELECT rootpage FROM sqlite_master WHERE name = 'date_counter_items'"))[0]?.rootpage);
+
+/** The image with one count byte of the records table changed, its indexes left as they were. */
+async function flipCountByte(image: Uint8Array, from: number, to: number): Promise<Uint8Array> {
+  const probe = await openNodeDriver(image);
+  const page = await recordsPage(probe);
+  const [{ page_size: size } = {}] = await probe.query('PRAGMA page_size');
+  await probe.close();
+  const damaged = image.slice();
+  const start = (page - 1) * Number(size);
+  const pattern = [(from >> 16) & 0xff, (from >> 8) & 0xff, from & 0xff];
+  const at = damaged.subarray(start, start + Number(size)).findIndex((_, i, bytes) => pattern.every((byte, j) => bytes[i + j] === byte));
+  expect(at).toBeGreaterThanOrEqual(0);
+  damaged[start + at + 2] = to & 0xff;
+  return damaged;
+}
+
+describe('checking the whole file once the first screen is up', () => {
+  const marked = 0x123456;
+  const cases: { name: string; damage: () => Promise<Uint8Array> }[] = [
+    { name: 'a zeroed records page', damage: async () => zeroPage(await largeImage(), recordsPage) },
+    { name: 'one count byte changed in the records, not in the index', damage: async () => flipCountByte(await largeImage(marked), marked, marked + 1) },
+  ];
+
+  it.each(cases)('finds $name in a file too large to check at opening, says it is damaged and writes nothing more', async ({ damage }) => {
+    const damaged = await damage();
+    const driver = await openNodeDriver(damaged);
+    const outcomes: (OpeningProblem | undefined)[] = [];
+    const db = new CounterDatabase(() => driver, now, (failure) => outcomes.push(failure?.problem));
+    // The opening's check passes: the first screen comes up.
+    expect((await db.allCounters()).map(({ title }) => title)).toEqual(['Steps']);
+
+    expect(await db.checkWholeFile()).toBe('damaged');
+    expect(outcomes).toEqual([undefined, 'damaged']);
+    await expect(db.addCounter('Books')).rejects.toMatchObject({ problem: 'damaged' });
+    // Compared as buffers: a deep comparison of megabytes takes the test's whole time.
+    expect(Buffer.from(await driver.exportImage()).equals(damaged)).toBe(true);
+  });
+
+  it('waits for a statement to open the file, finds a sound file sound, and counting goes on', async () => {
+    const image = await largeImage();
+    const openDriver = vi.fn(() => openNodeDriver(image));
+    const db = new CounterDatabase(openDriver, now);
+    const check = db.checkWholeFile();
+    await Promise.resolve();
+    expect(openDriver).not.toHaveBeenCalled();
+
+    expect((await db.allCounters()).map(({ title }) => title)).toEqual(['Steps']);
+    expect(await check).toBe('sound');
+    expect(openDriver).toHaveBeenCalledTimes(1);
+    expect(await db.addCounter('Books')).toBeGreaterThan(0);
   });
 });

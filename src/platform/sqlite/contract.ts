@@ -40,11 +40,20 @@ export interface SqliteDriver {
   /** Runs statements without parameters (several may be separated by semicolons). */
   exec(sql: string): Promise<void>;
   /**
-   * Runs read-only queries on a copy of the stored file taken as it lies, without opening it
-   * for writing and without the app's checks: a way to save what a file holds when it cannot
-   * be opened (no room left, a damaged page). Absent where the platform has no such copy.
+   * Runs read-only queries on a copy of each stored database file taken as it lies, without
+   * opening it for writing and without the app's checks: a way to save what a file holds when it
+   * cannot be opened (no room left, a damaged page or header, a file the storage keeps under
+   * another name). One list of results per file that could be read, the app's own file first.
+   * Absent where the platform has no such copy.
    */
-  readCopy?(queries: readonly SqlStatement[]): Promise<Row[][]>;
+  readCopy?(queries: readonly SqlStatement[]): Promise<Row[][][]>;
+  /**
+   * Runs read-only queries on a copy of the open database in a thread of its own, so that the
+   * connection goes on answering statements while they run (a check of the whole file takes
+   * seconds). The copy is taken between statements, as they left the file. Absent where the
+   * platform has no second thread.
+   */
+  readAside?(queries: readonly SqlStatement[]): Promise<Row[][]>;
   /**
    * Runs a query whose columns are all numbers and returns them packed, one array per column
    * in the order selected (NULL reads 0), instead of one object per row. Optional: without it

@@ -11,7 +11,8 @@ import { loadImage } from './databaseImage';
 import type { WorkerCalls, WorkerMessage, WorkerRequest } from './messages';
 import { releaseDatabaseLock, takeDatabaseLock } from './databaseLock';
 import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailure, watchForFullStorage } from './storageSpace';
-import { readPoolFile } from './storedFile';
+import { beginsAsDatabase, databasePath, isStrayName, strayFiles, surveyPool, type PoolFile } from './storedFile';
+import { withRebuiltHeader } from './headerRepair';
 import { skipSameSizeTruncation } from './sameSizeTruncation';
 import { cacheFileReads } from './fileReadCache';
 import { startSqlite } from './sqliteEngine';
@@ -25,7 +26,6 @@ interface WorkerScope {
 performance.mark('script-evaluated');
 
 const scope = self as unknown as WorkerScope;
-const databasePath = '/db.sqlite';
 
 interface Opened {
   readonly connection: SqliteConnection;
@@ -69,12 +69,26 @@ opening.then(warmUpWhenFree, () => undefined);
 export function receive(event: MessageEvent<WorkerRequest>): void {
   const request = event.data;
   waiting += 1;
-  queue = queue.then(async () => {
-    await handle(request);
+  // A copy takes many turns of the queue, so that the requests sent meanwhile are not held behind it.
+  const answered = request.kind === 'snapshot' ? handle(request) : inQueue(() => handle(request));
+  void answered.then(() => {
     waiting -= 1;
     warmUpWhenFree();
   });
 }
+
+/** Runs `task` once every request before it is answered, and holds the ones after it until it ends. */
+function inQueue<T>(task: () => T | Promise<T>): Promise<T> {
+  const done = queue.then(task);
+  queue = done.then(
+    () => undefined,
+    () => undefined,
+  );
+  return done;
+}
+
+/** Bumped by every request that may write, so a copy taken in steps can tell that the file changed under it. */
+let writes = 0;
 
 async function handle(request: WorkerRequest): Promise<void> {
   clearFullStorageSign();
@@ -95,6 +109,7 @@ async function handle(request: WorkerRequest): Promise<void> {
 
 /** Packed columns move to the page instead of being copied. */
 function transferOf(request: WorkerRequest, result: WorkerCalls[WorkerRequest['kind']]['result']): Transferable[] {
+  if (request.kind === 'snapshot') return [(result as Uint8Array).buffer];
   if (!Array.isArray(result)) return [];
   if (request.kind === 'queryNumbers') return (result as Float64Array[]).map((column) => column.buffer);
   if (request.kind === 'readMany') return (result as ReadOutcome[]).flatMap((outcome) => ('columns' in outcome ? outcome.columns.map((column) => column.buffer) : []));
@@ -104,7 +119,9 @@ function transferOf(request: WorkerRequest, result: WorkerCalls[WorkerRequest['k
 async function perform(request: WorkerRequest): Promise<WorkerCalls[WorkerRequest['kind']]['result']> {
   if (request.kind === 'close') return close();
   if (request.kind === 'readCopy') return readCopy(request.args.queries);
+  if (request.kind === 'snapshot') return snapshot();
   const { connection } = await open();
+  if (request.kind === 'run' || request.kind === 'batch' || request.kind === 'exec') writes += 1;
   switch (request.kind) {
     case 'query':
       return connection.query(request.args.sql, request.args.params);
@@ -160,13 +177,21 @@ async function openDatabase(): Promise<Opened> {
   await takeDatabaseLock();
   performance.mark('lock-held');
   try {
+    // Read while the wasm compiles, and before the pool starts: the pool empties a file whose header it cannot read.
+    // A survey that fails (a closing tab still holds a file) leaves the check to the names the pool reads.
+    const survey = surveyPool().catch(() => undefined);
     const sqlite3 = await starting;
     performance.mark('wasm-ready');
+    const files = await survey;
+    performance.mark('pool-surveyed');
+    if (files !== undefined && strayFiles(files).length > 0) throw strayFailure();
     const pool = await installPool(sqlite3).catch((error: unknown) => {
       throw fileSystemFailure(error);
     });
     installedPool = pool;
     performance.mark('pool-open');
+    // Opened now, a new empty database would be made beside the one kept under another name.
+    if (pool.getFileNames().some(isStrayName)) throw strayFailure();
     const db = new pool.OpfsSAHPoolDb(databasePath);
     performance.mark('database-open');
     openNow = { connection: new SqliteConnection(sqlite3, db), pool };
@@ -176,6 +201,13 @@ async function openDatabase(): Promise<Opened> {
     throw error;
   }
 }
+
+// SQLite's result code for a damaged database.
+const sqliteCorrupt = 11;
+
+/** Told as a damaged file: the storage holds data the app cannot reach under its own names. */
+const strayFailure = (): SqliteError =>
+  new SqliteError('The storage holds a database file under a damaged name, or data in a file with a damaged header', sqliteCorrupt);
 
 /** The reads of one request; a refused read is explained as any refused request is. */
 async function readMany(connection: SqliteConnection, reads: readonly ManyRead[]): Promise<ReadOutcome[]> {
@@ -209,17 +241,53 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 }
 
 /**
- * Runs read-only queries on an in-memory copy of the stored file. The open database gives
- * its bytes through its own handle; a file that could not be opened is read from the
- * private file system as it lies. The file itself is never written.
+ * Runs read-only queries on an in-memory copy of each stored database file. The pool, once set
+ * up, gives their bytes through its own handles; files it did not take up are read from the
+ * private file system as they lie. A copy whose header is damaged is read with a rebuilt one.
+ * The files themselves are never written.
  */
-async function readCopy(queries: readonly SqlStatement[]): Promise<Row[][]> {
+async function readCopy(queries: readonly SqlStatement[]): Promise<Row[][][]> {
   copyEngine ??= startSqlite();
   const sqlite3 = await copyEngine;
-  // A pool that is set up holds the files' handles, so its copy is read through them.
+  const results: Row[][][] = [];
+  let failure: SqliteError | undefined;
+  for (const image of await storedImages()) {
+    try {
+      results.push(queriesOn(sqlite3, image, queries));
+    } catch (error) {
+      failure ??= toSqliteError(error);
+      const rebuilt = withRebuiltHeader(image);
+      if (rebuilt === undefined) continue;
+      try {
+        results.push(queriesOn(sqlite3, rebuilt, queries));
+      } catch {
+        // Reported through the first failure, if no file can be read.
+      }
+    }
+  }
+  if (results.length === 0) throw failure ?? new SqliteError('There is no stored database file to read');
+  return results;
+}
+
+/** The bytes of the app's database file and of every database kept under another name, the app's own first. */
+async function storedImages(): Promise<Uint8Array[]> {
   const pool = openNow?.pool ?? installedPool;
-  const image = pool?.getFileNames().includes(databasePath) ? pool.exportFile(databasePath) : await readPoolFile(databasePath);
-  if (image === undefined) throw new SqliteError('There is no stored database file to read');
+  if (pool !== undefined) {
+    const names = pool.getFileNames().filter((name) => name === databasePath || isStrayName(name));
+    const images = ownFirst(names.map((name) => ({ name, image: pool.exportFile(name) })));
+    return images.filter(({ name, image }) => name === databasePath || beginsAsDatabase(image)).map(({ image }) => image);
+  }
+  const files = await surveyPool();
+  const strays = new Set(strayFiles(files));
+  const chosen = ownFirst(files.filter((file: PoolFile) => file.name === databasePath || strays.has(file)));
+  const images = await Promise.all(chosen.map(async (file) => ({ name: file.name, image: await file.read() })));
+  return images.filter(({ name, image }) => name === databasePath || beginsAsDatabase(image)).map(({ image }) => image);
+}
+
+const ownFirst = <T extends { readonly name: string }>(files: readonly T[]): T[] =>
+  [...files].sort((a, b) => Number(b.name === databasePath) - Number(a.name === databasePath));
+
+function queriesOn(sqlite3: Sqlite3Static, image: Uint8Array, queries: readonly SqlStatement[]): Row[][] {
   const connection = new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
   try {
     loadImage(sqlite3, connection.db.pointer ?? 0, image, true);
@@ -228,6 +296,50 @@ async function readCopy(queries: readonly SqlStatement[]): Promise<Row[][]> {
     connection.close();
   }
 }
+
+/** Pages copied in one turn of the queue: 4 MiB of 8 KiB pages, a few milliseconds of reading. */
+const pagesPerStep = 512;
+
+/**
+ * The open database's bytes, copied through SQLite's page table a step at a time, each step a
+ * turn of the queue of its own, so that a request sent meanwhile (a tap's write) is answered
+ * between two steps. A write between the steps would leave the copy torn: the copy is then
+ * taken again after a pause, and only a file written to all along is read whole in one turn,
+ * which a write waits for (a second for years of counts in a private window).
+ */
+async function snapshot(): Promise<Uint8Array> {
+  const { connection, pool } = await open();
+  for (let attempt = 0; attempt < 6; attempt += 1) {
+    const copy = await copyPages(connection);
+    if (copy !== undefined) return copy;
+    await new Promise((resolve) => setTimeout(resolve, 1000 * 2 ** attempt));
+  }
+  return inQueue(() => pool.exportFile(databasePath));
+}
+
+async function copyPages(connection: SqliteConnection): Promise<Uint8Array | undefined> {
+  const start = await inQueue(() => ({ writes, changes: totalChanges(connection), ...pagesOf(connection) }));
+  const image = new Uint8Array(start.count * start.size);
+  for (let from = 1; from <= start.count; from += pagesPerStep) {
+    // Between two steps the worker takes the messages that came meanwhile, and queues them first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const unchanged = await inQueue(() => {
+      if (writes !== start.writes || totalChanges(connection) !== start.changes) return false;
+      const rows = connection.query('SELECT pgno, data FROM sqlite_dbpage WHERE pgno >= ? AND pgno < ?', [from, from + pagesPerStep]);
+      for (const { pgno, data } of rows) if (data instanceof Uint8Array) image.set(data, (Number(pgno) - 1) * start.size);
+      return true;
+    });
+    if (!unchanged) return undefined;
+  }
+  return image;
+}
+
+function pagesOf(connection: SqliteConnection): { count: number; size: number } {
+  const [row] = connection.query('SELECT page_count, page_size FROM pragma_page_count, pragma_page_size');
+  return { count: Number(row?.page_count ?? 0), size: Number(row?.page_size ?? 0) };
+}
+
+const totalChanges = (connection: SqliteConnection): number => connection.db.changes(true);
 
 async function close(): Promise<null> {
   const current = opening;

@@ -10,8 +10,10 @@ export interface WorkerCalls {
   queryNumbers: { args: { sql: string; params: readonly SqlValue[] }; result: Float64Array[] };
   /** Reads in one request, each with its own outcome (see `SqliteDriver.readMany`). */
   readMany: { args: { reads: readonly ManyRead[] }; result: ReadOutcome[] };
-  /** Read-only queries on a copy of the stored file (see `SqliteDriver.readCopy`). */
-  readCopy: { args: { queries: readonly SqlStatement[] }; result: Row[][] };
+  /** Read-only queries on a copy of each stored database file (see `SqliteDriver.readCopy`). */
+  readCopy: { args: { queries: readonly SqlStatement[] }; result: Row[][][] };
+  /** The open database's bytes, copied a step at a time between other requests (see `SqliteDriver.readAside`). */
+  snapshot: { args: Record<string, never>; result: Uint8Array };
   /** Closes the database and lets go of its files, so another worker can open them. */
   close: { args: Record<string, never>; result: null };
 }

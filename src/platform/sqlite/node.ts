@@ -28,6 +28,17 @@ export async function openNodeDriver(image?: Uint8Array): Promise<NodeSqliteDriv
     run: (sql, params) => Promise.resolve().then(() => connection.run(sql, params)),
     batch: (statements) => Promise.resolve().then(() => connection.batch(statements)),
     exec: (sql) => Promise.resolve().then(() => connection.exec(sql)),
+    // The same process: the copy is read in turn, which tests of what it finds need, not of its thread.
+    readAside: (queries) =>
+      Promise.resolve().then(() => {
+        const copy = new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
+        try {
+          loadImage(sqlite3, copy.db.pointer ?? 0, connection.exportImage(), true);
+          return queries.map(({ sql, params }) => copy.query(sql, params));
+        } finally {
+          copy.close();
+        }
+      }),
     exportImage: () => Promise.resolve().then(() => connection.exportImage()),
     close: () => Promise.resolve().then(() => connection.close()),
   } satisfies NodeSqliteDriver;

@@ -12,6 +12,7 @@ import {
 } from './contract';
 import { adoptEarlyWorker } from './earlyWorker';
 import type { CallKind, WorkerCalls, WorkerMessage, WorkerRequest } from './messages';
+import type { AsideReply, AsideRequest } from './asideWorker';
 
 interface Pending {
   resolve(result: unknown): void;
@@ -32,7 +33,10 @@ export class WorkerDriver implements SqliteDriver {
   private readonly waitListeners = new Set<DatabaseWaitListener>();
   private waiting = false;
 
-  constructor(private readonly startWorker: () => StartedWorker) {}
+  constructor(
+    private readonly startWorker: () => StartedWorker,
+    private readonly startAsideWorker: () => Worker = () => new Worker(new URL('./asideWorker.ts', import.meta.url), { type: 'module' }),
+  ) {}
 
   /**
    * Starts the worker, which opens the database at once, so that the first statement finds it
@@ -71,8 +75,14 @@ export class WorkerDriver implements SqliteDriver {
     await this.call('exec', { sql });
   }
 
-  readCopy(queries: readonly SqlStatement[]): Promise<Row[][]> {
+  readCopy(queries: readonly SqlStatement[]): Promise<Row[][][]> {
     return this.call('readCopy', { queries });
+  }
+
+  /** The copy is taken by the database worker between statements and read in a worker started for it. */
+  async readAside(queries: readonly SqlStatement[]): Promise<Row[][]> {
+    const image = await this.call('snapshot', {});
+    return readInWorkerOfItsOwn(this.startAsideWorker(), image, queries);
   }
 
   /** Closes the connection and stops the worker; the next statement starts a new one. */
@@ -141,6 +151,23 @@ export class WorkerDriver implements SqliteDriver {
     this.pending.clear();
     for (const pending of owed) pending.reject(new SqliteError(message));
   }
+}
+
+/** Hands the copy to the worker (moved, not copied) and ends the worker once it has answered. */
+function readInWorkerOfItsOwn(worker: Worker, image: Uint8Array, queries: readonly SqlStatement[]): Promise<Row[][]> {
+  return new Promise<Row[][]>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<AsideReply>) => {
+      if (data.ok) resolve(data.results);
+      else reject(new SqliteError(data.message, data.resultCode));
+    };
+    worker.onerror = (event) => {
+      reject(new SqliteError(event.message || 'The worker for reading a copy could not start'));
+    };
+    const request: AsideRequest = { image, queries };
+    worker.postMessage(request, [image.buffer]);
+  }).finally(() => {
+    worker.terminate();
+  });
 }
 
 let shared: WorkerDriver | undefined;
