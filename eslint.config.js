@@ -5,7 +5,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   // types/ holds only the host globals of the no-DOM type check, which no tsconfig.json project includes.
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'android/', 'ios/', 'public/sw.js', 'types/'] },
+  { ignores: ['dist/', 'dist-*/', 'test-results-*/', 'node_modules/', 'test-results/', 'playwright-report/', 'android/', 'ios/', 'public/sw.js', 'types/'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.strictTypeChecked, ...tseslint.configs.stylisticTypeChecked],
