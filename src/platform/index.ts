@@ -9,6 +9,9 @@
  */
 import type { DatabaseWaitListener, SqliteCapability, SqliteDriver } from './sqlite/contract';
 import { webSqlite } from './sqlite/web';
+import type { Handoff } from './handoff/contract';
+import { webHandoff } from './handoff/web';
+import { nativeHandoff } from './handoff/native';
 import type { AppLifecycle } from './lifecycle/contract';
 import { webLifecycle } from './lifecycle/web';
 import type { Preferences } from './preferences/contract';
@@ -80,6 +83,12 @@ export const appLifecycle: AppLifecycle = native
       onBackground: (listener) => registerWhenLoaded(nativeLifecycle, (lifecycle) => lifecycle.onBackground(listener)),
     }
   : webLifecycle;
+
+/**
+ * Where the counts not yet stored are kept as they are made: loaded with the start, since a
+ * hand-off loaded later would miss the first taps (the phone's adapter imports no plugin).
+ */
+export const handoff: Handoff = native ? nativeHandoff : webHandoff;
 
 export const preferences: Preferences = native
   ? {
