@@ -1,0 +1,134 @@
+import { expect, test, type Locator, type Page, type Worker } from '@playwright/test';
+import { addCounter, homeScreen, openHome } from './support/seeding';
+
+// Wednesday 12 March 2025 in Berlin.
+const midMarch = new Date('2025-03-12T10:00:00+01:00');
+
+test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 412, height: 915 } });
+
+const plus = (page: Page, title: string): Locator => page.getByRole('button', { name: `Add one to ${title}`, exact: true });
+const todayCount = (page: Page, title: string): Locator =>
+  homeScreen(page).getByRole('group', { name: title, exact: true }).locator('.day-card-count');
+
+/** Clicks as fast as the mouse can go: each click waits for nothing but its own input events. */
+async function clickBurst(page: Page, target: Locator, clicks: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the button is not on screen');
+  for (let i = 0; i < clicks; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** How many counts the page keeps aside as not yet stored. */
+const keptCounts = (page: Page): Promise<number> =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('brindle.handoff.')).length);
+
+/**
+ * Starts clicking the button inside the page, each click a task of its own right after the one
+ * before (faster than input from outside can come), until the page goes. The number of clicks
+ * made is written down after each where it outlives the page, and whether the page went in
+ * the middle of one.
+ */
+async function clickUntilTheTabCloses(page: Page, title: string): Promise<void> {
+  const button = plus(page, title);
+  await button.waitFor();
+  await button.evaluate((element, keys) => {
+    let clicks = 0;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      localStorage.setItem(keys.clicking, '1');
+      (element as HTMLElement).click();
+      clicks += 1;
+      localStorage.setItem(keys.clicks, String(clicks));
+      localStorage.setItem(keys.clicking, '0');
+      channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+  }, witness);
+}
+
+const witness = { clicks: 'test.clicks', clicking: 'test.clicking' };
+const clicksMade = (page: Page): Promise<number> => page.evaluate((keys) => Number(localStorage.getItem(keys.clicks)), witness);
+/** The counts the page may have made when it went: every click written down, and one more if it went inside a click. */
+const countsMade = (page: Page): Promise<string[]> =>
+  page.evaluate((keys) => {
+    const made = Number(localStorage.getItem(keys.clicks));
+    return localStorage.getItem(keys.clicking) === '1' ? [String(made), String(made + 1)] : [String(made)];
+  }, witness);
+
+test('a tab closed in the middle of a fast burst of taps keeps every tap made, counted once', async ({ context, page }) => {
+  await openHome(page, midMarch);
+  await addCounter(page, 'Tea');
+  await clickUntilTheTabCloses(page, 'Tea');
+  await expect.poll(() => clicksMade(page)).toBeGreaterThanOrEqual(50);
+  await page.close({ runBeforeUnload: false });
+
+  const again = await context.newPage();
+  await openHome(again, midMarch);
+  const made = await countsMade(again);
+  await expect.poll(() => keptCounts(again)).toBe(0);
+  const stored = await todayCount(again, 'Tea').textContent();
+  expect(made).toContain(stored);
+  // Read from the file alone: nothing is left to store, and nothing was stored twice.
+  await again.reload();
+  await expect(todayCount(again, 'Tea')).toHaveText(stored ?? '');
+});
+
+// The router may keep a left page in the document, hidden, for a moment.
+const settings = (page: Page) => page.locator('.settings-screen:not(.ion-page-hidden)');
+
+/** An exchange file of `counters` counters with a count on every day of `years` years. */
+function largeExchangeFile(counters: number, years: number): Buffer {
+  const days = Array.from({ length: years * 365 }, (_, d) => {
+    const date = new Date(2021, 0, 1 + d);
+    return `{"day":${String(date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate())},"count":1}`;
+  }).join(',');
+  const parts: string[] = [];
+  for (let c = 0; c < counters; c++) parts.push(`{"title":"Imported ${String(c)}","items":[${days}]}`);
+  return Buffer.from(`[${parts.join(',')}]`);
+}
+
+/** The page's database worker. */
+function databaseWorker(page: Page): Worker {
+  const worker = page.workers().find((candidate) => /\/worker-[^/]*\.js$/.test(candidate.url()));
+  if (worker === undefined) throw new Error('the page has no database worker');
+  return worker;
+}
+
+/**
+ * Taps two at a time until two taps were made while the database worker ran one task from
+ * before the first of them until after the second (a long write: it answers nothing meanwhile).
+ * Returns how many taps were made in all; the caller reloads at once.
+ */
+async function tapDuringLongWrite(page: Page, title: string): Promise<number> {
+  const worker = databaseWorker(page);
+  for (let taps = 2; ; taps += 2) {
+    let answered = false;
+    void worker.evaluate(() => 0).then(
+      () => { answered = true; },
+      () => undefined,
+    );
+    await clickBurst(page, plus(page, title), 2);
+    if (!answered) return taps;
+  }
+}
+
+test('taps made while a large import is being written are all there after a reload, counted once', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openHome(page, midMarch);
+  await addCounter(page, 'Tea');
+  await page.getByRole('button', { name: 'Open settings' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await settings(page).getByRole('button', { name: 'Import data' }).click();
+  await (await chooser).setFiles({ name: 'years.json', mimeType: 'application/json', buffer: largeExchangeFile(1000, 3) });
+  await expect(settings(page).getByRole('progressbar')).toHaveAccessibleName('Saving the imported counts…', { timeout: 60_000 });
+  await settings(page).getByRole('button', { name: 'Close' }).click();
+  await expect(settings(page)).toHaveCount(0);
+  const taps = await tapDuringLongWrite(page, 'Tea');
+  await page.reload();
+
+  await expect(todayCount(page, 'Tea')).toHaveText(String(taps), { timeout: 30_000 });
+  await expect.poll(() => keptCounts(page)).toBe(0);
+  // The import went with the page that was writing it.
+  await expect(homeScreen(page).getByRole('group', { name: 'Imported 0', exact: true })).toHaveCount(0);
+  await page.reload();
+  await expect(todayCount(page, 'Tea')).toHaveText(String(taps));
+});
