@@ -101,13 +101,13 @@ function databaseWorker(page: Page): Worker {
 async function tapDuringLongWrite(page: Page, title: string): Promise<number> {
   const worker = databaseWorker(page);
   for (let taps = 2; ; taps += 2) {
-    let answered = false;
+    const probe = { answered: false };
     void worker.evaluate(() => 0).then(
-      () => { answered = true; },
+      () => { probe.answered = true; },
       () => undefined,
     );
     await clickBurst(page, plus(page, title), 2);
-    if (!answered) return taps;
+    if (!probe.answered) return taps;
   }
 }
 
