@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type Worker } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { keptCounts, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
 import { addCounter, homeScreen, openHome } from './support/seeding';
 
 // Wednesday 12 March 2025 in Berlin.
@@ -9,17 +10,6 @@ test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US', viewport: { width: 412,
 const plus = (page: Page, title: string): Locator => page.getByRole('button', { name: `Add one to ${title}`, exact: true });
 const todayCount = (page: Page, title: string): Locator =>
   homeScreen(page).getByRole('group', { name: title, exact: true }).locator('.day-card-count');
-
-/** Clicks as fast as the mouse can go: each click waits for nothing but its own input events. */
-async function clickBurst(page: Page, target: Locator, clicks: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the button is not on screen');
-  for (let i = 0; i < clicks; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** How many counts the page keeps aside as not yet stored. */
-const keptCounts = (page: Page): Promise<number> =>
-  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('brindle.handoff.')).length);
 
 /**
  * Starts clicking the button inside the page, each click a task of its own right after the one
@@ -75,42 +65,6 @@ test('a tab closed in the middle of a fast burst of taps keeps every tap made, c
 // The router may keep a left page in the document, hidden, for a moment.
 const settings = (page: Page) => page.locator('.settings-screen:not(.ion-page-hidden)');
 
-/** An exchange file of `counters` counters with a count on every day of `years` years. */
-function largeExchangeFile(counters: number, years: number): Buffer {
-  const days = Array.from({ length: years * 365 }, (_, d) => {
-    const date = new Date(2021, 0, 1 + d);
-    return `{"day":${String(date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate())},"count":1}`;
-  }).join(',');
-  const parts: string[] = [];
-  for (let c = 0; c < counters; c++) parts.push(`{"title":"Imported ${String(c)}","items":[${days}]}`);
-  return Buffer.from(`[${parts.join(',')}]`);
-}
-
-/** The page's database worker. */
-function databaseWorker(page: Page): Worker {
-  const worker = page.workers().find((candidate) => /\/worker-[^/]*\.js$/.test(candidate.url()));
-  if (worker === undefined) throw new Error('the page has no database worker');
-  return worker;
-}
-
-/**
- * Taps two at a time until two taps were made while the database worker ran one task from
- * before the first of them until after the second (a long write: it answers nothing meanwhile).
- * Returns how many taps were made in all; the caller reloads at once.
- */
-async function tapDuringLongWrite(page: Page, title: string): Promise<number> {
-  const worker = databaseWorker(page);
-  for (let taps = 2; ; taps += 2) {
-    const probe = { answered: false };
-    void worker.evaluate(() => 0).then(
-      () => { probe.answered = true; },
-      () => undefined,
-    );
-    await clickBurst(page, plus(page, title), 2);
-    if (!probe.answered) return taps;
-  }
-}
-
 test('taps made while a large import is being written are all there after a reload, counted once', async ({ page }) => {
   test.setTimeout(120_000);
   await openHome(page, midMarch);
@@ -122,7 +76,7 @@ test('taps made while a large import is being written are all there after a relo
   await expect(settings(page).getByRole('progressbar')).toHaveAccessibleName('Saving the imported counts…', { timeout: 60_000 });
   await settings(page).getByRole('button', { name: 'Close' }).click();
   await expect(settings(page)).toHaveCount(0);
-  const taps = await tapDuringLongWrite(page, 'Tea');
+  const taps = await tapDuringLongWrite(page, plus(page, 'Tea'));
   await page.reload();
 
   await expect(todayCount(page, 'Tea')).toHaveText(String(taps), { timeout: 30_000 });

@@ -1,0 +1,47 @@
+import type { Locator, Page, Worker } from '@playwright/test';
+
+// Helpers for taps made while the database is busy with one long write.
+
+/** An exchange file of `counters` counters (titled "Imported 0", …) with a count on every day of `years` years from 2021. */
+export function largeExchangeFile(counters: number, years: number): Buffer {
+  const days = Array.from({ length: years * 365 }, (_, d) => {
+    const date = new Date(2021, 0, 1 + d);
+    return `{"day":${String(date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate())},"count":1}`;
+  }).join(',');
+  const parts: string[] = [];
+  for (let c = 0; c < counters; c++) parts.push(`{"title":"Imported ${String(c)}","items":[${days}]}`);
+  return Buffer.from(`[${parts.join(',')}]`);
+}
+
+/** How many counts the page keeps aside as not yet stored. */
+export const keptCounts = (page: Page): Promise<number> =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('brindle.handoff.')).length);
+
+/** The page's database worker. */
+function databaseWorker(page: Page): Worker {
+  const worker = page.workers().find((candidate) => /\/worker-[^/]*\.js$/.test(candidate.url()));
+  if (worker === undefined) throw new Error('the page has no database worker');
+  return worker;
+}
+
+/**
+ * Clicks `button` two at a time until two clicks were made while the page's database worker
+ * ran one task from before the first of them until after the second (a long write: it answers
+ * nothing meanwhile). Returns how many clicks were made in all; the caller reloads at once.
+ * `stillWriting` tells when the long write can no longer come (it has ended).
+ */
+export async function tapDuringLongWrite(page: Page, button: Locator, stillWriting: () => Promise<boolean> = () => Promise.resolve(true)): Promise<number> {
+  const worker = databaseWorker(page);
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the button is not on screen');
+  for (let taps = 2; ; taps += 2) {
+    const probe = { answered: false };
+    void worker.evaluate(() => 0).then(
+      () => { probe.answered = true; },
+      () => undefined,
+    );
+    for (let i = 0; i < 2; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    if (!probe.answered) return taps;
+    if (!(await stillWriting())) throw new Error('the long write ended before a tap was made during it');
+  }
+}
