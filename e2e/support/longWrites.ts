@@ -25,22 +25,26 @@ function databaseWorker(page: Page): Worker {
 }
 
 /**
- * Clicks `button` two at a time until two clicks were made while the page's database worker
- * ran one task from before the first of them until after the second (a long write: it answers
- * nothing meanwhile). Returns how many clicks were made in all; the caller reloads at once.
- * `stillWriting` tells when the long write can no longer come (it has ended).
+ * Clicks `button` `burst` times at a go until a whole burst was made while the page's database
+ * worker ran one task from before its first click until after its last (a long write: it
+ * answers nothing meanwhile). Returns how many clicks were made in all; the caller reloads at
+ * once. `stillWriting` tells when the long write can no longer come (it has ended).
  */
-export async function tapDuringLongWrite(page: Page, button: Locator, stillWriting: () => Promise<boolean> = () => Promise.resolve(true)): Promise<number> {
+export async function tapDuringLongWrite(
+  page: Page,
+  button: Locator,
+  { burst = 2, stillWriting = () => Promise.resolve(true) }: { burst?: number; stillWriting?: () => Promise<boolean> } = {},
+): Promise<number> {
   const worker = databaseWorker(page);
   const box = await button.boundingBox();
   if (!box) throw new Error('the button is not on screen');
-  for (let taps = 2; ; taps += 2) {
+  for (let taps = burst; ; taps += burst) {
     const probe = { answered: false };
     void worker.evaluate(() => 0).then(
       () => { probe.answered = true; },
       () => undefined,
     );
-    for (let i = 0; i < 2; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < burst; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     if (!probe.answered) return taps;
     if (!(await stillWriting())) throw new Error('the long write ended before a tap was made during it');
   }
