@@ -1,5 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { keptCounts, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { killBrowserOf } from './support/killBrowser';
+import { keptCounts, keptOnDisk, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
 import { addCounter, homeScreen, openHome } from './support/seeding';
 
 // Wednesday 12 March 2025 in Berlin.
@@ -65,10 +70,8 @@ test('a tab closed in the middle of a fast burst of taps keeps every tap made, c
 // The router may keep a left page in the document, hidden, for a moment.
 const settings = (page: Page) => page.locator('.settings-screen:not(.ion-page-hidden)');
 
-test('taps made while a large import is being written are all there after a reload, counted once', async ({ page }) => {
-  test.setTimeout(120_000);
-  await openHome(page, midMarch);
-  await addCounter(page, 'Tea');
+/** Starts a large import in Settings and goes back home once it is being written. */
+async function importLargeFileAndGoHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open settings' }).click();
   const chooser = page.waitForEvent('filechooser');
   await settings(page).getByRole('button', { name: 'Import data' }).click();
@@ -76,6 +79,13 @@ test('taps made while a large import is being written are all there after a relo
   await expect(settings(page).getByRole('progressbar')).toHaveAccessibleName('Saving the imported counts…', { timeout: 60_000 });
   await settings(page).getByRole('button', { name: 'Close' }).click();
   await expect(settings(page)).toHaveCount(0);
+}
+
+test('taps made while a large import is being written are all there after a reload, counted once', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openHome(page, midMarch);
+  await addCounter(page, 'Tea');
+  await importLargeFileAndGoHome(page);
   const taps = await tapDuringLongWrite(page, plus(page, 'Tea'));
   await page.reload();
 
@@ -85,4 +95,42 @@ test('taps made while a large import is being written are all there after a relo
   await expect(homeScreen(page).getByRole('group', { name: 'Imported 0', exact: true })).toHaveCount(0);
   await page.reload();
   await expect(todayCount(page, 'Tea')).toHaveText(String(taps));
+});
+
+test('taps made while a large import is being written survive the browser killed once they are on disk, counted once', async ({ baseURL }) => {
+  test.setTimeout(180_000);
+  const profile = mkdtempSync(join(tmpdir(), 'brindle-kill-import-'));
+  const executablePath = findChromium();
+  const open = async () => {
+    const context = await chromium.launchPersistentContext(profile, {
+      ...(executablePath === undefined ? {} : { executablePath }),
+      args: chromiumArgs,
+      baseURL,
+      timezoneId: 'Europe/Berlin',
+      locale: 'en-US',
+      viewport: { width: 412, height: 915 },
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openHome(page, midMarch);
+    return { context, page };
+  };
+  try {
+    let { context, page } = await open();
+    await addCounter(page, 'Tea');
+    await importLargeFileAndGoHome(page);
+    const taps = await tapDuringLongWrite(page, plus(page, 'Tea'));
+    await expect.poll(() => keptOnDisk(page)).toBe(taps);
+    expect(killBrowserOf(profile)).toBeGreaterThan(0);
+    await context.close().catch(() => undefined);
+
+    ({ context, page } = await open());
+    await expect(todayCount(page, 'Tea')).toHaveText(String(taps), { timeout: 30_000 });
+    await expect.poll(() => keptCounts(page)).toBe(0);
+    await expect.poll(() => keptOnDisk(page)).toBe(0);
+    await page.reload();
+    await expect(todayCount(page, 'Tea')).toHaveText(String(taps));
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 });

@@ -17,6 +17,30 @@ export function largeExchangeFile(counters: number, years: number): Buffer {
 export const keptCounts = (page: Page): Promise<number> =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('brindle.handoff.')).length);
 
+/** How many counts the page's hand-off holds on disk (its IndexedDB copy). */
+export const keptOnDisk = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('brindle-handoff');
+        opening.onerror = () => { reject(new Error('the hand-off cannot be opened')); };
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('entries')) {
+            database.close();
+            resolve(0);
+            return;
+          }
+          const counting = database.transaction('entries', 'readonly').objectStore('entries').count();
+          counting.onsuccess = () => {
+            database.close();
+            resolve(counting.result);
+          };
+          counting.onerror = () => { reject(new Error('the hand-off cannot be read')); };
+        };
+      }),
+  );
+
 /** The page's database worker. */
 function databaseWorker(page: Page): Worker {
   const worker = page.workers().find((candidate) => /\/worker-[^/]*\.js$/.test(candidate.url()));

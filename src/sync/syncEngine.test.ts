@@ -365,7 +365,7 @@ describe('sync between devices through a real server', () => {
     const handoff: Handoff = {
       put: (key, value) => (kept.set(key, value), true),
       remove: (key) => void kept.delete(key),
-      entries: () => [...kept],
+      entries: () => Promise.resolve([...kept]),
     };
     const settings = room();
     const [phone, laptop] = [await device({ handoff }), await device()];

@@ -8,5 +8,5 @@ export interface Handoff {
   put(key: string, value: string): boolean;
   remove(key: string): void;
   /** Every entry kept, in no particular order; none when the store cannot be read. */
-  entries(): [key: string, value: string][];
+  entries(): Promise<[key: string, value: string][]>;
 }

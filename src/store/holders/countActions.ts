@@ -177,22 +177,29 @@ export class CountActions extends StateHolder<0> {
       return;
     }
     const kept = this.#kept;
-    const left = kept.leftBehind();
-    const steps: CountStep[] = [];
+    let steps: CountStep[];
     try {
-      for (const [session, counts] of left.sessions) {
-        const ranges = await this.#db.storedCountRanges(session);
-        steps.push(...counts.filter(({ kept: tag }) => tag !== undefined && !isStored(tag.seq, ranges)));
-      }
+      const left = await kept.leftBehind();
+      steps = await this.#notYetStored(left.sessions);
       if (steps.length > 0) await this.#withWriter((writer) => writer.applyCounts(() => ({ steps })));
+      kept.settleLeft(left.keys);
     } catch (error) {
       this.#report(error);
       return;
     }
-    kept.settleLeft(left.keys);
     if (steps.length === 0) return;
     for (const list of this.#homeLists()) list.reload();
     for (const counterId of new Set(steps.map((step) => step.counterId))) this.#scope.find(counterDetailState(counterId))?.reload();
+  }
+
+  /** The counts left behind that no stored batch recorded, oldest session first. */
+  async #notYetStored(sessions: ReadonlyMap<string, readonly CountStep[]>): Promise<CountStep[]> {
+    const steps: CountStep[] = [];
+    for (const [session, counts] of sessions) {
+      const ranges = await this.#db.storedCountRanges(session);
+      steps.push(...counts.filter(({ kept }) => kept !== undefined && !isStored(kept.seq, ranges)));
+    }
+    return steps;
   }
 
   /** Stores a new counter and appends its all-zero entry to every live list; returns its id. */

@@ -16,7 +16,7 @@ class SharedHandoff {
       remove: (key) => {
         if (!page.frozen) this.entries.delete(key);
       },
-      entries: () => [...this.entries],
+      entries: () => Promise.resolve([...this.entries]),
     };
   }
 }

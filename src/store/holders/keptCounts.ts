@@ -69,10 +69,10 @@ export class KeptCounts extends StateHolder<0> {
    * The counts other pages kept, oldest session first. Read it only while this page holds the
    * database: until then the page that holds it may still be counting.
    */
-  leftBehind(): LeftCounts {
+  async leftBehind(): Promise<LeftCounts> {
     const sessions = new Map<string, CountStep[]>();
     const keys: string[] = [];
-    for (const [key, text] of this.#handoff?.entries() ?? []) {
+    for (const [key, text] of (await this.#handoff?.entries()) ?? []) {
       const step = keptStepOf(key, text);
       if (step?.kept?.session === this.#session) continue;
       keys.push(key);
