@@ -11,7 +11,6 @@ import type { DatabaseWaitListener, SqliteCapability, SqliteDriver } from './sql
 import { webSqlite } from './sqlite/web';
 import type { Handoff } from './handoff/contract';
 import { webHandoff } from './handoff/web';
-import { nativeHandoff } from './handoff/native';
 import type { AppLifecycle } from './lifecycle/contract';
 import { webLifecycle } from './lifecycle/web';
 import type { Preferences } from './preferences/contract';
@@ -84,11 +83,19 @@ export const appLifecycle: AppLifecycle = native
     }
   : webLifecycle;
 
-/**
- * Where the counts not yet stored are kept as they are made: loaded with the start, since a
- * hand-off loaded later would miss the first taps (the phone's adapter imports no plugin).
- */
-export const handoff: Handoff = native ? nativeHandoff : webHandoff;
+const nativeHandoff = loadOnce<Handoff>(async () => (await import('./handoff/native')).nativeHandoff);
+/** Set once the phone's hand-off has loaded; until then the web view's storage, which it also uses, takes the taps. */
+let loadedHandoff: Handoff | undefined;
+if (native) void nativeHandoff().then((adapter) => { loadedHandoff = adapter; });
+
+/** Where the counts not yet stored are kept as they are made (synchronously: a tap cannot wait for a module). */
+export const handoff: Handoff = native
+  ? {
+      put: (key, value) => (loadedHandoff ?? webHandoff).put(key, value),
+      remove: (key) => { (loadedHandoff ?? webHandoff).remove(key); },
+      entries: async () => (await nativeHandoff()).entries(),
+    }
+  : webHandoff;
 
 export const preferences: Preferences = native
   ? {
