@@ -59,9 +59,9 @@ test('a tab closed in the middle of a fast burst of taps keeps every tap made, c
   const again = await context.newPage();
   await openHome(again, midMarch);
   const made = await countsMade(again);
+  await expect(todayCount(again, 'Tea')).toHaveText(new RegExp(`^(${made.join('|')})$`));
   await expect.poll(() => keptCounts(again)).toBe(0);
   const stored = await todayCount(again, 'Tea').textContent();
-  expect(made).toContain(stored);
   // Read from the file alone: nothing is left to store, and nothing was stored twice.
   await again.reload();
   await expect(todayCount(again, 'Tea')).toHaveText(stored ?? '');
