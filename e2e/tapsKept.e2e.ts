@@ -67,6 +67,27 @@ test('a tab closed in the middle of a fast burst of taps keeps every tap made, c
   await expect(todayCount(again, 'Tea')).toHaveText(stored ?? '');
 });
 
+test('a second tab waiting for the first stores, once it has the file, every tap the first made before it closed, once', async ({ context, page }) => {
+  await openHome(page, midMarch);
+  await addCounter(page, 'Tea');
+  // The second tab starts while the first counts: what the first keeps aside now, it stores itself.
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('Brindle Counter is open in another tab.', { exact: false })).toBeVisible();
+  await clickUntilTheTabCloses(page, 'Tea');
+  await expect.poll(() => clicksMade(page)).toBeGreaterThanOrEqual(50);
+  await page.close({ runBeforeUnload: false });
+
+  // This tab's copy of the storage hears of the other's last writes a moment later: read it once this tab holds the file.
+  await expect(second.getByText('Brindle Counter is open in another tab.', { exact: false })).toBeHidden();
+  await expect.poll(() => keptCounts(second)).toBe(0);
+  const made = await countsMade(second);
+  await expect(todayCount(second, 'Tea')).toHaveText(new RegExp(`^(${made.join('|')})$`));
+  const stored = await todayCount(second, 'Tea').textContent();
+  await second.reload();
+  await expect(todayCount(second, 'Tea')).toHaveText(stored ?? '');
+});
+
 // The router may keep a left page in the document, hidden, for a moment.
 const settings = (page: Page) => page.locator('.settings-screen:not(.ion-page-hidden)');
 
