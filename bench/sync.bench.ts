@@ -190,8 +190,8 @@ async function flushCost(db: CounterDatabase, session: SyncSession, size: number
   const plainTimes: number[] = [];
   const syncedTimes: number[] = [];
   for (let i = 0; i < repeats + 10; i += 1) {
-    const a = await timed(() => db.applyCounts(() => stepsOf(i)));
-    const b = await timed(() => session.applyCounts(() => stepsOf(i)));
+    const a = await timed(() => db.applyCounts(() => ({ steps: stepsOf(i) })));
+    const b = await timed(() => session.applyCounts(() => ({ steps: stepsOf(i) })));
     if (i < 10) continue;
     plainTimes.push(a);
     syncedTimes.push(b);

@@ -10,6 +10,7 @@ import { chromium, expect, test, type Browser, type BrowserContext, type Locator
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { randomSyncId } from '../src/sync/syncIds';
 import { startSyncServer, type RunningSyncServer } from '../src/sync/testing/syncServer';
+import { keptCounts, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
 import { addCounter, detailPage, homeScreen, openDetail, openHome } from './support/seeding';
 import { killBrowserOf } from './support/killBrowser';
 
@@ -366,4 +367,36 @@ test('sync turned off, taps made, and the browser killed at once is still off af
   } finally {
     await phone.remove();
   }
+});
+
+test('taps made while a large change from another device is being written are all there after a reload, counted once', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const room = randomSyncId();
+  const phone = await device(browser, room);
+  const laptop = await device(browser, room);
+  await addCounter(phone, 'Tea');
+  await expect(card(laptop, 'Tea')).toBeVisible({ timeout: 10_000 });
+  // The laptop imports years of counts; the phone then writes them as one change from another device.
+  const laptopSettings = laptop.locator('.settings-screen:not(.ion-page-hidden)');
+  await laptop.getByRole('button', { name: 'Open settings' }).click();
+  const chooser = laptop.waitForEvent('filechooser');
+  await laptopSettings.getByRole('button', { name: 'Import data' }).click();
+  await (await chooser).setFiles({ name: 'years.json', mimeType: 'application/json', buffer: largeExchangeFile(1000, 3) });
+  await expect(laptop.locator('.Toastify__toast--success')).toHaveText('Import finished', { timeout: 180_000 });
+  await laptopSettings.getByRole('button', { name: 'Close' }).click();
+  const imported = card(phone, 'Imported 0');
+  // Ten clicks with the database answering nothing: longer than any read the phone makes.
+  const taps = await tapDuringLongWrite(phone, plus(phone, 'Tea'), { burst: 10, stillWriting: async () => (await imported.count()) === 0 });
+  await phone.reload();
+
+  await expect(todayCount(phone, 'Tea')).toHaveText(String(taps), { timeout: 60_000 });
+  // The reload came while the change was being written: it went with the page, to be written again.
+  await expect(imported).toHaveCount(0);
+  await expect.poll(() => keptCounts(phone)).toBe(0);
+  await expect(todayCount(laptop, 'Tea')).toHaveText(String(taps), { timeout: 60_000 });
+  // The change from the laptop comes again and is written whole; the taps stay counted once.
+  await expect(imported).toBeVisible({ timeout: 120_000 });
+  await phone.reload();
+  await expect(todayCount(phone, 'Tea')).toHaveText(String(taps));
+  await expect(todayCount(laptop, 'Tea')).toHaveText(String(taps));
 });

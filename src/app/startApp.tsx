@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { createAppLocalization } from '../l10n/appLocalization';
 import { setUpNotificationChannels } from '../notifications/channels';
 import { cancelReminder } from '../notifications/reminders';
-import { offlineApp, openSqliteDriver, persistentStorage, preferences, systemBars } from '../platform';
+import { handoff, offlineApp, openSqliteDriver, persistentStorage, preferences, systemBars } from '../platform';
+import { countActions } from '../store/holders/countActions';
 import { HolderScope } from '../store/holders/holder';
 import { servicesProvider } from '../store/holders/services';
 import { syncControl } from '../sync/syncControl';
@@ -25,6 +26,7 @@ const scope = new HolderScope();
 scope.read(servicesProvider).configure({
   openDriver: openSqliteDriver,
   now: () => new Date(),
+  handoff,
   cancelReminder,
   reportWriteFailure: (error) => {
     console.error(error);
@@ -38,6 +40,9 @@ startHomeRead(scope, location.pathname);
 scope.read(syncControl).start(preferences).catch((error: unknown) => {
   console.error(error);
 });
+// Counts an earlier page kept but had no time to store are stored once this page holds the
+// database, through sync when it is on.
+void scope.read(countActions).storeLeftCounts();
 
 void startUp({
   // Material look everywhere, on phones of either kind.

@@ -18,6 +18,9 @@ import { webFilePicker } from './filePicker/web';
 import type { ImageCapture } from './imageCapture/contract';
 import { nativeImageCapture } from './imageCapture/native';
 import { webImageCapture } from './imageCapture/web';
+import type { Handoff } from './handoff/contract';
+import { nativeHandoff } from './handoff/native';
+import { webHandoff } from './handoff/web';
 import type { AppLifecycle } from './lifecycle/contract';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
@@ -49,6 +52,7 @@ export const adapterContracts = {
   deviceLanguage: [webDeviceLanguage, nativeDeviceLanguage] satisfies DeviceLanguage[],
   filePicker: [webFilePicker, nativeFilePicker] satisfies FilePicker[],
   imageCapture: [webImageCapture, nativeImageCapture] satisfies ImageCapture[],
+  handoff: [webHandoff, nativeHandoff] satisfies Handoff[],
   lifecycle: [webLifecycle, nativeLifecycle] satisfies AppLifecycle[],
   notifications: [webNotificationService, nativeNotificationService] satisfies NotificationService[],
   offline: [webOfflineApp, nativeOfflineApp] satisfies OfflineApp[],

@@ -9,6 +9,8 @@
  */
 import type { DatabaseWaitListener, SqliteCapability, SqliteDriver } from './sqlite/contract';
 import { webSqlite } from './sqlite/web';
+import type { Handoff } from './handoff/contract';
+import { webHandoff } from './handoff/web';
 import type { AppLifecycle } from './lifecycle/contract';
 import { webLifecycle } from './lifecycle/web';
 import type { Preferences } from './preferences/contract';
@@ -80,6 +82,20 @@ export const appLifecycle: AppLifecycle = native
       onBackground: (listener) => registerWhenLoaded(nativeLifecycle, (lifecycle) => lifecycle.onBackground(listener)),
     }
   : webLifecycle;
+
+const nativeHandoff = loadOnce<Handoff>(async () => (await import('./handoff/native')).nativeHandoff);
+/** Set once the phone's hand-off has loaded; until then the web view's storage, which it also uses, takes the taps. */
+let loadedHandoff: Handoff | undefined;
+if (native) void nativeHandoff().then((adapter) => { loadedHandoff = adapter; });
+
+/** Where the counts not yet stored are kept as they are made (synchronously: a tap cannot wait for a module). */
+export const handoff: Handoff = native
+  ? {
+      put: (key, value) => (loadedHandoff ?? webHandoff).put(key, value),
+      remove: (key) => { (loadedHandoff ?? webHandoff).remove(key); },
+      entries: async () => (await nativeHandoff()).entries(),
+    }
+  : webHandoff;
 
 export const preferences: Preferences = native
   ? {

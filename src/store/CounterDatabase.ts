@@ -2,6 +2,7 @@ import type { Row, SqliteDriver, SqlStatement, SqlValue } from '../platform/sqli
 import type { ExchangeCounter } from '../exchange/exchangeCounter';
 import { countBatchStatements, countOutcomesSql, outcomesOf } from './countBatch';
 import { countStep, type CountDelta, type CountOutcome, type CountStep } from './countChange';
+import { storedBatchesSql, storedBatchesTableSql, storedBatchStatements, storedRangesOf, type CountBatch } from './countHandoff';
 import { CountType } from './countType';
 import { DatabaseConnection } from './databaseConnection';
 import {
@@ -49,13 +50,15 @@ export class CounterDatabase extends TableOperations {
    * Stores a batch of counts in one transaction. `take` is called when the batch's turn in the
    * write order comes, and hands over the counts made until then, in the order they were made;
    * each is checked against the records as the counts before it left them (see countBatch.ts).
+   * The same transaction records the kept counts it stores (see countHandoff.ts).
    * Resolves with one outcome per count; if the transaction fails, none of them stays.
    */
-  applyCounts(take: () => readonly CountStep[]): Promise<{ steps: readonly CountStep[]; outcomes: readonly CountOutcome[] }> {
+  applyCounts(take: () => CountBatch): Promise<{ steps: readonly CountStep[]; outcomes: readonly CountOutcome[] }> {
     return this.connection.inOrder(async () => {
-      const steps = take();
+      const batch = take();
+      const { steps } = batch;
       if (steps.length === 0) return { steps, outcomes: [] };
-      return { steps, outcomes: await this.writeCounts(steps) };
+      return { steps, outcomes: await this.writeCounts(batch) };
     });
   }
 
@@ -64,14 +67,16 @@ export class CounterDatabase extends TableOperations {
    * away and cannot wait for the write before them: the database still takes them after every
    * statement already sent. Resolves with one outcome per count.
    */
-  async writeCountsNow(steps: readonly CountStep[]): Promise<readonly CountOutcome[]> {
-    return steps.length === 0 ? [] : this.writeCounts(steps);
+  async writeCountsNow(batch: CountBatch): Promise<readonly CountOutcome[]> {
+    return batch.steps.length === 0 ? [] : this.writeCounts(batch);
   }
 
   /** The batch and the read of its outcomes, sent one right after the other. */
-  private async writeCounts(steps: readonly CountStep[]): Promise<CountOutcome[]> {
+  private async writeCounts(batch: CountBatch): Promise<CountOutcome[]> {
+    const { steps } = batch;
     const driver = await this.connection.driver();
-    const written = this.connection.watched(driver.batch(countBatchStatements(steps, this.now())));
+    const now = this.now();
+    const written = this.connection.watched(driver.batch([...countBatchStatements(steps, now), ...storedBatchStatements(batch, now)]));
     const read = driver.query(countOutcomesSql);
     // When the batch fails, its error is the one to hear; the read's is dropped.
     read.catch(() => undefined);
@@ -81,8 +86,25 @@ export class CounterDatabase extends TableOperations {
 
   /** Counts `delta` on a day, in its day, week and month records, on its own. */
   async changeCount(counterId: number, dayKey: DayKey, delta: CountDelta): Promise<CountOutcome> {
-    const { outcomes } = await this.applyCounts(() => [countStep(counterId, dayKey, delta)]);
+    const { outcomes } = await this.applyCounts(() => ({ steps: [countStep(counterId, dayKey, delta)] }));
     return outcomes[0] ?? 'refused';
+  }
+
+  /**
+   * Resolves once the file is open in this page: from then on no other tab writes it until the
+   * page goes. Rejects when it cannot be opened.
+   */
+  async whenOpen(): Promise<void> {
+    await this.connection.whenOpen();
+  }
+
+  /**
+   * The numbers of the kept counts of a page's session that stored batches took, as ranges
+   * (see countHandoff.ts); none when no batch ever recorded itself.
+   */
+  async storedCountRanges(session: string): Promise<{ first: number; last: number }[]> {
+    if ((await this.connection.query(storedBatchesTableSql)).length === 0) return [];
+    return storedRangesOf(await this.connection.query(storedBatchesSql, [session]));
   }
 
   /**

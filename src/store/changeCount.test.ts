@@ -160,7 +160,7 @@ describe('folding counts into one transaction', () => {
     const b = await db.addCounter('B');
     driver.clear();
     const steps = Array.from({ length: 50 }, (_, i) => countStep(i % 2 === 0 ? a : b, i % 5 === 0 ? 20250303 : 20250304, 1));
-    const { outcomes } = await db.applyCounts(() => steps);
+    const { outcomes } = await db.applyCounts(() => ({ steps }));
     expect(outcomes).toEqual(Array(50).fill('stored'));
     expect(driver.calls.map((call) => call.kind)).toEqual(['batch', 'query']);
     expect(await recordsOf(db, a)).toEqual(['day:20250303=5', 'day:20250304=20', 'week:20250303=25', 'month:20250301=25']);
@@ -173,7 +173,7 @@ describe('folding counts into one transaction', () => {
     await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: 2 }, { day: 20250305, count: -1 }] }]);
     // Day 4 is 2, day 5 is −1, week and month are 1: the second minus on day 4 would take them below zero.
     const steps = [countStep(id, 20250304, -1), countStep(id, 20250304, -1), countStep(id, 20250305, 1), countStep(id, 20250304, -1)];
-    const { outcomes } = await db.applyCounts(() => steps);
+    const { outcomes } = await db.applyCounts(() => ({ steps }));
     expect(outcomes).toEqual(['stored', 'refused', 'stored', 'stored']);
     expect(await recordsOf(db, id)).toEqual(['day:20250304=0', 'day:20250305=0', 'week:20250303=0', 'month:20250301=0']);
   });
@@ -183,7 +183,7 @@ describe('folding counts into one transaction', () => {
     const gone = await db.addCounter('Gone');
     const kept = await db.addCounter('Kept');
     await db.deleteCounter(gone);
-    const { outcomes } = await db.applyCounts(() => [countStep(gone, 20250304, 1), countStep(kept, 20250304, 1)]);
+    const { outcomes } = await db.applyCounts(() => ({ steps: [countStep(gone, 20250304, 1), countStep(kept, 20250304, 1)] }));
     expect(outcomes).toEqual(['missing', 'stored']);
     expect(await recordsOf(db, gone)).toEqual([]);
     expect(await recordsOf(db, kept)).toEqual(['day:20250304=1', 'week:20250303=1', 'month:20250301=1']);
@@ -198,7 +198,7 @@ describe('folding counts into one transaction', () => {
       { itemId: id, type: CountType.WEEK, day: 20250303, counter: largestCount - 1, modified },
       { itemId: id, type: CountType.MONTH, day: 20250301, counter: largestCount - 1, modified },
     ]);
-    const { outcomes } = await db.applyCounts(() => [countStep(id, 20250304, 1), countStep(id, 20250304, 1)]);
+    const { outcomes } = await db.applyCounts(() => ({ steps: [countStep(id, 20250304, 1), countStep(id, 20250304, 1)] }));
     expect(outcomes).toEqual(['stored', 'refused']);
     const [row] = await driver.query('SELECT "counter" FROM date_counter_items WHERE "type" = 0');
     expect(row?.counter).toBe(largestCount);
@@ -212,7 +212,7 @@ describe('folding counts into one transaction', () => {
     const take = () => {
       const steps = pending.splice(0);
       taken.push(steps.length);
-      return steps;
+      return { steps };
     };
     const first = db.applyCounts(take);
     const second = db.applyCounts(take);

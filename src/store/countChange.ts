@@ -9,6 +9,12 @@ export type CountDelta = 1 | -1;
  */
 export const largestCount = Number.MAX_SAFE_INTEGER;
 
+/** Where a count is kept aside until it is stored: its page's session and its number there (see countHandoff.ts). */
+export interface KeptTag {
+  readonly session: string;
+  readonly seq: number;
+}
+
 /** One tap: +1 or −1 on a counter's day, and the week and month that day belongs to. */
 export interface CountStep {
   readonly counterId: number;
@@ -16,6 +22,8 @@ export interface CountStep {
   readonly weekKey: WeekKey;
   readonly monthKey: MonthKey;
   readonly delta: number;
+  /** Set when the count is kept in the hand-off: its batch then records that it was stored. */
+  readonly kept?: KeptTag;
 }
 
 export function countStep(counterId: number, dayKey: DayKey, delta: CountDelta): CountStep {

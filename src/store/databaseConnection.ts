@@ -172,6 +172,11 @@ export class DatabaseConnection {
     }
   }
 
+  /** Resolves once the file is open (keeping what was read ahead); rejects as the opening does. */
+  async whenOpen(): Promise<void> {
+    await this.open();
+  }
+
   async run(text: string, params?: readonly SqlValue[]): Promise<RunResult> {
     return this.watched((await this.driver()).run(text, params));
   }

@@ -4,6 +4,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
+import type { Handoff } from '../platform/handoff/contract';
 import type { Preferences } from '../platform/preferences/contract';
 import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
 import { CountType } from '../store/countType';
@@ -61,7 +62,7 @@ interface Device {
   crash(): Promise<void>;
 }
 
-async function device(options: { image?: Uint8Array; preferences?: MemoryPreferences } = {}): Promise<Device> {
+async function device(options: { image?: Uint8Array; preferences?: MemoryPreferences; handoff?: Handoff } = {}): Promise<Device> {
   const driver = await openNodeDriver(options.image);
   const preferences = options.preferences ?? new MemoryPreferences();
   const scope = new HolderScope();
@@ -81,6 +82,7 @@ async function device(options: { image?: Uint8Array; preferences?: MemoryPrefere
   };
   scope.read(servicesProvider).configure({
     openDriver: () => flaky,
+    ...(options.handoff === undefined ? {} : { handoff: options.handoff }),
     reportWriteFailure: (error) => writeFailures.push(error),
     now: () => new Date(2025, 2, 4, 12),
     cancelReminder: (id) => {
@@ -351,6 +353,35 @@ describe('sync between devices through a real server', () => {
     await tap(reopened, 'Water', 1);
     await tap(laptop, 'Water', 1);
     await waitFor('both hold 4', async () => (await same(reopened, { Water: [4, 4, 4] })) && (await same(laptop, { Water: [4, 4, 4] })));
+  }, 30_000);
+
+  it('stores the taps a device kept but had no time to store once it starts again, through sync, once on every device', async () => {
+    server = await startSyncServer(PORT);
+    const kept = new Map<string, string>();
+    const handoff: Handoff = {
+      put: (key, value) => (kept.set(key, value), true),
+      remove: (key) => void kept.delete(key),
+      entries: () => Promise.resolve([...kept]),
+    };
+    const settings = room();
+    const [phone, laptop] = [await device({ handoff }), await device()];
+    await addCounter(phone, 'Water');
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    await tap(phone, 'Water', 2);
+    await waitFor('the laptop has the stored counts', () => same(laptop, { Water: [2, 2, 2] }));
+    const image = await phone.driver.exportImage();
+    phone.stalled = true;
+    await tap(phone, 'Water', 3);
+    expect(kept.size).toBe(3);
+    const preferences = phone.preferences;
+    await phone.crash();
+    const reopened = await device({ image, preferences, handoff });
+    await reopened.scope.read(countActions).storeLeftCounts();
+    expect(kept.size).toBe(0);
+    await waitFor('both hold 5', async () => (await same(reopened, { Water: [5, 5, 5] })) && (await same(laptop, { Water: [5, 5, 5] })));
+    await tap(laptop, 'Water', 1);
+    await waitFor('both hold 6', async () => (await same(reopened, { Water: [6, 6, 6] })) && (await same(laptop, { Water: [6, 6, 6] })));
   }, 30_000);
 
   it('turns off leaving the counts as they are, and refuses an address that is not encrypted', async () => {

@@ -8,6 +8,7 @@
  */
 import * as Y from 'yjs';
 import type { CountOutcome, CountStep } from '../store/countChange';
+import { storedBatchStatements, type CountBatch } from '../store/countHandoff';
 import type { CounterDatabase } from '../store/CounterDatabase';
 import { CountType } from '../store/countType';
 import type { CountWriter } from '../store/holders/countWriter';
@@ -161,15 +162,16 @@ export class SyncSession implements CountWriter {
     this.#changes.stop();
   }
 
-  applyCounts(take: () => readonly CountStep[]): Promise<{ steps: readonly CountStep[]; outcomes: readonly CountOutcome[] }> {
+  applyCounts(take: () => CountBatch): Promise<{ steps: readonly CountStep[]; outcomes: readonly CountOutcome[] }> {
     return this.#db.inOrder(async () => {
-      const steps = take();
-      return { steps, outcomes: steps.length === 0 ? [] : await this.#count(steps) };
+      const batch = take();
+      const { steps } = batch;
+      return { steps, outcomes: steps.length === 0 ? [] : await this.#count(batch) };
     });
   }
 
-  writeCountsNow(steps: readonly CountStep[]): Promise<readonly CountOutcome[]> {
-    return steps.length === 0 ? Promise.resolve([]) : this.#count(steps);
+  writeCountsNow(batch: CountBatch): Promise<readonly CountOutcome[]> {
+    return batch.steps.length === 0 ? Promise.resolve([]) : this.#count(batch);
   }
 
   addCounter(title: string): Promise<number> {
@@ -235,8 +237,13 @@ export class SyncSession implements CountWriter {
     }
   }
 
-  /** Counts in the document and the store together; a count on a counter that is gone is 'missing'. */
-  async #count(steps: readonly CountStep[]): Promise<CountOutcome[]> {
+  /**
+   * Counts in the document and the store together, with the record of the kept counts stored
+   * (see countHandoff.ts); a count on a counter that is gone is 'missing'.
+   */
+  async #count(batch: CountBatch): Promise<CountOutcome[]> {
+    const { steps } = batch;
+    const stored = storedBatchStatements(batch, this.#hooks.now());
     if (steps.some(({ counterId }) => !this.#titles.has(counterId))) await this.#readTitles();
     const pending: PendingCount[] = [];
     const outcomes = steps.map((step): CountOutcome => {
@@ -245,10 +252,13 @@ export class SyncSession implements CountWriter {
       pending.push({ title, dayKey: step.dayKey, delta: step.delta });
       return 'stored';
     });
-    if (pending.length === 0) return outcomes;
+    if (pending.length === 0) {
+      if (stored.length > 0) await this.#db.writeBatch(stored);
+      return outcomes;
+    }
     addPendingCounts(this.doc, this.#deviceId, pending, this.#own);
     try {
-      await this.#write();
+      await this.#write(stored);
     } catch (error) {
       // The screens take these counts back; so does the document (which may have sent them).
       addPendingCounts(this.doc, this.#deviceId, pending.map((count) => ({ ...count, delta: -count.delta })), this.#own);
@@ -259,9 +269,9 @@ export class SyncSession implements CountWriter {
 
   /**
    * Writes what the document's changes since the last write touched, with the changes
-   * themselves, in one transaction. A write that fails gives its changes back for the next.
+   * themselves and `also`, in one transaction. A write that fails gives its changes back for the next.
    */
-  async #write(): Promise<ReturnType<typeof projectTouched>> {
+  async #write(also: readonly SqlStatement[] = []): Promise<ReturnType<typeof projectTouched>> {
     // Everything this write stores is taken and built in one synchronous step: changes made
     // while it runs wait for the next write.
     const changes = this.#changes.take();
@@ -275,6 +285,7 @@ export class SyncSession implements CountWriter {
         this.#appended = 0;
       } else statements.push(appendSyncUpdateStatement(changes.update));
     }
+    statements.push(...also);
     if (statements.length === 0) return projected;
     try {
       statements = await this.#withDayIndexRebuilt(projected, statements);

@@ -1,4 +1,5 @@
 import { countStep, staysInRange, undoStep, type CountDelta, type CountOutcome, type CountStep } from '../countChange';
+import { isStored } from '../countHandoff';
 import type { ImportPlan } from '../importPlan';
 import type { DayKey } from '../keys';
 import { counterDetailState } from './counterDetail';
@@ -7,6 +8,7 @@ import { databaseProvider } from './database';
 import { holder, StateHolder, type HolderDef, type HolderScope } from './holder';
 import type { LoadableHolder } from './loadableHolder';
 import { monthListProvider } from './monthList';
+import { keptCountsProvider } from './keptCounts';
 import type { KnownCounts } from './patches';
 import { pendingCountsProvider } from './pendingCounts';
 import { servicesProvider } from './services';
@@ -18,9 +20,10 @@ import { weekListProvider } from './weekList';
  * Carries the operations that change counters and keeps every live holder in step with
  * them. Its own value is always 0.
  *
- * A count is shown at once, from what the holders hold, and joins the pending counts; one
- * write at a time takes every pending count into one transaction. Loads run in the same order
- * as the writes and apply the counts still pending, so nothing shown is lost or painted over.
+ * A count is shown at once, from what the holders hold, kept in the hand-off, and joins the
+ * pending counts; one write at a time takes every pending count into one transaction. Loads
+ * run in the same order as the writes and apply the counts still pending, so nothing shown is
+ * lost or painted over; what a page that went had no time to store, the next start stores.
  */
 export class CountActions extends StateHolder<0> {
   readonly #scope: HolderScope;
@@ -46,6 +49,10 @@ export class CountActions extends StateHolder<0> {
 
   get #pending() {
     return this.#scope.read(pendingCountsProvider);
+  }
+
+  get #kept() {
+    return this.#scope.read(keptCountsProvider);
   }
 
   #report(error: unknown): void {
@@ -82,7 +89,7 @@ export class CountActions extends StateHolder<0> {
     for (const target of targets) target.knownCounts(step, known);
     for (const count of [known.day, known.week, known.month]) if (count !== undefined && !staysInRange(count, delta)) return;
     for (const target of targets) target.applyCount(step);
-    this.#pending.add(step);
+    this.#pending.add(this.#kept.keep(step));
     this.#queueFlush();
   }
 
@@ -102,7 +109,7 @@ export class CountActions extends StateHolder<0> {
       return;
     }
     const steps = this.#pending.takeAll();
-    this.#withWriter((writer) => writer.writeCountsNow(steps)).then(
+    this.#withWriter((writer) => writer.writeCountsNow(this.#kept.batchOf(steps))).then(
       (outcomes) => { this.#settle(steps, outcomes); },
       (error: unknown) => { this.#failed(steps, error); },
     );
@@ -123,7 +130,7 @@ export class CountActions extends StateHolder<0> {
     if (this.#writing || this.#pending.isEmpty) return;
     this.#writing = true;
     let taken: readonly CountStep[] = [];
-    this.#withWriter((writer) => writer.applyCounts(() => (taken = this.#pending.takeAll())))
+    this.#withWriter((writer) => writer.applyCounts(() => this.#kept.batchOf((taken = this.#pending.takeAll()))))
       .then(
         ({ steps, outcomes }) => { this.#settle(steps, outcomes); },
         (error: unknown) => { this.#failed(taken, error); },
@@ -136,6 +143,7 @@ export class CountActions extends StateHolder<0> {
 
   /** Takes back on screen each count the store did not keep. */
   #settle(steps: readonly CountStep[], outcomes: readonly CountOutcome[]): void {
+    this.#kept.release(steps);
     steps.forEach((step, i) => {
       if (outcomes[i] !== 'stored') this.#takeBack(step);
     });
@@ -143,6 +151,7 @@ export class CountActions extends StateHolder<0> {
 
   /** A write that failed keeps none of its counts: all are taken back, and the user is told once. */
   #failed(steps: readonly CountStep[], error: unknown): void {
+    this.#kept.release(steps);
     for (const step of steps) this.#takeBack(step);
     this.#scope.read(servicesProvider).reportWriteFailure(error);
   }
@@ -150,6 +159,47 @@ export class CountActions extends StateHolder<0> {
   #takeBack(step: CountStep): void {
     const back = undoStep(step);
     for (const target of this.#countTargets(step.counterId)) target.applyCount(back);
+  }
+
+  /**
+   * Stores the counts that pages before this one kept but may not have stored (the tab was
+   * closed, or reloaded while a long write ran), each exactly once: those a stored batch
+   * recorded are skipped, the rest go through the same write as a tap, then the hand-off
+   * forgets them and the lists read the store again. It first waits until this page holds the
+   * database, since another tab holding it may still be counting. Call it once at start,
+   * after sync (when on) has taken over the writes; a file that cannot be opened or written
+   * keeps them for a later start.
+   */
+  async storeLeftCounts(): Promise<void> {
+    try {
+      await this.#db.whenOpen();
+    } catch {
+      return;
+    }
+    const kept = this.#kept;
+    let steps: CountStep[];
+    try {
+      const left = await kept.leftBehind();
+      steps = await this.#notYetStored(left.sessions);
+      if (steps.length > 0) await this.#withWriter((writer) => writer.applyCounts(() => ({ steps })));
+      kept.settleLeft(left.keys);
+    } catch (error) {
+      this.#report(error);
+      return;
+    }
+    if (steps.length === 0) return;
+    for (const list of this.#homeLists()) list.reload();
+    for (const counterId of new Set(steps.map((step) => step.counterId))) this.#scope.find(counterDetailState(counterId))?.reload();
+  }
+
+  /** The counts left behind that no stored batch recorded, oldest session first. */
+  async #notYetStored(sessions: ReadonlyMap<string, readonly CountStep[]>): Promise<CountStep[]> {
+    const steps: CountStep[] = [];
+    for (const [session, counts] of sessions) {
+      const ranges = await this.#db.storedCountRanges(session);
+      steps.push(...counts.filter(({ kept }) => kept !== undefined && !isStored(kept.seq, ranges)));
+    }
+    return steps;
   }
 
   /** Stores a new counter and appends its all-zero entry to every live list; returns its id. */
@@ -170,7 +220,7 @@ export class CountActions extends StateHolder<0> {
    */
   async deleteCounter(counterId: number): Promise<void> {
     this.#deleted.add(counterId);
-    this.#pending.dropCounter(counterId);
+    this.#kept.release(this.#pending.dropCounter(counterId));
     const changed = this.#homeLists().filter((list) => list.removeCounter(counterId));
     try {
       await this.#withWriter((writer) => writer.deleteCounter(counterId));

@@ -1,4 +1,5 @@
 import type { CountOutcome, CountStep } from '../countChange';
+import type { CountBatch } from '../countHandoff';
 import type { ImportPlan } from '../importPlan';
 import { holder, StateHolder } from './holder';
 
@@ -7,8 +8,10 @@ import { holder, StateHolder } from './holder';
  * sync engine, which writes the same changes to the sync document and the store together.
  */
 export interface CountWriter {
-  applyCounts(take: () => readonly CountStep[]): Promise<{ steps: readonly CountStep[]; outcomes: readonly CountOutcome[] }>;
-  writeCountsNow(steps: readonly CountStep[]): Promise<readonly CountOutcome[]>;
+  /** Stores the batch `take` hands over at its turn in the write order, in one transaction. */
+  applyCounts(take: () => CountBatch): Promise<{ steps: readonly CountStep[]; outcomes: readonly CountOutcome[] }>;
+  /** Stores the batch at once, outside the write order (the page is going, or a turn already runs). */
+  writeCountsNow(batch: CountBatch): Promise<readonly CountOutcome[]>;
   addCounter(title: string): Promise<number>;
   deleteCounter(counterId: number): Promise<void>;
   mergeImportPlan(plan: ImportPlan): Promise<void>;

@@ -31,9 +31,11 @@ export class PendingCounts extends StateHolder<0> {
     return taken;
   }
 
-  /** Forgets the counts of a counter that is being deleted. */
-  dropCounter(counterId: number): void {
+  /** Forgets the counts of a counter that is being deleted; returns them. */
+  dropCounter(counterId: number): CountStep[] {
+    const dropped = this.#steps.filter((step) => step.counterId === counterId);
     this.#steps = this.#steps.filter((step) => step.counterId !== counterId);
+    return dropped;
   }
 }
 

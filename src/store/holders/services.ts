@@ -1,3 +1,4 @@
+import type { Handoff } from '../../platform/handoff/contract';
 import type { SqliteDriver } from '../../platform/sqlite/contract';
 import { holder, StateHolder } from './holder';
 
@@ -6,6 +7,11 @@ export interface StoreServices {
   /** Opens the database connection; called by the first statement, never before. */
   readonly openDriver: () => SqliteDriver | Promise<SqliteDriver>;
   readonly now: () => Date;
+  /**
+   * Where each count is kept, as it is made, until it is stored, so that a page that goes
+   * first loses none (see countHandoff.ts). Without it, counts live in memory until stored.
+   */
+  readonly handoff?: Handoff;
   /** Cancels the daily reminder of a counter that was deleted. */
   readonly cancelReminder: (counterId: number) => Promise<void>;
   /**
