@@ -91,8 +91,8 @@ export class CounterDatabase extends TableOperations {
   }
 
   /**
-   * Resolves once the file is open in this page: from then on no other tab writes it until the
-   * page goes. Rejects when it cannot be opened.
+   * Resolves once a statement has opened the file in this page (it opens none itself): from
+   * then on no other tab writes it until the page goes. Rejects when it cannot be opened.
    */
   async whenOpen(): Promise<void> {
     await this.connection.whenOpen();

@@ -172,9 +172,17 @@ export class DatabaseConnection {
     }
   }
 
-  /** Resolves once the file is open (keeping what was read ahead); rejects as the opening does. */
+  /**
+   * Resolves once a statement has opened the file, without opening it itself: a location that
+   * reads no counts leaves the file closed. Rejects as that opening does.
+   */
   async whenOpen(): Promise<void> {
-    await this.open();
+    await this.openedByStatement();
+  }
+
+  /** The opening the first statement starts, whenever it comes. */
+  private openedByStatement(): Promise<SqliteDriver> {
+    return this.opened ?? new Promise<SqliteDriver>((resolve) => this.awaitingOpening.push(resolve));
   }
 
   async run(text: string, params?: readonly SqlValue[]): Promise<RunResult> {
@@ -212,7 +220,7 @@ export class DatabaseConnection {
    */
   async checkWholeFile(): Promise<'sound' | 'damaged' | 'unchecked'> {
     // The file is opened by the first screen that reads it, not by its check.
-    const driver = await (this.opened ?? new Promise<SqliteDriver>((resolve) => this.awaitingOpening.push(resolve)));
+    const driver = await this.openedByStatement();
     if (!driver.readAside) return 'unchecked';
     let findings: string[];
     try {

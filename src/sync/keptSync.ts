@@ -49,6 +49,8 @@ export function roomHistoryOf(kept: KeptSync, roomSecret: string): RoomHistory {
  * own keeps them and the preference is only cleared.
  */
 export async function settingsAtStart(db: CounterDatabase, preferences: Preferences): Promise<StoredSync | undefined> {
+  // Sync waits for a screen to open the file: a location that reads no counts leaves it closed.
+  await db.whenOpen();
   let kept = await readKeptSync(db);
   const legacy = await readStoredSync(preferences);
   if (legacy !== undefined && kept.last === undefined) {

@@ -94,6 +94,8 @@ async function device(options: { image?: Uint8Array; preferences?: MemoryPrefere
   const views: SyncView[] = [];
   const control = scope.read(syncControl);
   control.subscribe(() => views.push(control.value));
+  // As in the app, the first screen's read opens the file; sync starts on it.
+  void scope.read(databaseProvider).value.allCounters();
   await control.start(preferences);
   const made: Device = {
     scope,

@@ -56,10 +56,16 @@ function openPage(file: SqliteDriver, handoff: SharedHandoff, now = startedAt, o
     cancelReminder: () => Promise.resolve(),
     reportWriteFailure: (error) => failures.push(error),
   });
+  const actions = scope.read(countActions);
   return {
     scope,
-    actions: scope.read(countActions),
+    actions,
     failures,
+    /** The start: the first screen reads the counters, which opens the file, and the counts left are stored. */
+    start: () => {
+      void scope.read(databaseProvider).value.allCounters().catch(() => undefined);
+      return actions.storeLeftCounts();
+    },
     go: () => {
       state.gone = true;
       state.frozen = true;
@@ -104,7 +110,7 @@ describe('counts kept when a page goes before they are stored', () => {
     expect(handoff.entries.size).toBe(storedFirst + leftAfter);
 
     const next = openPage(file, handoff);
-    await next.actions.storeLeftCounts();
+    await next.start();
     expect(await storedDay(file, id)).toBe(storedFirst + leftAfter);
     expect(handoff.entries.size).toBe(0);
   });
@@ -117,10 +123,10 @@ describe('counts kept when a page goes before they are stored', () => {
     first.go();
     tap(first, id, 4);
     const kept = new Map(handoff.entries);
-    await openPage(file, handoff).actions.storeLeftCounts();
+    await openPage(file, handoff).start();
     expect(await storedDay(file, id)).toBe(4);
     for (const [key, value] of kept) handoff.entries.set(key, value);
-    await openPage(file, handoff).actions.storeLeftCounts();
+    await openPage(file, handoff).start();
     expect(await storedDay(file, id)).toBe(4);
     expect(handoff.entries.size).toBe(0);
   });
@@ -132,7 +138,7 @@ describe('counts kept when a page goes before they are stored', () => {
     const id = await first.actions.addCounter('Tea');
     let handOver: () => void = () => undefined;
     const waiting = openPage(file, handoff, startedAt, new Promise((resolve) => (handOver = resolve)));
-    const stored = waiting.actions.storeLeftCounts();
+    const stored = waiting.start();
     tap(first, id, 2);
     await vi.waitFor(async () => expect(await storedDay(file, id)).toBe(2));
     first.go();
@@ -151,7 +157,7 @@ describe('counts kept when a page goes before they are stored', () => {
     // The page showed no list, so nothing refused these on screen; the store does.
     tap(first, id, 1);
     tap(first, id, 2, -1);
-    await openPage(file, handoff).actions.storeLeftCounts();
+    await openPage(file, handoff).start();
     expect(await storedDay(file, id)).toBe(0);
     expect(handoff.entries.size).toBe(0);
   });
@@ -167,7 +173,7 @@ describe('counts kept when a page goes before they are stored', () => {
     const next = openPage(file, handoff, new Date(2025, 2, 4, 9, 5));
     const today = next.scope.read(todayListProvider);
     await next.scope.read(databaseProvider).value.inOrder(() => Promise.resolve());
-    await next.actions.storeLeftCounts();
+    await next.start();
     await vi.waitFor(() => expect(today.value.data?.find((c) => c.counterId === id)?.count).toBe(2));
   });
 });
@@ -203,7 +209,7 @@ describe('the hand-off of a page that stays', () => {
     }
     first.go();
     const next = openPage(file, handoff, new Date(startedAt.getTime() + hoursLater * 3_600_000));
-    await next.actions.storeLeftCounts();
+    await next.start();
     tap(next, id, 1);
     await vi.waitFor(() => expect(handoff.entries.size).toBe(0));
     const [row] = await file.query('SELECT count(*) AS "rows" FROM stored_count_batches');
