@@ -1,10 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addCounter, homeScreen, openHome } from './support/seeding';
-import { killBrowserOf } from './support/killBrowser';
+import { killBrowserOf, launchProfile } from './support/profileBrowser';
 
 // Wednesday 12 March 2025 in Berlin.
 const midMarch = new Date('2025-03-12T10:00:00+01:00');
@@ -65,11 +64,8 @@ test.describe('with a touch screen', () => {
 test('the browser killed 200 ms after the last tap of a burst keeps every count it showed, run after run', async ({ baseURL }) => {
   test.setTimeout(120_000);
   const profile = mkdtempSync(join(tmpdir(), 'brindle-kill-'));
-  const executablePath = findChromium();
   const open = () =>
-    chromium.launchPersistentContext(profile, {
-      ...(executablePath === undefined ? {} : { executablePath }),
-      args: chromiumArgs,
+    launchProfile(profile, {
       baseURL,
       timezoneId: 'Europe/Berlin',
       locale: 'en-US',

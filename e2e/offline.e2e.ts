@@ -1,8 +1,8 @@
-import { chromium, expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { launchProfile } from './support/profileBrowser';
 import { addCounter } from './support/seeding';
 
 // Wednesday 12 March 2025, mid-morning in Berlin.
@@ -176,10 +176,7 @@ test.describe('the app without a network', () => {
 test('the browser can install the app: manifest, icons and service worker pass its checks', async ({ baseURL }) => {
   // Installability is never offered in an incognito profile, which is what test contexts are.
   const profile = mkdtempSync(join(tmpdir(), 'brindle-install-'));
-  const executablePath = findChromium();
-  const context = await chromium.launchPersistentContext(profile, {
-    ...(executablePath === undefined ? {} : { executablePath }),
-    args: chromiumArgs,
+  const context = await launchProfile(profile, {
     baseURL,
   });
   try {

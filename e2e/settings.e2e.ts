@@ -1,10 +1,9 @@
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { axeViolations } from './support/axe';
-import { killBrowserOf } from './support/killBrowser';
+import { killBrowserOf, launchProfile } from './support/profileBrowser';
 import { addCounter } from './support/seeding';
 
 // Tuesday 7 January 2025, mid-morning in Berlin.
@@ -102,11 +101,8 @@ test('choosing 日本語 changes the texts at once, and the choice survives a re
 
 test('the language chosen is the one a browser killed right after the change starts in', async ({ baseURL }) => {
   const profile = await mkdtemp(join(tmpdir(), 'brindle-language-kill-'));
-  const executablePath = findChromium();
   const open = () =>
-    chromium.launchPersistentContext(profile, {
-      ...(executablePath === undefined ? {} : { executablePath }),
-      args: chromiumArgs,
+    launchProfile(profile, {
       baseURL,
       timezoneId: 'Europe/Berlin',
       locale: 'en-US',

@@ -6,13 +6,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { randomSyncId } from '../src/sync/syncIds';
 import { startSyncServer, type RunningSyncServer } from '../src/sync/testing/syncServer';
 import { keptCounts, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
 import { addCounter, detailPage, homeScreen, openDetail, openHome } from './support/seeding';
-import { killBrowserOf } from './support/killBrowser';
+import { killBrowserOf, launchProfile } from './support/profileBrowser';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -154,11 +153,8 @@ test('a device killed while it syncs opens again with every count it showed, cou
   const room = randomSyncId();
   const laptop = await device(browser, room);
   const profile = mkdtempSync(join(tmpdir(), 'brindle-sync-kill-'));
-  const executablePath = findChromium();
   const open = async () => {
-    const context = await chromium.launchPersistentContext(profile, {
-      ...(executablePath === undefined ? {} : { executablePath }),
-      args: chromiumArgs,
+    const context = await launchProfile(profile, {
       baseURL,
       ...deviceOptions,
     });
@@ -234,12 +230,9 @@ test('a person turns sync on in Settings, adds this device’s counts, and joins
 /** A device with a browser profile on disk, which a test can kill and start again. */
 function killableDevice(baseURL: string | undefined) {
   const profile = mkdtempSync(join(tmpdir(), 'brindle-sync-settings-'));
-  const executablePath = findChromium();
   let context: BrowserContext | undefined;
   const open = async (): Promise<Page> => {
-    context = await chromium.launchPersistentContext(profile, {
-      ...(executablePath === undefined ? {} : { executablePath }),
-      args: chromiumArgs,
+    context = await launchProfile(profile, {
       baseURL,
       ...deviceOptions,
     });

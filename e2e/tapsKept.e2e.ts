@@ -1,9 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
-import { killBrowserOf } from './support/killBrowser';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { killBrowserOf, launchProfile } from './support/profileBrowser';
 import { keptCounts, keptOnDisk, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
 import { addCounter, homeScreen, openHome } from './support/seeding';
 
@@ -121,11 +120,8 @@ test('taps made while a large import is being written are all there after a relo
 test('taps made while a large import is being written survive the browser killed once they are on disk, counted once', async ({ baseURL }) => {
   test.setTimeout(180_000);
   const profile = mkdtempSync(join(tmpdir(), 'brindle-kill-import-'));
-  const executablePath = findChromium();
   const open = async () => {
-    const context = await chromium.launchPersistentContext(profile, {
-      ...(executablePath === undefined ? {} : { executablePath }),
-      args: chromiumArgs,
+    const context = await launchProfile(profile, {
       baseURL,
       timezoneId: 'Europe/Berlin',
       locale: 'en-US',
