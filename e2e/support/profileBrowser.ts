@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
 // A browser on a profile kept on disk: started, killed as a crash would, and started again.
+import { execFileSync } from 'node:child_process';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 
