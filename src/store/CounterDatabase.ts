@@ -98,6 +98,11 @@ export class CounterDatabase extends TableOperations {
     await this.connection.whenOpen();
   }
 
+  /** Opens the file now, for a change or a screen that needs what it holds; resolves once it is open. */
+  async openNow(): Promise<void> {
+    await this.connection.openNow();
+  }
+
   /**
    * The numbers of the kept counts of a page's session that stored batches took, as ranges
    * (see countHandoff.ts); none when no batch ever recorded itself.

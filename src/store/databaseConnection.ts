@@ -180,6 +180,11 @@ export class DatabaseConnection {
     await this.openedByStatement();
   }
 
+  /** Opens the file now, as a first statement would; resolves once it is open. */
+  async openNow(): Promise<void> {
+    await this.open();
+  }
+
   /** The opening the first statement starts, whenever it comes. */
   private openedByStatement(): Promise<SqliteDriver> {
     return this.opened ?? new Promise<SqliteDriver>((resolve) => this.awaitingOpening.push(resolve));

@@ -45,6 +45,8 @@ export type ExistingCounts = 'publish' | 'start-empty';
 export interface SyncControls {
   readonly value: SyncView;
   subscribe(listener: () => void): () => void;
+  /** Resolves once the state is known: the kept settings read (the file opened for it) and, when on, the engine resuming. */
+  whenKnown(): Promise<void>;
   /** The settings sync runs with, or undefined when it is off. */
   settings(): Promise<SyncSettings | undefined>;
   /** Whether this device holds any counter (the turn-on dialog asks what to do with them). */
@@ -87,6 +89,7 @@ export interface SyncEngine {
 export class SyncControl extends StateHolder<SyncView> implements SyncControls {
   readonly #scope: HolderScope;
   #started = false;
+  #known: Promise<void> = Promise.resolve();
   #engine: Promise<SyncEngine> | undefined;
 
   constructor(scope: HolderScope) {
@@ -114,9 +117,16 @@ export class SyncControl extends StateHolder<SyncView> implements SyncControls {
       return writer === undefined || writer instanceof Promise ? database : writer;
     };
     writers.use(started.then(settled, settled));
+    this.#known = started.catch(() => undefined);
     return started.finally(() => {
       if (writers.value instanceof Promise) writers.use(undefined);
     });
+  }
+
+  whenKnown(): Promise<void> {
+    // The settings are read once a screen opens the file; this page is such a screen.
+    this.#scope.read(databaseProvider).value.openNow().catch(() => undefined);
+    return this.#known;
   }
 
   /** The engine, loaded once. */

@@ -26,6 +26,17 @@ export function SyncPage({ control, clipboard = platformClipboard }: SyncPagePro
   const subscribe = useCallback((listener: () => void) => control.subscribe(listener), [control]);
   const current = useCallback(() => control.value, [control]);
   const view = useSyncExternalStore(subscribe, current, current);
+  // Until the kept settings are read, "off" may not be true: the page shows neither form nor panel.
+  const [known, setKnown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void control.whenKnown().then(() => {
+      if (live) setKnown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [control]);
   const [link] = useState(joinFieldsInAddressBar);
   useEffect(removeFragmentFromAddressBar, []);
   const waiting = waitingChanges(view);
@@ -47,10 +58,10 @@ export function SyncPage({ control, clipboard = platformClipboard }: SyncPagePro
     <ClosablePage className="sync-screen" title={t('sync.title')}>
       <div ref={body} className="sync-page">
         <div className="sync-state" role="status">
-          <p className={`sync-state__text sync-state__text--${view.state}`}>{t(syncStateKey(view))}</p>
-          {waiting > 0 ? <p className="sync-state__waiting">{t('sync.state.waiting', { count: waiting })}</p> : null}
+          {known ? <p className={`sync-state__text sync-state__text--${view.state}`}>{t(syncStateKey(view))}</p> : null}
+          {known && waiting > 0 ? <p className="sync-state__waiting">{t('sync.state.waiting', { count: waiting })}</p> : null}
         </div>
-        {isOff ? (
+        {!known ? null : isOff ? (
           <SyncJoinForm control={control} link={link} />
         ) : (
           <SyncOnPanel control={control} clipboard={clipboard} openedWithLink={hasJoinFields(link)} state={view.state} />

@@ -44,7 +44,11 @@ export class CountActions extends StateHolder<0> {
   /** Runs `write` with what stores changes now: the database, or the sync engine once it is ready. */
   #withWriter<T>(write: (writer: CountWriter) => Promise<T>): Promise<T> {
     const writer = this.#scope.read(countWriterProvider).value ?? this.#db;
-    return writer instanceof Promise ? writer.then(write) : write(writer);
+    if (!(writer instanceof Promise)) return write(writer);
+    // The writer is known once the file has been read (sync's settings are kept in it): a change
+    // made before any screen opened the file (an import from settings) opens it.
+    this.#db.openNow().catch(() => undefined);
+    return writer.then(write);
   }
 
   get #pending() {

@@ -34,6 +34,10 @@ export class FakeSyncControl extends StateHolder<SyncView> implements SyncContro
     this.publish(view);
   }
 
+  whenKnown(): Promise<void> {
+    return Promise.resolve();
+  }
+
   settings(): Promise<SyncSettings | undefined> {
     if (this.#options.settingsError) return Promise.reject(this.#options.settingsError);
     return Promise.resolve(this.#settings);
