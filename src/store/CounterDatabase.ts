@@ -141,12 +141,7 @@ export class CounterDatabase extends TableOperations {
 
   /** Deletes the counter's row and all its records in one transaction. */
   deleteCounter(counterId: number): Promise<void> {
-    return this.connection.inOrder(() =>
-      this.connection.batch([
-        { sql: sql.deleteCounterRowSql, params: [counterId] },
-        { sql: sql.deleteRecordsOfCounterSql, params: [counterId] },
-      ]),
-    );
+    return this.connection.inOrder(() => this.connection.batch(sql.deleteCounterStatements(counterId)));
   }
 
   /** See `DatabaseConnection.checkWholeFile`. */

@@ -71,6 +71,12 @@ export const allCountersSql = `SELECT * FROM ${counters} ORDER BY "id"`;
 export const counterByIdSql = `SELECT * FROM ${counters} WHERE "id" = ?`;
 export const deleteCounterRowSql = `DELETE FROM ${counters} WHERE "id" = ?`;
 export const deleteRecordsOfCounterSql = `DELETE FROM ${records} WHERE "item_id" = ?`;
+
+/** A counter's row and all its records, deleted in one transaction. */
+export const deleteCounterStatements = (counterId: number): SqlStatement[] => [
+  { sql: deleteCounterRowSql, params: [counterId] },
+  { sql: deleteRecordsOfCounterSql, params: [counterId] },
+];
 export const updateReminderSql =
   `UPDATE ${counters} SET "notification_hour" = ?, "notification_min" = ?, "notification_enabled" = ? WHERE "id" = ?`;
 

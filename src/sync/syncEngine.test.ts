@@ -229,6 +229,31 @@ describe('sync between devices through a real server', () => {
     await waitFor('counting goes on on the one counter', () => same(phone, { Tea: [6, 6, 6] }));
   }, 30_000);
 
+  it('keeps a counter whose title the room cannot take (stored by an earlier version) on this device: counted, refused below zero, deleted, never sent', async () => {
+    server = await startSyncServer(PORT);
+    const phone = await device();
+    await addCounter(phone, 'Tea');
+    await addCounter(phone, 'Other');
+    await db(phone).writeBatch([{ sql: `UPDATE "counter_items" SET "title" = 'Tab' || char(9) || 'bed' WHERE "title" = 'Other'` }]);
+    await tap(phone, 'Tea', 1);
+    await tap(phone, 'Tab\tbed', 2);
+    await waitFor('both counted', () => same(phone, { Tea: [1, 1, 1], 'Tab\tbed': [2, 2, 2] }));
+    const settings = room();
+    await phone.scope.read(syncControl).turnOn(settings, 'publish');
+    const laptop = await device();
+    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
+    await waitFor('the laptop has Tea only', () => same(laptop, { Tea: [1, 1, 1] }));
+    // Counted with sync on, in one batch with a counter the room takes.
+    await tap(phone, 'Tea', 1);
+    await tap(phone, 'Tab\tbed', 1);
+    await tap(phone, 'Tab\tbed', 4, -1);
+    await waitFor('both counted on the phone, the fourth minus refused', () => same(phone, { Tea: [2, 2, 2], 'Tab\tbed': [0, 0, 0] }));
+    await waitFor('the laptop has Tea counted', () => same(laptop, { Tea: [2, 2, 2] }));
+    await phone.scope.read(countActions).deleteCounter(await idOf(phone, 'Tab\tbed'));
+    expect(await countsOf(phone)).toEqual({ Tea: [2, 2, 2] });
+    expect(await countsOf(laptop)).toEqual({ Tea: [2, 2, 2] });
+  }, 30_000);
+
   it('adds the taps both devices made offline on the same day, and a late device gets them all', async () => {
     const { phone, laptop, settings } = await joinedPair();
     await server?.stop();

@@ -8,15 +8,18 @@
  */
 import * as Y from 'yjs';
 import type { CountOutcome, CountStep } from '../store/countChange';
+import { countBatchStatements, countOutcomesSql, outcomesOf } from '../store/countBatch';
 import { storedBatchStatements, type CountBatch } from '../store/countHandoff';
 import type { CounterDatabase } from '../store/CounterDatabase';
 import { CountType } from '../store/countType';
 import type { CountWriter } from '../store/holders/countWriter';
+import { deleteCounterStatements } from '../store/statements';
 import { counterTitlesSql, importBoundsSql, rebuildsDayIndex } from '../store/importMerge';
 import { counterItemsTable, coveringIndexName, createCoveringIndexStatement, createIndexStatement, dateCounterItemsTable, indexName, quoted } from '../store/schema';
 import type { ImportPlan } from '../store/importPlan';
 import { addCountsMadeAway } from './awayCounts';
 import { addPendingCounts, createTitle, deleteTitle, publishExistingCounts, pruneOldGenerations, type PendingCount } from './deviceWrites';
+import { isSyncTitle } from './syncKeys';
 import { trackSyncChanges, type PendingSyncChanges } from './pendingSyncChanges';
 import { projectTouched, type TitleRecords } from './syncRecords';
 import { syncRecordStatements } from './syncRecordStatements';
@@ -119,7 +122,8 @@ export class SyncSession implements CountWriter {
         if (compaction.length > 0 || keep.length > 0) await db.writeBatch([...compaction, ...keep]);
         return session;
       }
-      const stored = await db.collectExport();
+      // A counter of a title the room cannot take stays on this device only.
+      const stored = (await db.collectExport()).filter(({ title }) => isSyncTitle(title));
       if (mode === 'publish') publishExistingCounts(doc, deviceId, stored, session.#own);
       else addCountsMadeAway(doc, deviceId, stored, session.#own);
       await session.#storeOpening(mode === 'publish' ? [{ sql: createSyncTableSql }, { sql: clearSyncTableSql }] : compaction, keep);
@@ -191,6 +195,11 @@ export class SyncSession implements CountWriter {
     return this.#db.inOrder(async () => {
       const title = this.#titles.get(counterId);
       if (title === undefined) return;
+      if (!isSyncTitle(title)) {
+        await this.#db.writeBatch(deleteCounterStatements(counterId));
+        await this.#readTitles();
+        return;
+      }
       deleteTitle(this.doc, this.#deviceId, title, this.#own);
       pruneOldGenerations(this.doc, this.#deviceId, this.#own);
       await this.#write();
@@ -216,7 +225,7 @@ export class SyncSession implements CountWriter {
   async #storeOpening(before: readonly SqlStatement[], after: readonly SqlStatement[]): Promise<void> {
     const shared = new Set<string>();
     const seen = new Set<string>();
-    for (const title of this.#titles.values()) (seen.has(title) ? shared : seen).add(title);
+    for (const title of this.#titles.values()) if (isSyncTitle(title)) (seen.has(title) ? shared : seen).add(title);
     const changes = this.#changes.take();
     const held = this.#unsent.length;
     const touched = new Map([...changes.touched].filter(([title]) => shared.has(title)));
@@ -243,26 +252,37 @@ export class SyncSession implements CountWriter {
    */
   async #count(batch: CountBatch): Promise<CountOutcome[]> {
     const { steps } = batch;
-    const stored = storedBatchStatements(batch, this.#hooks.now());
+    const now = this.#hooks.now();
     if (steps.some(({ counterId }) => !this.#titles.has(counterId))) await this.#readTitles();
     const pending: PendingCount[] = [];
-    const outcomes = steps.map((step): CountOutcome => {
+    // Counters of a title the room cannot take (one stored before titles were checked) stay on this device.
+    const local: { step: CountStep; index: number }[] = [];
+    const outcomes = steps.map((step, index): CountOutcome => {
       const title = this.#titles.get(step.counterId);
       if (title === undefined) return 'missing';
+      if (!isSyncTitle(title)) {
+        local.push({ step, index });
+        return 'stored';
+      }
       pending.push({ title, dayKey: step.dayKey, delta: step.delta });
       return 'stored';
     });
+    const also = [...(local.length === 0 ? [] : countBatchStatements(local.map(({ step }) => step), now)), ...storedBatchStatements(batch, now)];
     if (pending.length === 0) {
-      if (stored.length > 0) await this.#db.writeBatch(stored);
-      return outcomes;
+      if (also.length > 0) await this.#db.writeBatch(also);
+    } else {
+      addPendingCounts(this.doc, this.#deviceId, pending, this.#own);
+      try {
+        await this.#write(also);
+      } catch (error) {
+        // The screens take these counts back; so does the document (which may have sent them).
+        addPendingCounts(this.doc, this.#deviceId, pending.map((count) => ({ ...count, delta: -count.delta })), this.#own);
+        throw error;
+      }
     }
-    addPendingCounts(this.doc, this.#deviceId, pending, this.#own);
-    try {
-      await this.#write(stored);
-    } catch (error) {
-      // The screens take these counts back; so does the document (which may have sent them).
-      addPendingCounts(this.doc, this.#deviceId, pending.map((count) => ({ ...count, delta: -count.delta })), this.#own);
-      throw error;
+    if (local.length > 0) {
+      const localOutcomes = outcomesOf(await this.#db.readRows(countOutcomesSql), local.length);
+      local.forEach(({ index }, seq) => (outcomes[index] = localOutcomes[seq] ?? 'refused'));
     }
     return outcomes;
   }
