@@ -131,7 +131,8 @@ async function openPage(connection: Connection, targetId: string, viewport: { wi
         if (workerPrelude !== undefined) await connection.send('Runtime.evaluate', { expression: workerPrelude }, child);
       }
       await connection.send('Runtime.runIfWaitingForDebugger', {}, child);
-    })();
+      // A worker may be gone before it is resumed (the whole-file check's ends with its page).
+    })().catch(() => undefined);
   });
   await send('Page.enable');
   await send('Emulation.setDeviceMetricsOverride', { width: viewport.width, height: viewport.height, deviceScaleFactor: 1, mobile: false });

@@ -3,6 +3,7 @@ import type { HolderScope } from '../store/holders/holder';
 import { todayKeyProvider } from '../store/holders/todayKey';
 import { todayListProvider } from '../store/holders/todayList';
 import { periodListReads, todayListReads } from '../store/homeListReads';
+import { syncTablesRead } from '../store/syncSettings';
 import { isHomeLocation } from './router/routeParams';
 
 /**
@@ -16,7 +17,8 @@ export function startHomeRead(scope: HolderScope, pathname: string): void {
   if (!isHomeLocation(pathname)) return;
   const today = scope.read(todayKeyProvider).value;
   const db = scope.read(databaseProvider).value;
-  db.readAhead(todayListReads(today));
+  // Sync's settings are read once the file is open, before any count is written: with the opening too.
+  db.readAhead([...todayListReads(today), syncTablesRead]);
   for (const reads of periodListReads(today)) db.readAfterOpening(reads);
   scope.read(todayListProvider);
 }

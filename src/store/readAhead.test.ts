@@ -10,6 +10,7 @@ import { version1File } from './testing/legacyFiles';
 import { RecordingDriver } from './testing/recordingDriver';
 import { periodListReads, todayListReads } from './homeListReads';
 import { allCountersSql } from './statements';
+import { readKeptSyncRows, syncTablesRead } from './syncSettings';
 import { databaseFileOf } from '../platform/sqlite/testing/databaseFile';
 
 const today = 20240105;
@@ -46,6 +47,14 @@ describe("the today list's reads sent with the opening", () => {
     // Each answer is taken once: the next list reads the file again.
     await todayList(db, today);
     expect(driver.count('query')).toBe(2);
+  });
+
+  it("take the sync settings' first read along: a file that never synced reads them with no request of their own", async () => {
+    const { db, driver } = await storeOn(await currentFile());
+    db.readAhead([...todayListReads(today), syncTablesRead]);
+    await todayList(db, today);
+    expect(await readKeptSyncRows((text, params) => db.readRows(text, params))).toEqual({ settings: undefined, rooms: new Map(), hasDocument: false });
+    expect(driver.calls.map((call) => call.kind)).toEqual(['readMany']);
   });
 
   it.each([

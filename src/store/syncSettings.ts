@@ -6,7 +6,7 @@
  * and `sync_rooms`, every room this file ever added its counts to, with its device id there.
  * The values are stored as they were given; the sync layer checks them when it reads them.
  */
-import type { Row, SqlStatement, SqlValue } from '../platform/sqlite/contract';
+import type { ManyRead, Row, SqlStatement, SqlValue } from '../platform/sqlite/contract';
 
 const settingsTable = '"sync_settings"';
 const roomsTable = '"sync_rooms"';
@@ -60,6 +60,8 @@ export const syncOffStatements: readonly SqlStatement[] = [
 ];
 
 const tablesSql = `SELECT "name" FROM "sqlite_master" WHERE "type" = 'table' AND "name" IN ('sync_settings', 'sync_rooms', 'sync_updates')`;
+/** The first read of the kept sync settings, which the start sends with the opening (see `readAhead`). */
+export const syncTablesRead: ManyRead = { sql: tablesSql };
 const settingsSql = `SELECT "url", "room_secret", "device_id", "enabled" FROM ${settingsTable} WHERE "id" = 1`;
 const roomsSql = `SELECT "room_secret", "device_id" FROM ${roomsTable}`;
 
