@@ -1,16 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { addCounter, homeScreen, openHome } from './support/seeding';
+import { homeScreen, openHome } from './support/seeding';
 import { openNodeDriver } from '../src/platform/sqlite/node';
 import { databaseFileOf } from '../src/platform/sqlite/testing/databaseFile';
 import { version3File } from '../src/store/testing/legacyFiles';
 import {
-  countUp,
   expectOpeningFailure,
   leaveApp,
   readPoolFiles,
   readStoredDatabase,
   setPoolHeaderByte,
+  storeStepsAndWater,
   todayCount,
   writeStoredDatabase,
 } from './support/faults';
@@ -22,18 +22,7 @@ const stepsExport = '[{"title":"Steps","items":[{"day":20260310,"count":2}]},{"t
 // The built app's service worker is not what these tests are about, and would keep the page's files.
 test.use({ serviceWorkers: 'block' });
 
-/** Two counters, Steps at 2 and Water at 3, written to the file; then the app is left. */
-async function storeCounts(page: Page): Promise<void> {
-  await openHome(page, now);
-  await addCounter(page, 'Steps');
-  await countUp(page, 'Steps', 2);
-  await addCounter(page, 'Water');
-  await countUp(page, 'Water', 3);
-  // Pending counts are written before the page goes.
-  await page.reload();
-  await expect(todayCount(page, 'Water')).toHaveText('3');
-  await leaveApp(page);
-}
+const storeCounts = (page: Page): Promise<void> => storeStepsAndWater(page, now);
 
 /** Exports from the failure screen and gives the file's text. */
 async function exportFromFailureScreen(page: Page, what: string, code: Language = 'en'): Promise<string> {

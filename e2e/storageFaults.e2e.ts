@@ -13,6 +13,7 @@ import {
   openingFailure,
   prefixDatabaseWorker,
   readStoredDatabase,
+  storeStepsAndWater,
   todayCount,
   writeStoredDatabase,
 } from './support/faults';
@@ -227,15 +228,7 @@ async function indexPageOf(image: Buffer): Promise<number> {
 }
 
 test('a damaged file is shown as damaged, left as it is, and exported; put right, every count is back', async ({ page }) => {
-  await openHome(page, now);
-  await addCounter(page, 'Steps');
-  await countUp(page, 'Steps', 2);
-  await addCounter(page, 'Water');
-  await countUp(page, 'Water', 3);
-  await page.reload();
-  await expect(todayCount(page, 'Water')).toHaveText('3');
-
-  await leaveApp(page);
+  await storeStepsAndWater(page, now);
   const original = await readStoredDatabase(page);
   const pageSize = original.readUInt16BE(16);
   const damaged = Buffer.from(original);

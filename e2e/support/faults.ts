@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { addCounter, openHome } from './seeding';
 import { text, type Language } from './translations';
 
 // Faults made real for the storage and loading flows: the quota, the worker's file system,
@@ -145,4 +146,17 @@ export async function setPoolHeaderByte(page: Page, offset: number, value: numbe
     },
     [offset, value] as const,
   );
+}
+
+/** Two counters, Steps at 2 and Water at 3, written to the file on `now`; then the app is left. */
+export async function storeStepsAndWater(page: Page, now: Date): Promise<void> {
+  await openHome(page, now);
+  await addCounter(page, 'Steps');
+  await countUp(page, 'Steps', 2);
+  await addCounter(page, 'Water');
+  await countUp(page, 'Water', 3);
+  // Pending counts are written before the page goes.
+  await page.reload();
+  await expect(todayCount(page, 'Water')).toHaveText('3');
+  await leaveApp(page);
 }
