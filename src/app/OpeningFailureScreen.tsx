@@ -3,7 +3,7 @@ import type { TranslationKey } from '../l10n/keys';
 import { useTranslate } from '../l10n/useTranslate';
 import type { SharedFile } from '../platform/share/contract';
 import type { OpeningError, OpeningProblem } from '../store/openingFailure';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 import './loadFailure.css';
 import './openingFailure.css';
 

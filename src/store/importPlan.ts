@@ -8,8 +8,8 @@ import { monthKeyOf, weekKeyOf } from './calendar';
 import { CountType } from './countType';
 import type { DayKey } from './keys';
 import { validateCompactImport, validateImport } from './importValidation';
-import { compactCounter, type CompactCounter } from '../exchange/compactCounter';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import { compactCounter, type CompactCounter } from './compactCounter';
+import type { ExchangeCounter } from './exchangeCounter';
 import { RecordChunkWriter } from './recordChunkWriter';
 import { notAnIntegerMessage, ValidationError, type FieldFailure } from './validation';
 

@@ -5,7 +5,7 @@ import type { CounterDatabase } from './CounterDatabase';
 import { CountType } from './countType';
 import { counterTitlesSql, importBoundsSql, stageRowsSql } from './importMerge';
 import { ValidationError } from './records';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import type { ExchangeCounter } from './exchangeCounter';
 import { storeOn } from './testing/storeFixture';
 
 const store = () => storeOn(() => openNodeDriver());
