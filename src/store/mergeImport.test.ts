@@ -4,7 +4,7 @@ import { openNodeDriver } from '../platform/sqlite/node';
 import type { CounterDatabase } from './CounterDatabase';
 import { CountType } from './countType';
 import { counterTitlesSql, importBoundsSql, stageRowsSql } from './importMerge';
-import { ValidationError } from './records';
+import { ValidationError } from './validation';
 import type { ExchangeCounter } from './exchangeCounter';
 import { storeOn } from './testing/storeFixture';
 
