@@ -4,7 +4,7 @@ import { useTranslate } from '../l10n/useTranslate';
 import type { SharedFile } from '../platform/share/contract';
 import type { OpeningError, OpeningProblem } from '../store/openingFailure';
 import type { ExchangeCounter } from '../store/exchangeCounter';
-import './loadFailure.css';
+import '../ui/loadFailure.css';
 import './openingFailure.css';
 
 interface ProblemTexts {

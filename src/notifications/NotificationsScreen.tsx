@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { IonContent, IonHeader, IonToolbar } from '../screens/layout/ionicParts';
 import type { CSSProperties } from 'react';
-import { CloseToHomeButton } from '../app/router/CloseToHomeButton';
+import { CloseToHomeButton } from '../ui/CloseToHomeButton';
 import { useScreenTitle } from '../screens/layout/useScreenTitle';
 import './notificationsScreen.css';
 

@@ -4,7 +4,7 @@ import { type ComponentType } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { CounterDetailRoute, type CounterDetailScreenProps } from './CounterDetailRoute';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../../ui/lazyScreen';
 import { NavigationProvider } from './NavigationProvider';
 import { ScreenLoadFailure } from './ScreenLoadFailure';
 
