@@ -34,7 +34,7 @@ const LazySettingsScreen = lazyScreen(() =>
 );
 const LazySyncScreen = lazyScreen(() => import('../../screens/sync/SyncScreen').then((module) => module.SyncScreen), ScreenLoadFailure);
 const LazyNotificationsScreen = lazyScreen(() =>
-  import('../../notifications/NotificationsScreen').then((module) => module.NotificationsScreen),
+  import('../../screens/notifications/NotificationsScreen').then((module) => module.NotificationsScreen),
   ScreenLoadFailure,
 );
 
