@@ -11,6 +11,7 @@ import { NewBuildNotice } from './NewBuildNotice';
 import { OpeningFailureNotice } from './OpeningFailureNotice';
 import { OtherTabNotice } from './OtherTabNotice';
 import { pageSession } from '../ui/pageSession';
+import { appNavigator } from './router/appNavigator';
 import { AppRouter } from './router/appRouter';
 import { useForegroundDayRollover } from './useForegroundDayRollover';
 import { usePendingCountsFlush } from './usePendingCountsFlush';
@@ -84,6 +85,8 @@ export function CounterApp() {
 }
 
 function registerOnce(): true {
-  registerNotificationListeners();
+  registerNotificationListeners((location) => {
+    appNavigator.go(location);
+  });
   return true;
 }
