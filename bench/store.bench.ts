@@ -9,7 +9,7 @@ import { addDays, monthKeyOf, weekKeyOf } from '../src/store/calendar';
 import { CounterDatabase } from '../src/store/CounterDatabase';
 import { CountType } from '../src/store/countType';
 import { heatMap, monthList, todayList, weekList } from '../src/store/summaryQueries';
-import type { ExchangeCounter } from '../src/exchange/exchangeCounter';
+import type { ExchangeCounter } from '../src/store/exchangeCounter';
 import { RecordingDriver } from '../src/store/testing/recordingDriver';
 
 const today = 20250309;

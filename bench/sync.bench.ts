@@ -10,7 +10,7 @@ import { getYDoc } from '@y/websocket-server/utils';
 import { openNodeDriver, type NodeSqliteDriver } from '../src/platform/sqlite/node';
 import { addDays } from '../src/store/calendar';
 import { CounterDatabase } from '../src/store/CounterDatabase';
-import type { ExchangeCounter } from '../src/exchange/exchangeCounter';
+import type { ExchangeCounter } from '../src/store/exchangeCounter';
 import { addPendingCounts, publishExistingCounts } from '../src/sync/deviceWrites';
 import { syncMaps } from '../src/sync/syncDocument';
 import { projectDocument, projectTouched } from '../src/sync/syncRecords';

@@ -1,6 +1,7 @@
 /**
  * The few globals every JavaScript host has (browser, worker, Node), declared for the code
- * that is compiled without the DOM library: timers, microtasks, the console and UTF-8 encoding.
+ * that is compiled without the DOM library: timers, microtasks, the console, UTF-8 encoding,
+ * base64, random bytes and URL parsing.
  */
 declare function setTimeout(handler: () => void, timeout?: number): number;
 declare function queueMicrotask(callback: () => void): void;
@@ -19,4 +20,22 @@ declare class TextEncoder {
 
 declare class TextDecoder {
   decode(input?: Uint8Array): string;
+}
+
+declare function btoa(data: string): string;
+declare function atob(data: string): string;
+
+declare const crypto: {
+  getRandomValues<T extends Uint8Array>(array: T): T;
+};
+
+declare class URL {
+  constructor(url: string, base?: string);
+  readonly href: string;
+  readonly protocol: string;
+  readonly username: string;
+  readonly password: string;
+  readonly hostname: string;
+  readonly search: string;
+  readonly hash: string;
 }

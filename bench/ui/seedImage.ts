@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { openNodeDriver } from '../../src/platform/sqlite/node';
 import { addDays, dayKeyOf } from '../../src/store/calendar';
 import { CounterDatabase } from '../../src/store/CounterDatabase';
-import type { ExchangeCounter } from '../../src/exchange/exchangeCounter';
+import type { ExchangeCounter } from '../../src/store/exchangeCounter';
 
 export const seededCounters = 1000;
 const seededYears = 3;

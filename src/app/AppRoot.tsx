@@ -4,8 +4,8 @@ import { useTranslate } from '../l10n/useTranslate';
 import type { HolderScope } from '../store/holders/holder';
 import { CounterApp } from './CounterApp';
 import { ErrorDisplay } from './ErrorDisplay';
-import { FailureBoundary } from './FailureBoundary';
-import { HolderScopeProvider } from './holderScope';
+import { FailureBoundary } from '../ui/FailureBoundary';
+import { HolderScopeProvider } from '../ui/holderScope';
 import { LanguageProvider } from './LanguageProvider';
 
 /**

@@ -5,20 +5,21 @@ import { offlineApp } from '../platform';
 import type { WaitingBuild } from '../platform/offline/contract';
 import { countActions } from '../store/holders';
 import { AppTheme } from './AppTheme';
-import { FailureBoundary } from './FailureBoundary';
-import { useScope } from './holderScope';
+import { FailureBoundary } from '../ui/FailureBoundary';
+import { useScope } from '../ui/holderScope';
 import { NewBuildNotice } from './NewBuildNotice';
 import { OpeningFailureNotice } from './OpeningFailureNotice';
 import { OtherTabNotice } from './OtherTabNotice';
-import { pageSession } from './pageSession';
+import { pageSession } from '../ui/pageSession';
+import { appNavigator } from './router/appNavigator';
 import { AppRouter } from './router/appRouter';
 import { useForegroundDayRollover } from './useForegroundDayRollover';
 import { usePendingCountsFlush } from './usePendingCountsFlush';
 import { useWholeFileCheck } from './useWholeFileCheck';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../ui/whenIdle';
 
 // Toasts are rare (an import, a change not saved): the toast library loads after the first screen, not with it.
-const ToastOverlay = lazy(() => import('./ToastOverlay').then((module) => ({ default: module.ToastOverlay })));
+const ToastOverlay = lazy(() => import('../ui/ToastOverlay').then((module) => ({ default: module.ToastOverlay })));
 
 /**
  * Whether the browser has been idle since the first screen was committed. The toast overlay
@@ -84,6 +85,8 @@ export function CounterApp() {
 }
 
 function registerOnce(): true {
-  registerNotificationListeners();
+  registerNotificationListeners((location) => {
+    appNavigator.go(location);
+  });
   return true;
 }

@@ -3,7 +3,7 @@ import { I18nextProvider } from 'react-i18next';
 import { LocalizationContext } from '../l10n/LocalizationContext';
 import { languageFileFailureTexts } from '../l10n/languageFileFailureTexts';
 import type { Localization } from '../l10n/localization';
-import { setAppTitle } from './documentTitle';
+import { setAppTitle } from '../ui/documentTitle';
 import { ErrorDisplay } from './ErrorDisplay';
 
 /**

@@ -1,6 +1,6 @@
 import { share } from '../platform';
 import { databaseOpeningState, databaseProvider } from '../store/holders';
-import { useHolder, useHolderValue } from './holderScope';
+import { useHolder, useHolderValue } from '../ui/holderScope';
 import { OpeningFailureScreen } from './OpeningFailureScreen';
 
 // A fresh page starts a fresh database worker, which also sets the private file system up again.

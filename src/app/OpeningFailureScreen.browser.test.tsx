@@ -6,7 +6,7 @@ import { testLocalization } from '../l10n/testing/testLocalization';
 import { SqliteError } from '../platform/sqlite/contract';
 import type { SharedFile } from '../platform/share/contract';
 import { NewerFileError, OpeningError } from '../store/openingFailure';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 import { OpeningFailureScreen } from './OpeningFailureScreen';
 
 async function show(cause: Error, salvage: () => Promise<readonly ExchangeCounter[]> = () => Promise.resolve([])) {

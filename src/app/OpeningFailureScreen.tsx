@@ -3,8 +3,8 @@ import type { TranslationKey } from '../l10n/keys';
 import { useTranslate } from '../l10n/useTranslate';
 import type { SharedFile } from '../platform/share/contract';
 import type { OpeningError, OpeningProblem } from '../store/openingFailure';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
-import './loadFailure.css';
+import type { ExchangeCounter } from '../store/exchangeCounter';
+import '../ui/loadFailure.css';
 import './openingFailure.css';
 
 interface ProblemTexts {

@@ -4,7 +4,7 @@
 import { languagePreferenceKey } from '../l10n/languageCodes';
 import { readPreferencesEarly } from '../platform/preferences/headStart';
 import { startDatabaseEarly } from '../platform/sqlite/headStart';
-import { isHomeLocation } from './router/routeParams';
+import { isHomeLocation } from '../ui/routeParams';
 
 // The app's own styles are linked by the page, so they load beside its scripts.
 import '@ionic/react/css/core.css';

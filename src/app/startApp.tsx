@@ -12,7 +12,7 @@ import { AppRoot } from './AppRoot';
 import { ErrorDisplay } from './ErrorDisplay';
 import { startHomeRead } from './startHomeRead';
 import { startUp } from './startUp';
-import { storagePersistenceState } from './storagePersistence';
+import { storagePersistenceState } from '../store/holders/storagePersistence';
 import { showWriteFailure } from './writeFailureToast';
 
 const container = document.getElementById('root');

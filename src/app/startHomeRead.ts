@@ -4,7 +4,7 @@ import { todayKeyProvider } from '../store/holders/todayKey';
 import { todayListProvider } from '../store/holders/todayList';
 import { periodListReads, todayListReads } from '../store/homeListReads';
 import { syncTablesRead } from '../store/syncSettings';
-import { isHomeLocation } from './router/routeParams';
+import { isHomeLocation } from '../ui/routeParams';
 
 /**
  * Starts reading the today grid when the app opens on the home screen, so the read runs beside

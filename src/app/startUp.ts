@@ -1,4 +1,4 @@
-import { markStart } from './startMarks';
+import { markStart } from '../ui/startMarks';
 
 // The start steps' module is the last one the start chunk evaluates: every module before it has run.
 markStart('modules-evaluated');

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { dateOfDayKey, addDays } from '../store/calendar';
 import { appLifecycle } from '../platform';
 import { countActions, todayKeyProvider } from '../store/holders';
-import { useScope } from './holderScope';
+import { useScope } from '../ui/holderScope';
 
 /**
  * Moves today on when the app comes back to the foreground on a later day, and at midnight

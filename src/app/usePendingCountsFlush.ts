@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { appLifecycle } from '../platform';
 import { countActions } from '../store/holders';
-import { useScope } from './holderScope';
+import { useScope } from '../ui/holderScope';
 
 /** Writes the counts still pending when the app goes to the background or its page goes away. */
 export function usePendingCountsFlush(): void {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { databaseProvider } from '../store/holders';
-import { useScope } from './holderScope';
-import { whenIdle } from './whenIdle';
+import { useScope } from '../ui/holderScope';
+import { whenIdle } from '../ui/whenIdle';
 
 /**
  * Checks the whole database file once the browser is idle after the first screen: the opening

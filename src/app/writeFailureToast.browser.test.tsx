@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { toast } from 'react-toastify';
 import { testLocalization } from '../l10n/testing/testLocalization';
 import { SqliteError } from '../platform/sqlite/contract';
-import { ToastOverlay } from './ToastOverlay';
+import { ToastOverlay } from '../ui/ToastOverlay';
 import { showWriteFailure } from './writeFailureToast';
 
 afterEach(() => {

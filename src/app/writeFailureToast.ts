@@ -16,6 +16,6 @@ const textOf: Record<ReturnType<typeof writeFailureCause>, TranslationKey> = {
  */
 export async function showWriteFailure(error: unknown, translate: (key: TranslationKey) => string): Promise<void> {
   const title = translate(textOf[writeFailureCause(error)]);
-  const { showToast } = await import('./toast');
+  const { showToast } = await import('../ui/toast');
   showToast({ title, kind: 'error', autoCloseMs: 5000, progressBar: true, id: writeFailureToastId });
 }

@@ -1,5 +1,5 @@
 import { blobPieces } from './blobPieces';
-import { compactCounter, type CompactCounter } from './compactCounter';
+import { compactCounter, type CompactCounter } from '../store/compactCounter';
 import { decodeCounter, decodeExchange, MAX_NESTING_DEPTH } from './decodeExchange';
 import { checkExchangeSize, exchangeText, readExchangeBytes } from './readExchangeFile';
 import { TopLevelElements } from './topLevelElements';

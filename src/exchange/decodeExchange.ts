@@ -1,5 +1,5 @@
 import { parse } from 'lossless-json';
-import type { ExchangeCounter, ExchangeDay } from './exchangeCounter';
+import type { ExchangeCounter, ExchangeDay } from '../store/exchangeCounter';
 import { titleFault, titleMaxLength } from '../store/validation';
 import { ExchangeFormatError } from './ExchangeFormatError';
 import { nestsDeeperThan } from './nestingDepth';

@@ -1,4 +1,4 @@
-import type { ExchangeCounter } from './exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 import { decodeExchange } from './decodeExchange';
 import { readExchangeFile } from './readExchangeFile';
 

@@ -1,4 +1,4 @@
-import type { ExchangeCounter } from './exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 
 export const EXCHANGE_MIME_TYPE = 'application/json';
 

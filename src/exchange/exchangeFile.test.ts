@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ExchangeCounter } from './exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 import { decodeExchange } from './decodeExchange';
 import { decodeExchangeFile } from './decodeExchangeFile';
 import { encodeExchange, encodeExchangeBytes, exportFileName } from './encodeExchange';

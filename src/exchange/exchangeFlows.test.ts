@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SqliteError } from '../platform/sqlite/contract';
 import type { SharedFile } from '../platform/share/contract';
-import type { ExchangeCounter } from './exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 import { decodeExchangeFile } from './decodeExchangeFile';
 import { exportExchange } from './exportExchange';
 import { importExchange, type ImportSteps } from './importExchange';

@@ -3,7 +3,7 @@ import { openNodeDriver } from '../platform/sqlite/node';
 import { monthKeyOf, weekKeyOf } from '../store/calendar';
 import { CounterDatabase } from '../store/CounterDatabase';
 import { CountType } from '../store/countType';
-import type { ExchangeCounter } from './exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 import { decodeCompactExchangeFile } from './decodeCompactExchangeFile';
 import { decodeExchange } from './decodeExchange';
 import { encodeExchange } from './encodeExchange';

@@ -1,6 +1,6 @@
 import { countActions, databaseProvider, holder, StateHolder, type HolderScope } from '../store/holders';
 import { planImport, type ImportPlan } from '../store/importPlan';
-import type { ExchangeCounter } from './exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 
 /**
  * Carries the store's two exchange operations for the settings actions. Its own value is

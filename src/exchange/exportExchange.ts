@@ -1,5 +1,5 @@
 import type { SharedFile } from '../platform/share/contract';
-import type { ExchangeCounter } from './exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 import { EXCHANGE_MIME_TYPE, encodeExchangeBytes, exportFileName } from './encodeExchange';
 
 export interface ExportSteps {

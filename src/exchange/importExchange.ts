@@ -1,5 +1,5 @@
 import { isStorageFull } from '../store/storageFault';
-import type { ExchangeCounter } from './exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 
 /** The kinds of file the picker offers. */
 export const EXCHANGE_FILE_ACCEPT = '.json,application/json';

@@ -1,4 +1,5 @@
-import { streamCompactImport, type PlanOutline, type RecordChunk } from '../store/importPlan';
+import { streamCompactImport, type PlanOutline } from '../store/importPlan';
+import type { RecordChunk } from '../store/recordChunkWriter';
 import { decodeCompactExchangeFile } from './decodeCompactExchangeFile';
 
 /** What planning a file tells as it goes, besides the outline it ends with. */

@@ -1,4 +1,5 @@
-import type { ImportPlan, RecordChunk } from '../store/importPlan';
+import type { ImportPlan } from '../store/importPlan';
+import type { RecordChunk } from '../store/recordChunkWriter';
 import { ExchangeFormatError } from './ExchangeFormatError';
 import { planExchangeFile } from './planExchangeFile';
 import type { ImportPhase, PlanReply } from './planReply';

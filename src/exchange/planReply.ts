@@ -1,4 +1,5 @@
-import type { PlanOutline, RecordChunk } from '../store/importPlan';
+import type { PlanOutline } from '../store/importPlan';
+import type { RecordChunk } from '../store/recordChunkWriter';
 
 /** How far an import has come; the settings screen shows it while the import runs. */
 export type ImportPhase = 'reading' | 'checking' | 'saving';

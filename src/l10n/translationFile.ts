@@ -5,7 +5,11 @@ export class TranslationLoadError extends Error {
   override readonly name = 'TranslationLoadError';
 }
 
-type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+/** What the loader needs of `fetch` and its response, so that it runs without the DOM library. */
+type Fetch = (
+  url: string,
+  init: { readonly cache: 'no-cache' },
+) => Promise<{ readonly ok: boolean; readonly status: number; readonly statusText: string; text(): Promise<string> }>;
 
 /**
  * Reads one translation file. Throws `TranslationLoadError` naming the file when it

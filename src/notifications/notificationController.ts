@@ -1,4 +1,3 @@
-import { appNavigator } from '../app/router/appNavigator';
 import { notificationService } from '../platform';
 import type { NotificationListeners, ReceivedAction, ReceivedNotification } from '../platform/notifications/contract';
 
@@ -9,34 +8,39 @@ interface NotificationHandlers {
   readonly onDismissActionReceivedMethod: (action: ReceivedAction) => Promise<void>;
 }
 
+/** Goes to a location while the app's router is mounted; before that, or after it is gone, does nothing. */
+export type Navigate = (location: string) => void;
+
 /**
  * The handlers of notification events. They are plain functions held by reference, with no
  * state, so the service can call them whenever it reports an event, also right after a tap
  * started the app. Only the tap matters; the id and payload it carries are not needed.
  */
-export const NotificationController: NotificationHandlers = {
-  onActionReceivedMethod: () => {
-    // Before the router exists the tap is ignored: start-up shows the home screen anyway.
-    if (appNavigator.hasContext()) appNavigator.go('/home');
-    return Promise.resolve();
-  },
-  onNotificationCreatedMethod: () => Promise.resolve(),
-  onNotificationDisplayedMethod: () => Promise.resolve(),
-  onDismissActionReceivedMethod: () => Promise.resolve(),
-};
-
-export const notificationListeners: NotificationListeners = {
-  onActionReceived: NotificationController.onActionReceivedMethod,
-  onDismissActionReceived: NotificationController.onDismissActionReceivedMethod,
-  onNotificationCreated: NotificationController.onNotificationCreatedMethod,
-  onNotificationDisplayed: NotificationController.onNotificationDisplayedMethod,
-};
+export function notificationController(navigate: Navigate): NotificationHandlers {
+  return {
+    onActionReceivedMethod: () => {
+      // Before the router exists the tap is ignored: start-up shows the home screen anyway.
+      navigate('/home');
+      return Promise.resolve();
+    },
+    onNotificationCreatedMethod: () => Promise.resolve(),
+    onNotificationDisplayedMethod: () => Promise.resolve(),
+    onDismissActionReceivedMethod: () => Promise.resolve(),
+  };
+}
 
 let registered = false;
 
 /** Hands the four handlers to the notification service, once per launch (React may render twice). */
-export function registerNotificationListeners(): void {
+export function registerNotificationListeners(navigate: Navigate): void {
   if (registered) return;
   registered = true;
-  void notificationService.setListeners(notificationListeners);
+  const controller = notificationController(navigate);
+  const listeners: NotificationListeners = {
+    onActionReceived: controller.onActionReceivedMethod,
+    onDismissActionReceived: controller.onDismissActionReceivedMethod,
+    onNotificationCreated: controller.onNotificationCreatedMethod,
+    onNotificationDisplayed: controller.onNotificationDisplayedMethod,
+  };
+  void notificationService.setListeners(listeners);
 }

@@ -1,23 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { importsOf, isTest, sourceFiles, src } from '../testing/sourceImports';
 
-const src = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const platform = join(src, 'platform');
-
-const sourceFiles = (dir: string): string[] =>
-  readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && /\.(ts|tsx)$/.test(entry.name))
-    .map((entry) => join(entry.parentPath, entry.name));
-
-const isTest = (file: string): boolean => /\.test\.tsx?$/.test(file) || file.split(sep).includes('testing');
-
-/** The module specifiers a file imports, statically or dynamically, or re-exports from. */
-function importsOf(text: string): string[] {
-  const pattern = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
-  return [...text.matchAll(pattern)].map((match) => match[1] ?? match[2] ?? match[3] ?? '');
-}
 
 /** An adapter is platform/<capability>/{web,native,node}, with or without its extension. */
 function adapterImported(file: string, specifier: string): string | undefined {

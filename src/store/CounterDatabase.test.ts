@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { openNodeDriver } from '../platform/sqlite/node';
 import { SqliteError } from '../platform/sqlite/contract';
 import { CountType } from './countType';
-import { counterItemsCompanionText, dateCounterItemsCompanionText, ValidationError } from './records';
+import { counterItemsCompanionText, dateCounterItemsCompanionText } from './records';
+import { ValidationError } from './validation';
 import { storeOn } from './testing/storeFixture';
 
 const store = () => storeOn(() => openNodeDriver());

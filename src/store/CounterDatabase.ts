@@ -1,5 +1,5 @@
 import type { Row, SqliteDriver, SqlStatement, SqlValue } from '../platform/sqlite/contract';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import type { ExchangeCounter } from './exchangeCounter';
 import { countBatchStatements, countOutcomesSql, outcomesOf } from './countBatch';
 import { countStep, type CountDelta, type CountOutcome, type CountStep } from './countChange';
 import { storedBatchesSql, storedBatchesTableSql, storedBatchStatements, storedRangesOf, type CountBatch } from './countHandoff';

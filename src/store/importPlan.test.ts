@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { compactCounter } from '../exchange/compactCounter';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import { compactCounter } from './compactCounter';
+import type { ExchangeCounter } from './exchangeCounter';
 import { planCompactImport, planImport, type ImportPlan } from './importPlan';
 import { ValidationError } from './validation';
 

@@ -8,20 +8,10 @@ import { monthKeyOf, weekKeyOf } from './calendar';
 import { CountType } from './countType';
 import type { DayKey } from './keys';
 import { validateCompactImport, validateImport } from './importValidation';
-import { compactCounter, type CompactCounter } from '../exchange/compactCounter';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
-import { RecordChunkWriter } from './recordChunkWriter';
+import { compactCounter, type CompactCounter } from './compactCounter';
+import type { ExchangeCounter } from './exchangeCounter';
+import { RecordChunkWriter, type RecordChunk } from './recordChunkWriter';
 import { notAnIntegerMessage, ValidationError, type FieldFailure } from './validation';
-
-/**
- * Records to add: JSON text of `[position in titles, type, key, count]` rows, as UTF-8 bytes.
- * Bytes, not a string, so that the planning worker can hand them over without a copy; the
- * page turns one chunk at a time back into text as it passes it on.
- */
-export interface RecordChunk {
-  readonly rows: Uint8Array<ArrayBuffer>;
-  readonly size: number;
-}
 
 export interface ImportPlan extends PlanOutline {
   /**

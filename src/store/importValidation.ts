@@ -4,8 +4,8 @@
  * day key a date whose week and month keys can be stored.
  */
 import { monthKeyOf, weekKeyOf } from './calendar';
-import type { CompactCounter } from '../exchange/compactCounter';
-import type { ExchangeCounter, ExchangeDay } from '../exchange/exchangeCounter';
+import type { CompactCounter } from './compactCounter';
+import type { ExchangeCounter, ExchangeDay } from './exchangeCounter';
 import { checkInteger, checkTitle, notAnIntegerMessage, requiredMessage, ValidationError, type FieldFailure } from './validation';
 
 export function validateImport(list: readonly ExchangeCounter[]): void {

@@ -4,8 +4,8 @@ import { openNodeDriver } from '../platform/sqlite/node';
 import type { CounterDatabase } from './CounterDatabase';
 import { CountType } from './countType';
 import { counterTitlesSql, importBoundsSql, stageRowsSql } from './importMerge';
-import { ValidationError } from './records';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import { ValidationError } from './validation';
+import type { ExchangeCounter } from './exchangeCounter';
 import { storeOn } from './testing/storeFixture';
 
 const store = () => storeOn(() => openNodeDriver());

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecordChunk } from './importPlan';
-import { RecordChunkWriter } from './recordChunkWriter';
+import { RecordChunkWriter, type RecordChunk } from './recordChunkWriter';
 
 const max = Number.MAX_SAFE_INTEGER;
 const rowsOf = (chunk: RecordChunk): unknown => JSON.parse(new TextDecoder().decode(chunk.rows));

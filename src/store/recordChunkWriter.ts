@@ -1,4 +1,12 @@
-import type { RecordChunk } from './importPlan';
+/**
+ * Records to add: JSON text of `[position in titles, type, key, count]` rows, as UTF-8 bytes.
+ * Bytes, not a string, so that the planning worker can hand them over without a copy; the
+ * page turns one chunk at a time back into text as it passes it on.
+ */
+export interface RecordChunk {
+  readonly rows: Uint8Array<ArrayBuffer>;
+  readonly size: number;
+}
 
 const OPEN = 0x5b;
 const CLOSE = 0x5d;

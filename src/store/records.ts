@@ -2,8 +2,6 @@
  * The in-memory forms of the two tables' rows, and the partial forms used for writes:
  * a companion's absent field is not written (an insert takes the column default).
  */
-export { ValidationError, type FieldFailure } from './validation';
-
 export interface CounterItem {
   readonly id: number;
   readonly title: string;

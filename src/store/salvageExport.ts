@@ -2,7 +2,7 @@ import type { Row, SqliteDriver } from '../platform/sqlite/contract';
 import { counterItemsTable, dateCounterItemsTable } from './schema';
 import { CountType } from './countType';
 import { integerOf } from './rows';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import type { ExchangeCounter } from './exchangeCounter';
 
 // Only the columns every schema version has, and no index: a damaged index must not hide rows.
 const countersSql = `SELECT "id", "title" FROM "${counterItemsTable.name}" ORDER BY "id"`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 import { addCountsMadeAway, awayChanges } from './awayCounts';
 import { addPendingCounts, createTitle } from './deviceWrites';
 import { projectDocument } from './syncRecords';

@@ -4,7 +4,7 @@
  * was made here while away (taps, imports, new and deleted counters).
  */
 import type * as Y from 'yjs';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 import type { DayKey } from '../store/keys';
 import { checkTitle, notAnIntegerMessage, ValidationError, type FieldFailure } from '../store/validation';
 import { addPendingCounts, createTitle, deleteTitle, type PendingCount } from './deviceWrites';

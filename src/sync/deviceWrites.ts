@@ -6,7 +6,7 @@
 import type * as Y from 'yjs';
 import { dateOfDayKey, dayKeyOf, monthKeyOf } from '../store/calendar';
 import type { DayKey, MonthKey } from '../store/keys';
-import type { ExchangeCounter } from '../exchange/exchangeCounter';
+import type { ExchangeCounter } from '../store/exchangeCounter';
 import { checkTitle as checkStoredTitle, notAnIntegerMessage, ValidationError, type FieldFailure } from '../store/validation';
 import { dayCountsOf, deviceEntryOf, syncMaps, type SyncMaps } from './syncDocument';
 import { isSyncId } from './syncIds';

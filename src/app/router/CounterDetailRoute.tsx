@@ -1,6 +1,6 @@
 import { useState, type ComponentType } from 'react';
 import { useLocation, useParams, useResolvedPath } from 'react-router-dom';
-import { parseColorIndex, parseCounterId } from './routeParams';
+import { parseColorIndex, parseCounterId } from '../../ui/routeParams';
 
 export interface CounterDetailScreenProps {
   readonly counterId: number;

@@ -2,8 +2,8 @@ import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { hardwareBackButton } from '../../platform';
 import { appNavigator } from './appNavigator';
-import { NavigationContext, type AppNavigation } from './navigation';
-import { isCounterDetailLocation } from './routeParams';
+import { NavigationContext, type AppNavigation } from '../../ui/navigation';
+import { isCounterDetailLocation } from '../../ui/routeParams';
 
 const homeLocation = '/home';
 

@@ -4,7 +4,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useScreenTitle } from '../../screens/layout/useScreenTitle';
-import { useAppNavigation } from './navigation';
+import { useAppNavigation } from '../../ui/navigation';
 
 // Ionic's button as the element itself, so that it loads with this page and not with the start.
 defineButton();

@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useTranslate } from '../../l10n/useTranslate';
-import { reloadOntoNewBuild } from '../newBuild';
-import { useAppNavigation } from './navigation';
-import '../loadFailure.css';
+import { reloadOntoNewBuild } from '../../ui/newBuild';
+import { useAppNavigation } from '../../ui/navigation';
+import '../../ui/loadFailure.css';
 
 /**
  * The page shown in place of a screen whose code could not be loaded (a flaky network on a

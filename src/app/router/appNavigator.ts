@@ -1,4 +1,4 @@
-import type { AppNavigation } from './navigation';
+import type { AppNavigation } from '../../ui/navigation';
 
 let mounted: AppNavigation | undefined;
 

@@ -10,12 +10,12 @@ import { LocalizationContext } from '../../l10n/LocalizationContext';
 import type { Localization } from '../../l10n/localization';
 import { testLocalization } from '../../l10n/testing/testLocalization';
 import { useScreenTitle } from '../../screens/layout/useScreenTitle';
-import { setAppTitle } from '../documentTitle';
+import { setAppTitle } from '../../ui/documentTitle';
 import { AppRoutes, type RouteScreens } from './appRouter';
 import { appNavigator } from './appNavigator';
-import { BackToHomeButton, CloseToHomeButton } from './CloseToHomeButton';
+import { BackToHomeButton, CloseToHomeButton } from '../../ui/CloseToHomeButton';
 import type { CounterDetailScreenProps } from './CounterDetailRoute';
-import { useAppNavigation, type AppNavigation } from './navigation';
+import { useAppNavigation, type AppNavigation } from '../../ui/navigation';
 
 let navigation: AppNavigation | undefined;
 

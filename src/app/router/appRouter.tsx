@@ -4,7 +4,7 @@ import { type ComponentType } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { CounterDetailRoute, type CounterDetailScreenProps } from './CounterDetailRoute';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../../ui/lazyScreen';
 import { NavigationProvider } from './NavigationProvider';
 import { ScreenLoadFailure } from './ScreenLoadFailure';
 
@@ -34,7 +34,7 @@ const LazySettingsScreen = lazyScreen(() =>
 );
 const LazySyncScreen = lazyScreen(() => import('../../screens/sync/SyncScreen').then((module) => module.SyncScreen), ScreenLoadFailure);
 const LazyNotificationsScreen = lazyScreen(() =>
-  import('../../notifications/NotificationsScreen').then((module) => module.NotificationsScreen),
+  import('../../screens/notifications/NotificationsScreen').then((module) => module.NotificationsScreen),
   ScreenLoadFailure,
 );
 

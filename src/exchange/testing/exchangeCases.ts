@@ -1,5 +1,5 @@
 /** Exchange texts that the decoder must accept, with what it gives, and texts it must refuse. */
-import type { ExchangeCounter } from '../exchangeCounter';
+import type { ExchangeCounter } from '../../store/exchangeCounter';
 import { MAX_NESTING_DEPTH } from '../decodeExchange';
 
 export const acceptedTexts: readonly (readonly [name: string, text: string, expected: ExchangeCounter[]])[] = [

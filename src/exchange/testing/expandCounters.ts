@@ -1,5 +1,5 @@
-import type { CompactCounter } from '../compactCounter';
-import type { ExchangeCounter } from '../exchangeCounter';
+import type { CompactCounter } from '../../store/compactCounter';
+import type { ExchangeCounter } from '../../store/exchangeCounter';
 
 /** Compact counters back as the decoder's lists, to compare them with one. */
 export const expandCounters = (counters: readonly CompactCounter[]): ExchangeCounter[] =>

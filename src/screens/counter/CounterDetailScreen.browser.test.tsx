@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { AppNavigation } from '../../app/router/navigation';
+import type { AppNavigation } from '../../ui/navigation';
 import type { SqliteDriver } from '../../platform/sqlite/contract';
 import { openNodeDriver } from '../../platform/sqlite/node';
 import { countActions, databaseProvider, HolderScope, servicesProvider } from '../../store/holders';

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonButtons, IonHeader, IonToolbar } from '../layout/ionicParts';
 import { EllipsisHorizontalIcon } from '@heroicons/react/24/outline';
-import { BackToHomeButton } from '../../app/router/CloseToHomeButton';
-import { argbToCss, black, white } from '../../app/palette';
+import { BackToHomeButton } from '../../ui/CloseToHomeButton';
+import { argbToCss, black, white } from '../../ui/palette';
 import { useTranslate } from '../../l10n/useTranslate';
 import { AppBarIconButton } from './AppBarIconButton';
 import '../../app/visuallyHidden.css';

@@ -1,5 +1,5 @@
-import { LazyPart } from '../../app/LazyPart';
-import { PartLoadFailure } from '../../app/PartLoadFailure';
+import { LazyPart } from '../../ui/LazyPart';
+import { PartLoadFailure } from '../../ui/PartLoadFailure';
 import type { DailyBarChartProps } from './DailyBarChart';
 import './DailyBarChart.css';
 

@@ -1,4 +1,4 @@
-import { argbToCss } from '../../app/palette';
+import { argbToCss } from '../../ui/palette';
 import { useTranslate } from '../../l10n/useTranslate';
 import { legendColours } from './heatColour';
 

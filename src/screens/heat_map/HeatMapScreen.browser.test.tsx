@@ -1,8 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { HolderScopeProvider } from '../../app/holderScope';
-import { NavigationContext, type AppNavigation } from '../../app/router/navigation';
+import { HolderScopeProvider } from '../../ui/holderScope';
+import { NavigationContext, type AppNavigation } from '../../ui/navigation';
 import { LocalizationContext } from '../../l10n/LocalizationContext';
 import { openNodeDriver } from '../../platform/sqlite/node';
 import type { SqliteDriver } from '../../platform/sqlite/contract';

@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
-import { LazyPart } from '../../app/LazyPart';
-import { PartLoadFailure } from '../../app/PartLoadFailure';
-import { useHolderValue } from '../../app/holderScope';
+import { LazyPart } from '../../ui/LazyPart';
+import { PartLoadFailure } from '../../ui/PartLoadFailure';
+import { useHolderValue } from '../../ui/holderScope';
 import { useTranslate } from '../../l10n/useTranslate';
 import { heatMapState } from '../../store/holders';
 import { ClosablePage } from '../layout/ClosablePage';

@@ -1,6 +1,6 @@
 import HeatMap, { type SVGProps } from '@uiw/react-heat-map';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { argbToCss } from '../../app/palette';
+import { argbToCss } from '../../ui/palette';
 import { heatCellColour } from './heatColour';
 import { dayKeyOfGridDate, type SeasonGrid } from './seasonGrid';
 

@@ -1,4 +1,4 @@
-import { withOpacity, type Argb } from '../../app/palette';
+import { withOpacity, type Argb } from '../../ui/palette';
 import type { DayActivity } from '../../store/heatMapActivity';
 
 /** Green of a day on which something was counted (ARGB). */

@@ -1,5 +1,5 @@
 import { PlusIcon } from '@heroicons/react/24/outline';
-import { argbToCss, black, white } from '../../app/palette';
+import { argbToCss, black, white } from '../../ui/palette';
 import { useTranslate } from '../../l10n/useTranslate';
 import './home.css';
 

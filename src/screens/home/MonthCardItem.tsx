@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { useHolder } from '../../app/holderScope';
+import { useHolder } from '../../ui/holderScope';
 import { monthListProvider } from '../../store/holders';
 import type { DayKey } from '../../store/keys';
 import type { CounterMonth } from '../../store/summaries';

@@ -1,6 +1,6 @@
 import { CalendarDaysIcon } from '@heroicons/react/24/outline';
-import { useHolder, useHolderValue, useScope } from '../../app/holderScope';
-import { useAppNavigation } from '../../app/router/navigation';
+import { useHolder, useHolderValue, useScope } from '../../ui/holderScope';
+import { useAppNavigation } from '../../ui/navigation';
 import type { TranslationKey } from '../../l10n/keys';
 import { useTranslate } from '../../l10n/useTranslate';
 import { preReadPeriodLists } from '../../store/holders';

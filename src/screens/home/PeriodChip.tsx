@@ -1,4 +1,4 @@
-import { argbToCss, black, chipIdleColour, white } from '../../app/palette';
+import { argbToCss, black, chipIdleColour, white } from '../../ui/palette';
 import './home.css';
 
 export interface PeriodChipProps {

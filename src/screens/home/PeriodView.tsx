@@ -1,6 +1,6 @@
 import { memo, startTransition, useCallback, useState, type ReactElement } from 'react';
 import { monthListProvider, todayListProvider, weekListProvider, type WeeksBack } from '../../store/holders';
-import { useHolderValue } from '../../app/holderScope';
+import { useHolderValue } from '../../ui/holderScope';
 import { CalendarType, calendarTypeProvider } from './calendarType';
 import { CounterGrid } from './CounterGrid';
 import { MonthList } from './MonthList';

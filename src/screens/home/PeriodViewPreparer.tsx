@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { monthListProvider, todayListProvider, weekListProvider } from '../../store/holders';
 import { CalendarType, calendarTypes } from './calendarType';
 import { useListShape } from './useListEntry';
-import { whenIdle } from '../../app/whenIdle';
+import { whenIdle } from '../../ui/whenIdle';
 
 // How long a browser without idle callbacks waits between two views.
 const fallbackDelayMs = 300;

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
-import { useHolder } from '../../app/holderScope';
-import { cardColour } from '../../app/palette';
-import { openCounterDetail, useAppNavigation } from '../../app/router/navigation';
+import { useHolder } from '../../ui/holderScope';
+import { cardColour } from '../../ui/palette';
+import { openCounterDetail, useAppNavigation } from '../../ui/navigation';
 import { countActions } from '../../store/holders';
 import type { CounterDay } from '../../store/summaries';
 import { DayCard } from './cards/DayCard';

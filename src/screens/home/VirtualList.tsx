@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { afterFrame } from './afterFrame';
 import { useViewLaidOut, useViewShown } from './viewLaidOut';
-import { whenIdle } from '../../app/whenIdle';
+import { whenIdle } from '../../ui/whenIdle';
 import { itemOffsets, visibleRange, type ItemRange } from './windowRange';
 import './home.css';
 

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { useHolder } from '../../app/holderScope';
+import { useHolder } from '../../ui/holderScope';
 import { weekListProvider, type WeeksBack } from '../../store/holders';
 import type { DayKey } from '../../store/keys';
 import type { CounterWeek } from '../../store/summaries';

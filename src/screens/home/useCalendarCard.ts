@@ -1,4 +1,4 @@
-import { cardColour } from '../../app/palette';
+import { cardColour } from '../../ui/palette';
 import type { DayKey } from '../../store/keys';
 import type { CounterWeek } from '../../store/summaries';
 import type { WeekCardProps } from './cards/WeekCard';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useHolder } from '../../app/holderScope';
-import { openCounterDetail, useAppNavigation } from '../../app/router/navigation';
+import { useHolder } from '../../ui/holderScope';
+import { openCounterDetail, useAppNavigation } from '../../ui/navigation';
 import { countActions } from '../../store/holders';
 import type { DayKey } from '../../store/keys';
 import type { DayCount } from '../../store/summaries';

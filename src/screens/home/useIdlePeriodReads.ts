@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useScope } from '../../app/holderScope';
+import { useScope } from '../../ui/holderScope';
 import { useLanguage } from '../../l10n/language';
 import { preReadPeriodLists } from '../../store/holders';
 import { prepareDayNames } from './cards/dayName';
-import { whenIdle } from '../../app/whenIdle';
+import { whenIdle } from '../../ui/whenIdle';
 
 // How long a browser without idle callbacks waits after the first frame.
 const fallbackDelayMs = 300;

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useHolderSelection } from '../../app/holderScope';
+import { useHolderSelection } from '../../ui/holderScope';
 import type { HolderDef } from '../../store/holders';
 import type { ListHolder, ListShape } from '../../store/holders/listHolder';
 

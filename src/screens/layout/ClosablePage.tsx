@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from './ionicParts';
 import type { ReactNode } from 'react';
-import { CloseToHomeButton } from '../../app/router/CloseToHomeButton';
+import { CloseToHomeButton } from '../../ui/CloseToHomeButton';
 import { usePageFocus } from './usePageFocus';
 import { useScreenTitle } from './useScreenTitle';
 import './closablePage.css';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { setScreenName } from '../../app/documentTitle';
+import { setScreenName } from '../../ui/documentTitle';
 import { usePageShown } from './usePageShown';
 
 /**

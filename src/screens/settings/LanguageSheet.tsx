@@ -1,7 +1,7 @@
 import { CheckIcon } from '@heroicons/react/24/outline';
 import { Modal } from '../layout/Modal';
 import { useMemo } from 'react';
-import { argbToCss } from '../../app/palette';
+import { argbToCss } from '../../ui/palette';
 import { supportedLanguages, type LanguageCode } from '../../l10n/language';
 import { ListRow, ListRowLabel } from '../layout/ListRow';
 import { languageLabels } from './languageLabels';

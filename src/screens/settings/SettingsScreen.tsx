@@ -1,9 +1,9 @@
 import { ArrowDownOnSquareIcon, ArrowPathIcon, ArrowUpOnSquareIcon, LanguageIcon } from '@heroicons/react/24/outline';
 import { useCallback, useState } from 'react';
-import { useHolderValue } from '../../app/holderScope';
-import { showToast } from '../../app/toast';
-import { useAppNavigation } from '../../app/router/navigation';
-import { storagePersistenceState } from '../../app/storagePersistence';
+import { useHolderValue } from '../../ui/holderScope';
+import { showToast } from '../../ui/toast';
+import { useAppNavigation } from '../../ui/navigation';
+import { storagePersistenceState } from '../../store/holders/storagePersistence';
 import { useLanguage, type LanguageCode } from '../../l10n/language';
 import { LanguageNotStoredError } from '../../l10n/localization';
 import { useLocalization } from '../../l10n/LocalizationContext';

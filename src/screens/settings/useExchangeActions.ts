@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { useHolder } from '../../app/holderScope';
-import { showToast } from '../../app/toast';
+import { useHolder } from '../../ui/holderScope';
+import { showToast } from '../../ui/toast';
 import { exchangeState } from '../../exchange/exchangeState';
 import { exportExchange } from '../../exchange/exportExchange';
 import { EXCHANGE_FILE_ACCEPT, importExchange } from '../../exchange/importExchange';

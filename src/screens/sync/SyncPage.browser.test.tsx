@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppTheme } from '../../app/AppTheme';
-import { NavigationContext, type AppNavigation } from '../../app/router/navigation';
+import { NavigationContext, type AppNavigation } from '../../ui/navigation';
 import { LocalizationContext } from '../../l10n/LocalizationContext';
 import type { Localization } from '../../l10n/localization';
 import { testLocalization } from '../../l10n/testing/testLocalization';

@@ -1,4 +1,4 @@
-import { useHolder } from '../../app/holderScope';
+import { useHolder } from '../../ui/holderScope';
 import { syncControl } from '../../sync/syncControl';
 import { SyncPage } from './SyncPage';
 

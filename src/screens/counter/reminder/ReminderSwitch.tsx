@@ -1,6 +1,6 @@
 import { BellIcon, BellSlashIcon } from '@heroicons/react/24/outline';
-import { argbToCss, black, white } from '../../../app/palette';
-import { useHolder, useScope } from '../../../app/holderScope';
+import { argbToCss, black, white } from '../../../ui/palette';
+import { useHolder, useScope } from '../../../ui/holderScope';
 import { useTranslate } from '../../../l10n/useTranslate';
 import { cancelReminder, notificationsAllowed } from '../../../notifications/reminders';
 import { counterDetailState, servicesProvider } from '../../../store/holders';

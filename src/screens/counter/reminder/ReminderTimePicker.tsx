@@ -1,6 +1,6 @@
 import { Modal } from '../../layout/Modal';
 import { useRef } from 'react';
-import { useHolder, useScope } from '../../../app/holderScope';
+import { useHolder, useScope } from '../../../ui/holderScope';
 import { useLanguage } from '../../../l10n/language';
 import { useTranslate } from '../../../l10n/useTranslate';
 import { scheduleReminder, takeClosedAppNotice } from '../../../notifications/reminders';

@@ -1,4 +1,4 @@
-import { white } from '../../../app/palette';
+import { white } from '../../../ui/palette';
 import { useTranslate } from '../../../l10n/useTranslate';
 import type { CounterMonth } from '../../../store/summaries';
 import { MonthCard } from '../../home/cards/MonthCard';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Modal } from '../../layout/Modal';
 import { XMarkIcon } from '@heroicons/react/24/outline';
-import { argbToCss, black, white } from '../../../app/palette';
+import { argbToCss, black, white } from '../../../ui/palette';
 import { useTranslate } from '../../../l10n/useTranslate';
 import type { CounterMonth } from '../../../store/summaries';
 import { dayCellSide, useViewportWidth } from '../../home/cards/viewportWidth';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss, black, grey, white } from '../../../app/palette';
+import { argbToCss, black, grey, white } from '../../../ui/palette';
 import './cards.css';
 
 // The fixed colours of the cells, handed to the style sheet once.

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { HolderScopeProvider } from '../../../app/holderScope';
-import { NavigationContext, type AppNavigation } from '../../../app/router/navigation';
+import { HolderScopeProvider } from '../../../ui/holderScope';
+import { NavigationContext, type AppNavigation } from '../../../ui/navigation';
 import { LocalizationContext } from '../../../l10n/LocalizationContext';
 import type { Localization } from '../../../l10n/localization';
 import { HolderScope } from '../../../store/holders';

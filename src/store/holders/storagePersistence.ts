@@ -1,5 +1,5 @@
-import type { PersistOutcome } from '../platform/persistentStorage/contract';
-import { holder, StateHolder } from '../store/holders/holder';
+import type { PersistOutcome } from '../../platform/persistentStorage/contract';
+import { holder, StateHolder } from './holder';
 
 /** What the browser answered when asked to keep the app's data; undefined until it has. */
 export class StoragePersistenceHolder extends StateHolder<PersistOutcome | undefined> {

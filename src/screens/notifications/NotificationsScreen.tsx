@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
-import { IonContent, IonHeader, IonToolbar } from '../screens/layout/ionicParts';
+import { IonContent, IonHeader, IonToolbar } from '../layout/ionicParts';
 import type { CSSProperties } from 'react';
-import { CloseToHomeButton } from '../app/router/CloseToHomeButton';
-import { useScreenTitle } from '../screens/layout/useScreenTitle';
+import { CloseToHomeButton } from '../../ui/CloseToHomeButton';
+import { useScreenTitle } from '../layout/useScreenTitle';
 import './notificationsScreen.css';
 
 /**

@@ -1,5 +1,5 @@
 /** The in-memory form of an exchange file: its counters with their day counts. */
-import type { DayKey } from '../store/keys';
+import type { DayKey } from './keys';
 
 /** One counter of an exchange file. */
 export interface ExchangeCounter {

@@ -1,5 +1,5 @@
 import { XMarkIcon } from '@heroicons/react/24/outline';
-import { useTranslate } from '../../l10n/useTranslate';
+import { useTranslate } from '../l10n/useTranslate';
 import { leaveToHome, useAppNavigation } from './navigation';
 import './homeButton.css';
 
