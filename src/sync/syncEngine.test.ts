@@ -10,7 +10,7 @@ import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
 import { CountType } from '../store/countType';
 import { countActions, databaseProvider, HolderScope, servicesProvider } from '../store/holders';
 import { countWriterProvider } from '../store/holders/countWriter';
-import { planImport } from '../store/importPlan';
+import { planOf } from '../store/testing/storeWrites';
 import { syncControl, type ExistingCounts, type SyncSettings, type SyncView } from './syncControl';
 import { randomSyncId } from './syncIds';
 import { readKeptSync } from './keptSync';
@@ -302,7 +302,7 @@ describe('sync between devices through a real server', () => {
 
   it('syncs an import like taps', async () => {
     const { phone, laptop } = await pairedDevices('start-empty');
-    await phone.scope.read(countActions).mergeImportPlan(planImport([{ title: 'Read', items: [{ day, count: 4 }, { day: day - 1, count: 2 }] }]));
+    await phone.scope.read(countActions).mergeImportPlan(planOf([{ title: 'Read', items: [{ day, count: 4 }, { day: day - 1, count: 2 }] }]));
     await waitFor('the import reached the laptop', () => same(laptop, { Read: [4, 6, 6] }));
     expect(await countsOf(phone)).toEqual({ Read: [4, 6, 6] });
   }, 30_000);
@@ -314,7 +314,7 @@ describe('sync between devices through a real server', () => {
     await phone.scope.read(syncControl).turnOn(settings, 'publish');
     const year = Array.from({ length: 365 }, (_, i) => ({ day: Number(new Date(Date.UTC(2024, 2, 5 + i)).toISOString().slice(0, 10).replace(/-/g, '')), count: 1 }));
     const titles = Array.from({ length: 60 }, (_, i) => `Counter ${String(i)}`);
-    await phone.scope.read(countActions).mergeImportPlan(planImport(titles.map((title) => ({ title, items: year }))));
+    await phone.scope.read(countActions).mergeImportPlan(planOf(titles.map((title) => ({ title, items: year }))));
     await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
     const total = async (target: Device) => {
       const [row] = await db(target).readRows(`SELECT count(*) AS n, sum("counter") AS s FROM "date_counter_items" WHERE "type" = ${String(CountType.DAY)}`);

@@ -9,6 +9,7 @@ import type { SqliteDriver } from '../../platform/sqlite/contract';
 import { databaseProvider, HolderScope, servicesProvider } from '../../store/holders';
 import { HeatMapScreen } from './HeatMapScreen';
 import { testLocalization } from '../../l10n/testing/testLocalization';
+import { countOnce } from '../../store/testing/storeWrites';
 
 const navigation: AppNavigation = { push: () => undefined, go: () => undefined, pop: () => undefined, canPop: () => true };
 
@@ -72,9 +73,9 @@ describe('HeatMapScreen', () => {
     const db = scope.read(databaseProvider).value;
     const first = await db.addCounter('Water');
     const second = await db.addCounter('Steps');
-    await db.changeCount(first, todayKey, 1);
-    await db.changeCount(second, todayKey, 1);
-    await db.changeCount(second, todayKey, -1);
+    await countOnce(db, first, todayKey, 1);
+    await countOnce(db, second, todayKey, 1);
+    await countOnce(db, second, todayKey, -1);
 
     const screen = await show(scope);
     await expect.poll(() => headings(screen.container)).toEqual(expected);
@@ -90,11 +91,11 @@ describe('HeatMapScreen', () => {
     const scope = storeScope(new Date(2025, 1, 15, 9), () => openNodeDriver());
     const db = scope.read(databaseProvider).value;
     const ids = [await db.addCounter('A'), await db.addCounter('B'), await db.addCounter('C')];
-    await db.changeCount(ids[0] ?? 0, 20250215, 1);
+    await countOnce(db, ids[0] ?? 0, 20250215, 1);
 
     const first = await show(scope);
     await expect.poll(() => cellFill(first.container, 20250215)).toBe('rgba(76, 175, 80, 0.1)');
-    await db.changeCount(ids[1] ?? 0, 20250215, 1);
+    await countOnce(db, ids[1] ?? 0, 20250215, 1);
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(cellFill(first.container, 20250215)).toBe('rgba(76, 175, 80, 0.1)');
 

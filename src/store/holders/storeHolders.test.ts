@@ -22,6 +22,7 @@ import {
   todayListProvider,
   weekListProvider,
 } from './index';
+import { countOnce, mergeList } from '../testing/storeWrites';
 
 /** A real in-memory database whose writes, reads or batches can be made to fail on demand. */
 async function flakyDriver() {
@@ -152,7 +153,7 @@ async function seedCounters(f: Fixture, titles: string[]): Promise<number[]> {
 
 /** Counts through the store alone, as if another screen had counted before this one opened. */
 async function countInStore(f: Fixture, id: number, day: DayKey, times: number): Promise<void> {
-  for (let i = 0; i < times; i++) await f.db.changeCount(id, day, 1);
+  for (let i = 0; i < times; i++) await countOnce(f.db, id, day, 1);
 }
 
 /** Creates the four home lists and waits for them to load. */
@@ -494,7 +495,7 @@ describe('reloadAll', () => {
     const todayHolder = f.scope.read(todayListProvider);
     await settle();
 
-    await f.db.mergeImport([
+    await mergeList(f.db, [
       { title: 'Water', items: [{ day: today, count: 4 }, { day: lastWeekDay, count: 2 }] },
       { title: 'Tea', items: [{ day: today, count: 1 }] },
     ]);
@@ -642,7 +643,7 @@ describe('folding taps into few transactions', () => {
     const f = await fixture();
     const [water] = await seedCounters(f, ['Water']);
     // Today is 2, yesterday −2: the week and the month are 0, which the today grid does not show.
-    await f.db.mergeImport([{ title: 'Water', items: [{ day: today, count: 2 }, { day: 20250304, count: -2 }] }]);
+    await mergeList(f.db, [{ title: 'Water', items: [{ day: today, count: 2 }, { day: 20250304, count: -2 }] }]);
     const todayHolder = f.scope.read(todayListProvider);
     await settle();
     f.holdBatches();
