@@ -6,7 +6,7 @@ import { NavigationContext, type AppNavigation } from '../../app/router/navigati
 import { LocalizationContext } from '../../l10n/LocalizationContext';
 import { openNodeDriver } from '../../platform/sqlite/node';
 import type { SqliteDriver } from '../../platform/sqlite/contract';
-import { databaseProvider, HolderScope, servicesProvider } from '../../store/holders';
+import { databaseProvider, heatMapState, HolderScope, servicesProvider } from '../../store/holders';
 import { HeatMapScreen } from './HeatMapScreen';
 import { testLocalization } from '../../l10n/testing/testLocalization';
 import { countOnce } from '../../store/testing/storeWrites';
@@ -58,9 +58,11 @@ describe('HeatMapScreen', () => {
     const screen = await show(scope);
     const spinner = screen.container.querySelector('ion-spinner');
     expect(spinner).not.toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const box = screen.container.querySelector('ion-spinner')?.getBoundingClientRect();
-    expect([box?.width, box?.height]).toEqual([32, 32]);
+    // Laid out once its styles apply; the store still has not answered.
+    await expect.poll(() => {
+      const box = screen.container.querySelector('ion-spinner')?.getBoundingClientRect();
+      return [box?.width, box?.height];
+    }).toEqual([32, 32]);
     expect(screen.container.querySelectorAll('.season-card').length).toBe(0);
   });
 
@@ -96,12 +98,14 @@ describe('HeatMapScreen', () => {
     const first = await show(scope);
     await expect.poll(() => cellFill(first.container, 20250215)).toBe('rgba(76, 175, 80, 0.1)');
     await countOnce(db, ids[1] ?? 0, 20250215, 1);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // A read the change had set off would come before this turn of the store's order, and be drawn by the next frame.
+    await db.inOrder(() => Promise.resolve());
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(cellFill(first.container, 20250215)).toBe('rgba(76, 175, 80, 0.1)');
 
     await first.unmount();
     // The holder goes a moment after its last watcher.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect.poll(() => scope.find(heatMapState)).toBeUndefined();
     const again = await show(scope);
     await expect.poll(() => cellFill(again.container, 20250215)).toBe('rgba(76, 175, 80, 0.2)');
   });

@@ -131,7 +131,7 @@ async function fixture(local = '2025-03-05T10:00:00', cancelReminder?: (id: numb
 }
 
 /** Lets every started load and write finish (the node driver settles on the microtask queue, the heat map waits 50 ms). */
-const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Watches a holder and records every value it publishes, starting with the current one. */
 function record<H extends StateHolder<unknown>>(scope: HolderScope, def: HolderDef<H>) {
@@ -267,14 +267,16 @@ describe('loading', () => {
     expect(f.errors).toHaveLength(1);
   });
 
-  it.each<[string, () => HolderDef<LoadableHolder<unknown>>, number]>([
-    ['heat map', () => heatMapState, 60],
-    ['detail', () => counterDetailState(1), 0],
-  ])('reads the store again when the %s closes and opens again', async (_, def, wait) => {
+  it.each<[string, () => HolderDef<LoadableHolder<unknown>>]>([
+    ['heat map', () => heatMapState],
+    ['detail', () => counterDetailState(1)],
+  ])('reads the store again when the %s closes and opens again', async (_, def) => {
     const f = await fixture();
     const [id] = await seedCounters(f, ['Water']);
     const first = record(f.scope, def());
-    await settle(wait);
+    await vi.waitFor(() => {
+      expect(first.seen.at(-1)?.status).toBe('success');
+    });
     const firstHolder = f.scope.read(def());
     first.stop();
     await settle();
@@ -284,7 +286,9 @@ describe('loading', () => {
     const second = record(f.scope, def());
     expect(f.scope.read(def())).not.toBe(firstHolder);
     expect(second.seen[0]?.status).toBe(def() === heatMapState ? 'loading' : 'init');
-    await settle(wait);
+    await vi.waitFor(() => {
+      expect(second.seen.at(-1)?.status).toBe('success');
+    });
     expect(second.seen.at(-1)).not.toEqual(first.seen.at(-1));
     second.stop();
   });
