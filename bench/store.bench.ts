@@ -11,6 +11,7 @@ import { CountType } from '../src/store/countType';
 import { heatMap, monthList, todayList, weekList } from '../src/store/summaryQueries';
 import type { ExchangeCounter } from '../src/store/exchangeCounter';
 import { RecordingDriver } from '../src/store/testing/recordingDriver';
+import { countOnce, mergeList } from '../src/store/testing/storeWrites';
 
 const today = 20250309;
 const noWait = () => Promise.resolve();
@@ -66,7 +67,7 @@ async function storeWith(list: readonly ExchangeCounter[]): Promise<{ db: Counte
   const driver = new RecordingDriver(await openNodeDriver());
   const db = new CounterDatabase(() => driver);
   const start = performance.now();
-  await db.mergeImport(list);
+  await mergeList(db, list);
   const loadMs = performance.now() - start;
   const [row] = await driver.query('SELECT count(*) AS n FROM date_counter_items');
   return { db, driver, rows: Number(row?.n ?? 0), loadMs };
@@ -78,7 +79,7 @@ async function countingBench(db: CounterDatabase, driver: RecordingDriver): Prom
   const repeats = 400;
   const [work, floor] = await compare(
     repeats,
-    (i) => db.changeCount(ids[i % ids.length] ?? 1, today, 1),
+    (i) => countOnce(db, ids[i % ids.length] ?? 1, today, 1),
     (i) => {
       const id = ids[(i + 500) % ids.length] ?? 1;
       const statements: SqlStatement[] = [
@@ -146,7 +147,7 @@ async function importBench(): Promise<Figure> {
   }));
   // The floor inserts exactly the rows the merge writes, one prepared INSERT per row, in one transaction.
   const reference = new CounterDatabase(() => openNodeDriver());
-  await reference.mergeImport(list);
+  await mergeList(reference, list);
   const counters = (await reference.allCounters()).map((c) => ({ sql: 'INSERT INTO "counter_items" ("title", "counter", "modified", "notification_hour", "notification_min", "notification_enabled") VALUES (?, ?, ?, ?, ?, ?)', params: [c.title, 0, 0, 8, 0, 0] }));
   const records: SqlStatement[] = [];
   for (const type of [CountType.DAY, CountType.WEEK, CountType.MONTH]) {
@@ -173,7 +174,7 @@ async function importBench(): Promise<Figure> {
   }
   const [work, floor] = await compare(
     repeats,
-    (i) => entry(stores, i).mergeImport(list),
+    (i) => mergeList(entry(stores, i), list),
     (i) => entry(drivers, i).batch([...counters, ...records]),
   );
   return { name: 'mergeImport 100 × 1,000 days', median: work, floorName: 'raw bulk insert, 1 transaction', floor, note: `${records.length} records` };
@@ -211,7 +212,7 @@ async function newCountersImport(counters: number, repeats: number): Promise<{ w
     const db = new CounterDatabase(() => driver);
     await db.allCounters();
     let start = performance.now();
-    await db.mergeImport(list);
+    await mergeList(db, list);
     const workMs = performance.now() - start;
     const bare = await openNodeDriver();
     await new CounterDatabase(() => bare).allCounters();

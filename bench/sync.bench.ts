@@ -19,6 +19,7 @@ import { countStep } from '../src/store/countChange';
 import { SyncSession, type SyncSessionHooks } from '../src/sync/syncSession';
 import { startSyncServer } from '../src/sync/testing/syncServer';
 import { openSyncConnection } from '../src/sync/websocketSync';
+import { mergeList } from '../src/store/testing/storeWrites';
 
 const today = 20250309;
 const devices = ['phone_________________', 'tablet________________', 'laptop________________'];
@@ -122,8 +123,13 @@ async function firstSync(counters: number, shape: 'published' | 'tapped daily', 
   try {
     for (let i = 0; i < repeats + 1; i += 1) {
       const { db, driver } = await emptyDeviceFile();
+      // The received document is stored in one write, which then tells the screens to read it.
+      let stored: () => void = () => undefined;
+      const written = new Promise<void>((resolve) => {
+        stored = resolve;
+      });
       const start = performance.now();
-      const session = await SyncSession.open(db, newDevice, quietHooks, 'start-empty');
+      const session = await SyncSession.open(db, newDevice, { ...quietHooks, storeChanged: () => { stored(); } }, 'start-empty');
       await new Promise<void>((resolve) => {
         const connection = openSyncConnection(
           session.doc,
@@ -136,11 +142,11 @@ async function firstSync(counters: number, shape: 'published' | 'tapped daily', 
         );
       });
       const received = performance.now() - start;
-      await session.whenWritten();
+      await written;
       const total = performance.now() - start;
       session.close();
       const floor = await emptyDeviceFile();
-      const importMs = await timed(() => floor.db.mergeImport(file));
+      const importMs = await timed(() => mergeList(floor.db, file));
       if (i === 0) {
         storeBytes = await fileSize(floor.driver);
         syncedBytes = await fileSize(driver);
@@ -261,7 +267,7 @@ export async function runSyncBench(): Promise<void> {
 
   const driver = await openNodeDriver();
   const db = new CounterDatabase(() => driver, () => new Date(2025, 2, 9, 12));
-  await db.mergeImport(threeYears(1000, 0));
+  await mergeList(db, threeYears(1000, 0));
   const session = await SyncSession.open(db, devices[0] ?? '', quietHooks, 'publish');
   const doc = documentOf(1000, 'published');
   console.log('\nA tap’s flush with sync beside the same flush without it, p50 / p95 (store and document of 1,000 counters × 3 years)');

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { everyCountDurable } from './support/longWrites';
 import { addCounter, homeScreen, openHome } from './support/seeding';
 import { killBrowserOf, launchProfile } from './support/profileBrowser';
 
@@ -31,7 +32,7 @@ async function enterBurst(page: Page, target: Locator, presses: number): Promise
   for (let i = 0; i < presses; i++) await page.keyboard.press('Enter');
 }
 
-test('a burst of clicks, double clicks and key presses, then a reload 200 ms after the last, keeps every count', async ({ page }) => {
+test('a burst of clicks, double clicks and key presses, then a reload right after the last, keeps every count', async ({ page }) => {
   await openHome(page, midMarch);
   await addCounter(page, 'Tea');
   await clickBurst(page, plus(page, 'Tea'), 60);
@@ -40,7 +41,6 @@ test('a burst of clicks, double clicks and key presses, then a reload 200 ms aft
   await enterBurst(page, plus(page, 'Tea'), 40);
   // Every input shows at once; nothing waits for the database to show it.
   await expect(todayCount(page, 'Tea')).toHaveText('110', { timeout: 1000 });
-  await page.waitForTimeout(200);
   await page.reload();
   await expect(todayCount(page, 'Tea')).toHaveText('110');
 });
@@ -61,7 +61,7 @@ test.describe('with a touch screen', () => {
   });
 });
 
-test('the browser killed 200 ms after the last tap of a burst keeps every count it showed, run after run', async ({ baseURL }) => {
+test('the browser killed once the last tap of a burst is on disk keeps every count it showed, run after run', async ({ baseURL }) => {
   test.setTimeout(120_000);
   const profile = mkdtempSync(join(tmpdir(), 'brindle-kill-'));
   const open = () =>
@@ -80,7 +80,7 @@ test('the browser killed 200 ms after the last tap of a burst keeps every count 
       if (run === 0) await addCounter(page, 'Tea');
       await expect(todayCount(page, 'Tea')).toHaveText(String(expected));
       await clickBurst(page, plus(page, 'Tea'), 100);
-      await page.waitForTimeout(200);
+      await everyCountDurable(page);
       const shown = Number(await todayCount(page, 'Tea').textContent());
       expected += 100;
       expect(shown).toBe(expected);

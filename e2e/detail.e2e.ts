@@ -319,10 +319,22 @@ test.describe('by location', () => {
       expect(primary).not.toBe('rgb(0, 0, 0)');
       await expect(detail.getByRole('button', { name: 'Daily reminder' })).toHaveAttribute('aria-pressed', 'false');
       await openMenu(page);
+      // The dialog would be made once the menu has closed: every alert made from now on is recorded.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        Object.assign(window, { overlaysSeen: seen });
+        document.addEventListener('ionModalDidDismiss', () => seen.push('menu closed'));
+        new MutationObserver((changes) => {
+          for (const change of changes) for (const node of change.addedNodes) if (node instanceof Element && node.localName === 'ion-alert') seen.push('alert');
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const overlaysSeen = () => page.evaluate(() => (window as unknown as { overlaysSeen: string[] }).overlaysSeen);
       await page.getByRole('button', { name: 'Delete', exact: true }).click();
       await expect(page.getByRole('dialog', { name: 'Counter actions' })).toBeHidden();
-      // Give a dialog every chance to appear.
-      await page.waitForTimeout(300);
+      await expect.poll(overlaysSeen).toContain('menu closed');
+      // What the close set off is drawn by the second frame after it.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await overlaysSeen()).toEqual(['menu closed']);
       await expect(deleteDialog(page)).toHaveCount(0);
       await expect(detail.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
       await expectNoAxeViolations(page);

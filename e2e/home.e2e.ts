@@ -46,10 +46,11 @@ async function addCounter(page: Page, title: string): Promise<void> {
 async function scrollToCard(page: Page, title: string): Promise<void> {
   const scroller = shownView(page).locator('.virtual-scroll');
   for (let step = 0; step < 50 && (await card(page, title).count()) === 0; step++) {
-    await scroller.evaluate((element) => {
+    // Scrolled, and the two frames after it drawn: the list draws the cards a scroll brings in.
+    await scroller.evaluate(async (element) => {
       element.scrollTop += element.clientHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     });
-    await page.waitForTimeout(50);
   }
   await card(page, title).scrollIntoViewIfNeeded();
 }

@@ -94,12 +94,15 @@ test('when a newer build is served, a screen that cannot load moves the page ont
   await addCounter(page, 'Steps');
   await abortChunk(page, 'SettingsScreen');
   // From now on the server hands out a start page of another build (here: the same code under another address).
+  let buildChecks = 0;
   await page.route(
     (url) => !url.pathname.startsWith('/assets/') && !url.pathname.endsWith('.json') && !url.pathname.endsWith('.webmanifest'),
     async (route) => {
       const response = await route.fetch();
       const html = await response.text();
       await route.fulfill({ response, body: html.replace(/(<script\b[^>]*type="module"[^>]*src="[^"]+)"/, '$1?build=2"') });
+      // The page asks for the start page itself to learn which build is served.
+      if (route.request().resourceType() === 'fetch') buildChecks += 1;
     },
   );
   let loads = 0;
@@ -110,7 +113,10 @@ test('when a newer build is served, a screen that cannot load moves the page ont
   await page.getByRole('button', { name: text('en', 'home.a11y.settings') }).click();
   await expect(page.locator('.screen-load-failure').getByRole('button', { name: text('en', 'common.retry') })).toBeVisible();
   await expect(page.locator('script[type="module"][src$="?build=2"]')).toHaveCount(1);
-  await page.waitForTimeout(1000);
+  // The new build's page has asked which build is served, and taken in the answer by its next
+  // frame: a reload then would have ended this page, and the call with it.
+  await expect.poll(() => buildChecks).toBe(2);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   expect(loads).toBe(1);
 });
 

@@ -195,7 +195,13 @@ test('cancelling the file chooser shows nothing', async ({ page }) => {
   const input = page.locator('input[type="file"]');
   await input.dispatchEvent('cancel');
   await expect(input).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // A second tap opens the chooser only once the first import has ended, where its toast would
+  // have been asked for; by two frames later the toast overlay would have drawn it.
+  await expect(page.locator('section.Toastify')).toBeAttached();
+  const again = page.waitForEvent('filechooser');
+  await settings(page).getByRole('button', { name: 'Import data' }).click();
+  await again;
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await expect(page.locator('.Toastify__toast')).toHaveCount(0);
 });
 

@@ -276,6 +276,25 @@ for (const code of ['en', 'zh', 'ja'] as const) {
   });
 }
 
+/**
+ * Starts recording every sheet that begins to open or close; the returned call gives what was
+ * recorded by the second frame after it is made, by when a tap's sheet would have begun to move.
+ */
+async function watchSheets(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { sheetsSeen: seen });
+    for (const name of ['ionModalWillPresent', 'ionModalWillDismiss']) {
+      document.addEventListener(name, (event) => seen.push(`${name} ${(event.target as Element).className}`));
+    }
+  });
+  return () =>
+    page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return (window as unknown as { sheetsSeen: string[] }).sheetsSeen.splice(0);
+    });
+}
+
 test('before the counter has loaded, a card entry does nothing and the menu stays open', async ({ page }) => {
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
@@ -283,13 +302,17 @@ test('before the counter has loaded, a card entry does nothing and the menu stay
   // No counter has this id, so the detail never loads.
   await page.goto('/home/counter/999?colors=0');
   await expect(detailPage(page).getByRole('button', { name: 'More actions' })).toBeVisible();
-  await chooseCard(page, 'month');
-  await page.waitForTimeout(800);
+  await detailPage(page).getByRole('button', { name: 'More actions' }).click();
+  await expect(menuSheet(page)).toBeVisible();
+  const sheetsMoved = await watchSheets(page);
+  await menuEntries(page).getByRole('button', { name: 'Share' }).click();
+  await menuEntries(page).getByRole('button', { name: 'Month card' }).click();
+  expect(await sheetsMoved()).toEqual([]);
   await expect(menuSheet(page)).toBeVisible();
   await expect(shareSheet(page)).toBeHidden();
   await expect(shareSheet(page).locator('.share-card')).toHaveCount(0);
   await menuEntries(page).getByRole('button', { name: 'Day card' }).click();
-  await page.waitForTimeout(800);
+  expect(await sheetsMoved()).toEqual([]);
   await expect(menuSheet(page)).toBeVisible();
   expect(downloads).toEqual([]);
 });
@@ -311,8 +334,8 @@ test.describe('with the icon out of reach', () => {
     await addCounter(page, 'Water');
     await openDetail(page, 'Water');
     await chooseCard(page, 'month');
+    // The line is written once the picture has failed, and only a picture is ever shared.
     await expect.poll(() => debugLines).toEqual(['图片生成失败']);
-    await page.waitForTimeout(500);
     expect(downloads).toEqual([]);
     await expect(page.getByRole('dialog', { name: 'Month card' })).toBeVisible();
   });

@@ -86,7 +86,9 @@ test('the light theme shows also when the device is in dark mode', async ({ page
 test('the database is not opened before a screen asks for counters', async ({ page }) => {
   await page.goto('/notifications');
   await expect(page.getByText('notifications', { exact: true })).toBeVisible();
-  await page.waitForTimeout(500);
+  // Idle callbacks run in the order asked: once this one runs, the work the start left for idle time has run.
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => { resolve(); })));
+  expect(page.workers().map((worker) => worker.url()).filter((url) => /\/worker-[^/]*\.js$/.test(url))).toEqual([]);
   const stored = await page.evaluate(async () => {
     const names: string[] = [];
     const root = await navigator.storage.getDirectory();

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { randomSyncId } from '../src/sync/syncIds';
 import { startSyncServer, type RunningSyncServer } from '../src/sync/testing/syncServer';
-import { keptCounts, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
+import { everyCountDurable, keptCounts, keptOnDisk, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
 import { addCounter, detailPage, homeScreen, openDetail, openHome } from './support/seeding';
 import { killBrowserOf, launchProfile } from './support/profileBrowser';
 
@@ -99,9 +99,11 @@ test('taps made on two devices while the server is away add up on both, and arri
   await laptop.reload();
   await phone.reload();
   await expect(todayCount(laptop, 'Tea')).toHaveText('5');
-  await phone.waitForTimeout(1000);
   await expect(todayCount(phone, 'Tea')).toHaveText('5');
-  await expect(todayCount(laptop, 'Tea')).toHaveText('5');
+  // A tap after the reloads reaches the other device behind anything the reloads sent: had they doubled a count, it would show.
+  await tap(laptop, 'Tea', 1);
+  await expect(todayCount(phone, 'Tea')).toHaveText('6', { timeout: 15_000 });
+  await expect(todayCount(laptop, 'Tea')).toHaveText('6');
 });
 
 test('a counter deleted on one device while the other counted offline is deleted on both and stays deleted', async ({ browser }) => {
@@ -170,7 +172,7 @@ test('a device killed while it syncs opens again with every count it showed, cou
     let shown = 0;
     for (let run = 0; run < 2; run++) {
       for (let i = 0; i < 40; i++) await plus(page, 'Tea').click();
-      await page.waitForTimeout(150);
+      await everyCountDurable(page);
       shown = Number(await todayCount(page, 'Tea').textContent());
       killBrowserOf(profile);
       await context.close().catch(() => undefined);
@@ -179,8 +181,11 @@ test('a device killed while it syncs opens again with every count it showed, cou
     }
     expect(shown).toBe(80);
     await expect(todayCount(laptop, 'Tea')).toHaveText('80', { timeout: 15_000 });
-    await page.waitForTimeout(1000);
-    await expect(todayCount(page, 'Tea')).toHaveText('80');
+    // The taps the kill left behind are settled, and a tap from the laptop comes in after anything they sent.
+    await expect.poll(async () => [await keptCounts(page), await keptOnDisk(page)]).toEqual([0, 0]);
+    await tap(laptop, 'Tea', 1);
+    await expect(todayCount(page, 'Tea')).toHaveText('81', { timeout: 15_000 });
+    await expect(todayCount(laptop, 'Tea')).toHaveText('81');
     await context.close();
   } finally {
     rmSync(profile, { recursive: true, force: true });

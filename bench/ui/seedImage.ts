@@ -10,6 +10,7 @@ import { openNodeDriver } from '../../src/platform/sqlite/node';
 import { addDays, dayKeyOf } from '../../src/store/calendar';
 import { CounterDatabase } from '../../src/store/CounterDatabase';
 import type { ExchangeCounter } from '../../src/store/exchangeCounter';
+import { mergeList } from '../../src/store/testing/storeWrites';
 
 export const seededCounters = 1000;
 const seededYears = 3;
@@ -32,7 +33,7 @@ export async function seedImageFor(today: Date, counters = seededCounters): Prom
   const start = performance.now();
   const driver = await openNodeDriver();
   const db = new CounterDatabase(() => driver, () => today);
-  await db.mergeImport(threeYearsOfCounting(todayKey, counters));
+  await mergeList(db, threeYearsOfCounting(todayKey, counters));
   const image = await driver.exportImage();
   await driver.close();
   mkdirSync(folder, { recursive: true });

@@ -1,4 +1,4 @@
-import type { Locator, Page, Worker } from '@playwright/test';
+import { expect, type Locator, type Page, type Worker } from '@playwright/test';
 
 // Helpers for taps made while the database is busy with one long write.
 
@@ -13,33 +13,56 @@ export function largeExchangeFile(counters: number, years: number): Buffer {
   return Buffer.from(`[${parts.join(',')}]`);
 }
 
+/**
+ * The hand-off keys of the counts the page keeps aside as not yet stored: those in
+ * localStorage (in the browser's memory for a few seconds), and those its IndexedDB copy
+ * holds on disk.
+ */
+const keptKeys = (page: Page): Promise<{ inMemory: string[]; onDisk: string[] }> =>
+  page.evaluate(async () => {
+    const prefix = 'brindle.handoff.';
+    const inMemory = Object.keys(localStorage).filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length));
+    const onDisk = await new Promise<string[]>((resolve, reject) => {
+      const opening = indexedDB.open('brindle-handoff');
+      opening.onerror = () => { reject(new Error('the hand-off cannot be opened')); };
+      opening.onsuccess = () => {
+        const database = opening.result;
+        if (!database.objectStoreNames.contains('entries')) {
+          database.close();
+          resolve([]);
+          return;
+        }
+        const reading = database.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+        reading.onsuccess = () => {
+          database.close();
+          resolve(reading.result.map(String));
+        };
+        reading.onerror = () => { reject(new Error('the hand-off cannot be read')); };
+      };
+    });
+    return { inMemory, onDisk };
+  });
+
 /** How many counts the page keeps aside as not yet stored. */
-export const keptCounts = (page: Page): Promise<number> =>
-  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('brindle.handoff.')).length);
+export const keptCounts = async (page: Page): Promise<number> => (await keptKeys(page)).inMemory.length;
 
 /** How many counts the page's hand-off holds on disk (its IndexedDB copy). */
-export const keptOnDisk = (page: Page): Promise<number> =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const opening = indexedDB.open('brindle-handoff');
-        opening.onerror = () => { reject(new Error('the hand-off cannot be opened')); };
-        opening.onsuccess = () => {
-          const database = opening.result;
-          if (!database.objectStoreNames.contains('entries')) {
-            database.close();
-            resolve(0);
-            return;
-          }
-          const counting = database.transaction('entries', 'readonly').objectStore('entries').count();
-          counting.onsuccess = () => {
-            database.close();
-            resolve(counting.result);
-          };
-          counting.onerror = () => { reject(new Error('the hand-off cannot be read')); };
-        };
-      }),
-  );
+export const keptOnDisk = async (page: Page): Promise<number> => (await keptKeys(page)).onDisk.length;
+
+/**
+ * Waits until every count the page has made would outlive a killed browser: stored in the
+ * database file (its kept copy is then let go) or kept in the hand-off's IndexedDB copy, on
+ * disk once its transaction completes.
+ */
+export async function everyCountDurable(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { inMemory, onDisk } = await keptKeys(page);
+      const durable = new Set(onDisk);
+      return inMemory.filter((key) => !durable.has(key));
+    })
+    .toEqual([]);
+}
 
 /** The page's database worker. */
 function databaseWorker(page: Page): Worker {

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ExchangeCounter } from '../store/exchangeCounter';
 import { decodeExchange } from './decodeExchange';
-import { decodeExchangeFile } from './decodeExchangeFile';
+import { decodeCompactExchangeFile } from './decodeCompactExchangeFile';
 import { encodeExchange, encodeExchangeBytes, exportFileName } from './encodeExchange';
 import { ExchangeFormatError } from './ExchangeFormatError';
 import { acceptedTexts, refusedTexts } from './testing/exchangeCases';
-import { MAX_EXCHANGE_FILE_BYTES, readExchangeFile } from './readExchangeFile';
+import { expandCounters } from './testing/expandCounters';
+import { MAX_EXCHANGE_FILE_BYTES } from './readExchangeFile';
+
+/** A picked file read and checked as the planning worker reads it. */
+const decodeFile = async (file: Blob) => expandCounters(await decodeCompactExchangeFile(file));
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
@@ -71,15 +75,15 @@ describe('decodeExchange', () => {
   });
 });
 
-describe('readExchangeFile', () => {
+describe('reading a picked file', () => {
   it('reads UTF-8 and drops a byte-order mark', async () => {
     const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...Buffer.from('[{"title":"日本","items":[]}]', 'utf8')]);
-    await expect(decodeExchangeFile(new Blob([bytes]))).resolves.toEqual([{ title: '日本', items: [] }]);
+    await expect(decodeFile(new Blob([bytes]))).resolves.toEqual([{ title: '日本', items: [] }]);
   });
 
   it('refuses bytes that are not UTF-8', async () => {
     const bytes = new Uint8Array([...Buffer.from('[{"title":"', 'ascii'), 0xff, 0xfe, ...Buffer.from('","items":[]}]', 'ascii')]);
-    await expect(readExchangeFile(new Blob([bytes]))).rejects.toThrow(ExchangeFormatError);
+    await expect(decodeFile(new Blob([bytes]))).rejects.toThrow(ExchangeFormatError);
   });
 
   it('refuses a file over the limit without reading it', async () => {
@@ -91,13 +95,13 @@ describe('readExchangeFile', () => {
         return Promise.resolve(new ArrayBuffer(0));
       },
     } as unknown as Blob;
-    await expect(readExchangeFile(huge)).rejects.toThrow(ExchangeFormatError);
+    await expect(decodeFile(huge)).rejects.toThrow(ExchangeFormatError);
     expect(read).toBe(false);
   });
 
   // Reading and parsing 50 MiB takes a few seconds on a busy machine.
   it('reads a file exactly at the limit', { timeout: 60_000 }, async () => {
     const text = '[' + ' '.repeat(MAX_EXCHANGE_FILE_BYTES - 2) + ']';
-    await expect(decodeExchangeFile(new Blob([text]))).resolves.toEqual([]);
+    await expect(decodeFile(new Blob([text]))).resolves.toEqual([]);
   });
 });

@@ -1,23 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SqliteError } from '../platform/sqlite/contract';
 import type { SharedFile } from '../platform/share/contract';
-import type { ExchangeCounter } from '../store/exchangeCounter';
-import { decodeExchangeFile } from './decodeExchangeFile';
+import type { ImportPlan } from '../store/importPlan';
 import { exportExchange } from './exportExchange';
 import { importExchange, type ImportSteps } from './importExchange';
+import { planImportOffThread } from './planImportOffThread';
 
 const file = (text: string) => new Blob([text], { type: 'application/json' });
 
-function steps(overrides: Partial<ImportSteps>) {
-  const mergeImport = vi.fn<(list: readonly ExchangeCounter[]) => Promise<void>>(() => Promise.resolve());
-  return { mergeImport, all: { pickFile: () => Promise.resolve(undefined), decodeFile: decodeExchangeFile, mergeImport, ...overrides } };
+function steps(overrides: Partial<ImportSteps<ImportPlan>>) {
+  const mergeImport = vi.fn<(plan: ImportPlan) => Promise<void>>(() => Promise.resolve());
+  return { mergeImport, all: { pickFile: () => Promise.resolve(undefined), decodeFile: (blob: Blob) => planImportOffThread(blob), mergeImport, ...overrides } };
 }
 
 describe('importExchange', () => {
   it('merges a valid file and reports it imported', async () => {
     const { mergeImport, all } = steps({ pickFile: () => Promise.resolve(file('[{"title":"a","items":[{"day":20250106,"count":2}]}]')) });
     await expect(importExchange(all)).resolves.toBe('imported');
-    expect(mergeImport).toHaveBeenCalledWith([{ title: 'a', items: [{ day: 20250106, count: 2 }] }]);
+    // Its day, week and month record.
+    expect(mergeImport).toHaveBeenCalledWith(expect.objectContaining({ titles: ['a'], recordCount: 3 }));
   });
 
   it('does nothing when the picker is cancelled', async () => {

@@ -10,6 +10,7 @@ import { encodeExchange } from './encodeExchange';
 import { expandCounters } from './testing/expandCounters';
 import { Prng } from './testing/prng';
 import { snapshot, snapshotKey, type CountSnapshot } from './testing/storeSnapshot';
+import { mergeList } from '../store/testing/storeWrites';
 
 process.env.TZ = 'Europe/Berlin';
 
@@ -49,7 +50,7 @@ const expectedTitles = (before: readonly string[], list: readonly ExchangeCounte
 
 async function seededFrom(random: Prng): Promise<CounterDatabase> {
   const db = openTestDatabase();
-  await db.mergeImport(randomFile(random));
+  await mergeList(db, randomFile(random));
   return db;
 }
 
@@ -81,7 +82,7 @@ describe('merging random exchange files into the store', () => {
       const db = await seededFrom(random);
       const before = await snapshot(db);
       const list = decodeExchange(encodeExchange(randomFile(random)));
-      await db.mergeImport(list);
+      await mergeList(db, list);
       const after = await snapshot(db);
       expect(after.counts, `seed ${seed}`).toEqual(expectedAfter(before.counts, list));
       expect(after.titles, `seed ${seed}`).toEqual(expectedTitles(before.titles, list));
@@ -99,7 +100,7 @@ describe('merging random exchange files into the store', () => {
       let list: ExchangeCounter[] | undefined;
       try {
         list = decodeExchange(text);
-        await db.mergeImport(list);
+        await mergeList(db, list);
       } catch {
         list = undefined;
       }

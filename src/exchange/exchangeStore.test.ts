@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { openNodeDriver } from '../platform/sqlite/node';
 import { CountType } from '../store/countType';
-import { decodeExchangeFile } from './decodeExchangeFile';
 import { encodeExchange } from './encodeExchange';
 import { importExchange } from './importExchange';
+import { planImportOffThread } from './planImportOffThread';
 import { snapshot, snapshotKey } from './testing/storeSnapshot';
 import { CounterDatabase } from '../store/CounterDatabase';
 
@@ -16,8 +16,8 @@ const openTestDatabase = () => new CounterDatabase(() => openNodeDriver(), () =>
 const importText = (db: CounterDatabase, text: string) =>
   importExchange({
     pickFile: () => Promise.resolve(new Blob([text])),
-    decodeFile: decodeExchangeFile,
-    mergeImport: (list) => db.mergeImport(list),
+    decodeFile: (file) => planImportOffThread(file),
+    mergeImport: (plan) => db.mergeImportPlan(plan),
   });
 
 async function seeded(): Promise<CounterDatabase> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CountType } from '../store/countType';
-import { planImport, type ImportPlan } from '../store/importPlan';
+import type { ImportPlan } from '../store/importPlan';
+import { planOf } from '../store/testing/storeWrites';
 import { decodeExchange } from './decodeExchange';
 import { ExchangeFormatError } from './ExchangeFormatError';
 import { planImportOffThread, PlanningStalledError } from './planImportOffThread';
@@ -47,7 +48,7 @@ describe('planImportOffThread', () => {
     const days = dayKeys(6000);
     const text = JSON.stringify(['a', 'b', 'a'].map((title, c) => ({ title, items: days.map((day, d) => ({ day, count: (c + d) % 5 })) })));
     const plan = await planImportOffThread(new Blob([text]));
-    const expected = planImport(decodeExchange(text));
+    const expected = planOf(decodeExchange(text));
     expect(plan.records.length).toBeGreaterThan(1);
     expect({ titles: plan.titles, recordCount: plan.recordCount, rows: rowsOf(plan) }).toEqual({
       titles: expected.titles,

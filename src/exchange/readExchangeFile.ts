@@ -6,11 +6,6 @@ import { ExchangeFormatError } from './ExchangeFormatError';
  */
 export const MAX_EXCHANGE_FILE_BYTES = 50 * 1024 * 1024;
 
-/** The whole file as text; see `exchangeText`. */
-export async function readExchangeFile(file: Blob): Promise<string> {
-  return exchangeText(await readExchangeBytes(file));
-}
-
 /** The whole file's bytes, refused without reading when the file is over the limit. */
 export async function readExchangeBytes(file: Blob): Promise<Uint8Array<ArrayBuffer>> {
   checkExchangeSize(file);

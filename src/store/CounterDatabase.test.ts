@@ -5,6 +5,7 @@ import { CountType } from './countType';
 import { counterItemsCompanionText, dateCounterItemsCompanionText } from './records';
 import { ValidationError } from './validation';
 import { storeOn } from './testing/storeFixture';
+import { countOnce } from './testing/storeWrites';
 
 const store = () => storeOn(() => openNodeDriver());
 const title32 = 'abcdefghijklmnopqrstuvwxyz012345';
@@ -75,8 +76,8 @@ describe('counters', () => {
     const { db, driver } = await store();
     const gone = await db.addCounter('Gone');
     const kept = await db.addCounter('Kept');
-    await db.changeCount(gone, 20250304, 1);
-    await db.changeCount(kept, 20250304, 1);
+    await countOnce(db, gone, 20250304, 1);
+    await countOnce(db, kept, 20250304, 1);
     driver.clear();
     await db.deleteCounter(gone);
     expect(driver.count('batch')).toBe(1);
@@ -88,7 +89,7 @@ describe('counters', () => {
   it('keeps the row when the delete of its records fails after the row was deleted', async () => {
     const { db, driver } = await store();
     const id = await db.addCounter('A');
-    await db.changeCount(id, 20250304, 1);
+    await countOnce(db, id, 20250304, 1);
     await driver.inner.exec(`CREATE TRIGGER keep_records BEFORE DELETE ON date_counter_items BEGIN SELECT RAISE(ABORT, 'refused'); END`);
     await expect(db.deleteCounter(id)).rejects.toThrow('refused');
     expect(await db.counterById(id)).toBeDefined();
@@ -98,7 +99,7 @@ describe('counters', () => {
   it('reports the single deletes by the rows they removed', async () => {
     const { db } = await store();
     const id = await db.addCounter('A');
-    await db.changeCount(id, 20250304, 1);
+    await countOnce(db, id, 20250304, 1);
     expect(await db.deleteRecordsOfCounter(id)).toBe(3);
     expect(await db.deleteCounterRow(id)).toBe(1);
     expect(await db.deleteCounterRow(id)).toBe(0);

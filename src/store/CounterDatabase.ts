@@ -1,7 +1,7 @@
 import type { Row, SqliteDriver, SqlStatement, SqlValue } from '../platform/sqlite/contract';
 import type { ExchangeCounter } from './exchangeCounter';
 import { countBatchStatements, countOutcomesSql, outcomesOf } from './countBatch';
-import { countStep, type CountDelta, type CountOutcome, type CountStep } from './countChange';
+import type { CountOutcome, CountStep } from './countChange';
 import { storedBatchesSql, storedBatchesTableSql, storedBatchStatements, storedRangesOf, type CountBatch } from './countHandoff';
 import { CountType } from './countType';
 import { DatabaseConnection } from './databaseConnection';
@@ -16,8 +16,7 @@ import {
   stagingCleanupSql,
   stagingSetupSql,
 } from './importMerge';
-import { planImport, type ImportPlan } from './importPlan';
-import type { DayKey } from './keys';
+import type { ImportPlan } from './importPlan';
 import type { OpeningError } from './openingFailure';
 import type { DateCounterItem } from './records';
 import { salvageExport } from './salvageExport';
@@ -82,12 +81,6 @@ export class CounterDatabase extends TableOperations {
     read.catch(() => undefined);
     await written;
     return outcomesOf(await read, steps.length);
-  }
-
-  /** Counts `delta` on a day, in its day, week and month records, on its own. */
-  async changeCount(counterId: number, dayKey: DayKey, delta: CountDelta): Promise<CountOutcome> {
-    const { outcomes } = await this.applyCounts(() => ({ steps: [countStep(counterId, dayKey, delta)] }));
-    return outcomes[0] ?? 'refused';
   }
 
   /**
@@ -165,17 +158,10 @@ export class CounterDatabase extends TableOperations {
   }
 
   /**
-   * Adds an import to what is stored. The whole list is checked first; entries with the same
-   * title are combined; counters, records and counts are written in one transaction, so a
+   * Adds an import, planned in the planning worker, to what is stored: two short reads, the
+   * plan's chunks staged one message each, then one batch. Entries with the same title were
+   * combined by the plan; counters, records and counts are written in one transaction, so a
    * failed import changes nothing. The lists on screen are not reloaded here.
-   */
-  async mergeImport(list: readonly ExchangeCounter[]): Promise<void> {
-    await this.mergeImportPlan(planImport(list));
-  }
-
-  /**
-   * Merges an import planned by `planImport` (maybe in another thread), as `mergeImport`
-   * does: two short reads, the plan's chunks staged one message each, then one batch.
    */
   mergeImportPlan(plan: ImportPlan): Promise<void> {
     return this.connection.inOrder(async () => {

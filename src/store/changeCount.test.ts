@@ -5,6 +5,7 @@ import { countStep, largestCount } from './countChange';
 import { CountType } from './countType';
 import { countCheckSql, countWriteSql } from './countBatch';
 import { storeOn } from './testing/storeFixture';
+import { countOnce, mergeList } from './testing/storeWrites';
 
 const store = () => storeOn(() => openNodeDriver());
 
@@ -22,7 +23,7 @@ describe('counting', () => {
   it('counting once on 4 March 2025 touches day 20250304, week 20250303 and month 20250301', async () => {
     const { db } = await store();
     const id = await db.addCounter('Water');
-    expect(await db.changeCount(id, 20250304, 1)).toBe('stored');
+    expect(await countOnce(db, id, 20250304, 1)).toBe('stored');
     expect(await recordsOf(db, id)).toEqual(['day:20250304=1', 'week:20250303=1', 'month:20250301=1']);
   });
 
@@ -55,7 +56,7 @@ describe('counting', () => {
     const { db } = await store();
     const id = await db.addCounter('A');
     const results = [];
-    for (const [day, delta] of steps) results.push(await db.changeCount(id, day, delta));
+    for (const [day, delta] of steps) results.push(await countOnce(db, id, day, delta));
     expect(results).toEqual(outcomes);
     expect(await recordsOf(db, id)).toEqual(records);
   });
@@ -70,7 +71,7 @@ describe('counting', () => {
       { itemId: id, type: CountType.MONTH, day: 20250301, counter: 0, modified },
     ]);
     driver.clear();
-    expect(await db.changeCount(id, 20250304, -1)).toBe('refused');
+    expect(await countOnce(db, id, 20250304, -1)).toBe('refused');
     expect(await recordsOf(db, id)).toEqual(['day:20250304=2', 'week:20250303=2', 'month:20250301=0']);
   });
 
@@ -78,7 +79,7 @@ describe('counting', () => {
     const { db, driver } = await store();
     const id = await db.addCounter('A');
     driver.clear();
-    await db.changeCount(id, 20250304, 1);
+    await countOnce(db, id, 20250304, 1);
     expect(driver.calls.map((call) => call.kind)).toEqual(['batch', 'query']);
     // Set-up, clearing, then the check and the three writes.
     expect(driver.calls[0]?.sql.split('\n')).toHaveLength(6);
@@ -89,7 +90,7 @@ describe('counting', () => {
     ['writes a record', countWriteSql, [1, 0, 20250304, 1, 0, 0]],
   ])('%s through the unique indexes, never by scanning a stored table', async (_, sql, params) => {
     const { db, driver } = await store();
-    await db.changeCount(await db.addCounter('A'), 20250304, 1);
+    await countOnce(db, await db.addCounter('A'), 20250304, 1);
     const plan = (await driver.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => String(row.detail));
     expect(plan.filter((detail) => /^SCAN (counter_items|date_counter_items)\b/.test(detail))).toEqual([]);
     expect(plan.some((detail) => detail.includes('sqlite_autoindex_date_counter_items_1') || detail.includes('PRIMARY KEY'))).toBe(true);
@@ -98,12 +99,12 @@ describe('counting', () => {
   it('rejects and keeps day, week and month as they were when the last of the three writes fails', async () => {
     const { db, driver } = await store();
     const id = await db.addCounter('A');
-    await db.changeCount(id, 20250304, 1);
+    await countOnce(db, id, 20250304, 1);
     await driver.inner.exec(`CREATE TRIGGER refuse_month BEFORE UPDATE ON date_counter_items WHEN NEW.type = 2 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
-    await expect(db.changeCount(id, 20250305, 1)).rejects.toThrow('refused');
+    await expect(countOnce(db, id, 20250305, 1)).rejects.toThrow('refused');
     expect(await recordsOf(db, id)).toEqual(['day:20250304=1', 'week:20250303=1', 'month:20250301=1']);
     await driver.inner.exec('DROP TRIGGER refuse_month');
-    expect(await db.changeCount(id, 20250305, 1)).toBe('stored');
+    expect(await countOnce(db, id, 20250305, 1)).toBe('stored');
   });
 
   it('loses no count when 500 +1 and −1 are folded into batches across three counters and a few days', async () => {
@@ -132,7 +133,7 @@ describe('counting', () => {
     });
     for (const [key, value] of model) expected.set(key, value);
 
-    const results = await Promise.all(operations.map(({ id, day, delta }) => db.changeCount(id, day, delta)));
+    const results = await Promise.all(operations.map(({ id, day, delta }) => countOnce(db, id, day, delta)));
     expect(results).toEqual(outcomes);
     const stored = new Map<string, number>();
     for (const type of [CountType.DAY, CountType.WEEK, CountType.MONTH]) {
@@ -170,7 +171,7 @@ describe('folding counts into one transaction', () => {
   it('refuses within a batch exactly where a count on its own would be refused, with imported negative counts', async () => {
     const { db } = await store();
     const id = await db.addCounter('A');
-    await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: 2 }, { day: 20250305, count: -1 }] }]);
+    await mergeList(db, [{ title: 'A', items: [{ day: 20250304, count: 2 }, { day: 20250305, count: -1 }] }]);
     // Day 4 is 2, day 5 is −1, week and month are 1: the second minus on day 4 would take them below zero.
     const steps = [countStep(id, 20250304, -1), countStep(id, 20250304, -1), countStep(id, 20250305, 1), countStep(id, 20250304, -1)];
     const { outcomes } = await db.applyCounts(() => ({ steps }));

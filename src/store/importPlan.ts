@@ -7,9 +7,8 @@
 import { monthKeyOf, weekKeyOf } from './calendar';
 import { CountType } from './countType';
 import type { DayKey } from './keys';
-import { validateCompactImport, validateImport } from './importValidation';
-import { compactCounter, type CompactCounter } from './compactCounter';
-import type { ExchangeCounter } from './exchangeCounter';
+import { validateCompactImport } from './importValidation';
+import type { CompactCounter } from './compactCounter';
 import { RecordChunkWriter, type RecordChunk } from './recordChunkWriter';
 import { notAnIntegerMessage, ValidationError, type FieldFailure } from './validation';
 
@@ -36,24 +35,10 @@ const periodTypes = [CountType.DAY, CountType.WEEK, CountType.MONTH] as const;
 
 /**
  * Checks the whole list (throwing `ValidationError` before anything is planned), combines
- * entries of one title, and sums each title's items per day, week and month. A sum that
- * leaves the safe integers is refused like a bad count.
- */
-export function planImport(list: readonly ExchangeCounter[]): ImportPlan {
-  validateImport(list);
-  return planCompactImport(list.map(compactCounter));
-}
-
-/** `planImport` for counters in compact form, as the planning worker decodes a file. */
-export function planCompactImport(counters: readonly CompactCounter[]): ImportPlan {
-  const records: RecordChunk[] = [];
-  return { ...streamCompactImport(counters, (chunk) => records.push(chunk)), records };
-}
-
-/**
- * `planCompactImport`, handing each chunk of records to `onChunk` as soon as it is full
- * rather than keeping them all. A refusal for a sum out of range comes after the chunks;
- * the receiver then drops them.
+ * entries of one title, and sums each title's items per day, week and month, handing each
+ * chunk of records to `onChunk` as soon as it is full rather than keeping them all. A sum
+ * that leaves the safe integers is refused like a bad count; that refusal comes after the
+ * chunks, and the receiver then drops them.
  */
 export function streamCompactImport(counters: readonly CompactCounter[], onChunk: (chunk: RecordChunk) => void): PlanOutline {
   const periodsOf = periodKeys();

@@ -7,6 +7,7 @@ import { counterTitlesSql, importBoundsSql, stageRowsSql } from './importMerge';
 import { ValidationError } from './validation';
 import type { ExchangeCounter } from './exchangeCounter';
 import { storeOn } from './testing/storeFixture';
+import { countOnce, mergeList } from './testing/storeWrites';
 
 const store = () => storeOn(() => openNodeDriver());
 
@@ -26,7 +27,7 @@ const file: ExchangeCounter[] = [water, { title: 'Steps', items: [] }];
 describe('importing', () => {
   it('creates new titles as counters with reminder 08:00 off and their day, week and month records', async () => {
     const { db } = await store();
-    await db.mergeImport(file);
+    await mergeList(db, file);
     expect(await db.allCounters()).toMatchObject([
       { title: 'Water', counter: 0, notificationHour: 8, notificationMin: 0, notificationEnabled: 0 },
       { title: 'Steps', counter: 0 },
@@ -43,9 +44,9 @@ describe('importing', () => {
 
   it('doubles every count when the same file is imported twice', async () => {
     const { db } = await store();
-    await db.mergeImport(file);
+    await mergeList(db, file);
     const once = await contents(db);
-    await db.mergeImport(file);
+    await mergeList(db, file);
     expect(await contents(db)).toEqual(once.map((line) => line.replace(/=(\d+)$/, (_, n: string) => `=${Number(n) * 2}`)));
     expect(await db.allCounters()).toHaveLength(2);
   });
@@ -53,8 +54,8 @@ describe('importing', () => {
   it('adds to a counter of the same title, updating a week that already has a record by the sum of its imported days', async () => {
     const { db } = await store();
     const id = await db.addCounter('Water');
-    await db.changeCount(id, 20250304, 1);
-    await db.mergeImport([water]);
+    await countOnce(db, id, 20250304, 1);
+    await mergeList(db, [water]);
     expect(await db.allCounters()).toHaveLength(1);
     expect(await contents(db)).toEqual(
       [
@@ -73,13 +74,13 @@ describe('importing', () => {
     const { db } = await store();
     await db.addCounter('Water');
     const newest = await db.addCounter('Water');
-    await db.mergeImport([{ title: 'Water', items: [{ day: 20250304, count: 1 }] }]);
+    await mergeList(db, [{ title: 'Water', items: [{ day: 20250304, count: 1 }] }]);
     expect((await db.recordsOfType(CountType.DAY)).map((r) => r.itemId)).toEqual([newest]);
   });
 
   it('combines two entries of one title into one counter', async () => {
     const { db } = await store();
-    await db.mergeImport([
+    await mergeList(db, [
       { title: 'Water', items: [{ day: 20250304, count: 1 }] },
       { title: 'Other', items: [{ day: 20250304, count: 5 }] },
       { title: 'Water', items: [{ day: 20250304, count: 2 }, { day: 20250305, count: 1 }] },
@@ -101,15 +102,15 @@ describe('importing', () => {
   it('keeps a count made while an import runs, written after the import and added to it', async () => {
     const { db } = await store();
     const id = await db.addCounter('Water');
-    const importing = db.mergeImport([{ title: 'Water', items: [{ day: 20250304, count: 5 }] }]);
-    const counted = db.changeCount(id, 20250304, 1);
+    const importing = mergeList(db, [{ title: 'Water', items: [{ day: 20250304, count: 5 }] }]);
+    const counted = countOnce(db, id, 20250304, 1);
     await Promise.all([importing, counted]);
     expect(await contents(db)).toEqual(['Water 0:20250304=6', 'Water 1:20250303=6', 'Water 2:20250301=6'].sort());
   });
 
   it('adds zero and negative counts as they are', async () => {
     const { db } = await store();
-    await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: 0 }, { day: 20250305, count: -3 }] }]);
+    await mergeList(db, [{ title: 'A', items: [{ day: 20250304, count: 0 }, { day: 20250305, count: -3 }] }]);
     expect(await contents(db)).toEqual(['A 0:20250304=0', 'A 0:20250305=-3', 'A 1:20250303=-3', 'A 2:20250301=-3'].sort());
   });
 
@@ -126,7 +127,7 @@ describe('importing', () => {
     const { db, driver } = await store();
     await db.addCounter('Kept');
     driver.clear();
-    const error = await db.mergeImport([water, entry]).catch((e: unknown) => e);
+    const error = await mergeList(db, [water, entry]).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ValidationError);
     expect((error as ValidationError).failures.map((f) => f.field)).toEqual([field]);
     expect(driver.count()).toBe(0);
@@ -141,22 +142,22 @@ describe('importing', () => {
     { sum: 'days far below zero', file: [{ title: 'New', items: [{ day: 20250310, count: -big }, { day: 20250311, count: -1 }] }] },
   ])('refuses $sum that would leave the safe integers, writing nothing', async ({ file }) => {
     const { db } = await store();
-    await db.mergeImport([{ title: 'A', items: [{ day: 20250304, count: big }] }]);
+    await mergeList(db, [{ title: 'A', items: [{ day: 20250304, count: big }] }]);
     const before = await contents(db);
-    await expect(db.mergeImport([...file, { title: 'Other', items: [] }])).rejects.toBeInstanceOf(ValidationError);
+    await expect(mergeList(db, [...file, { title: 'Other', items: [] }])).rejects.toBeInstanceOf(ValidationError);
     expect(await contents(db)).toEqual(before);
     expect(await db.allCounters()).toHaveLength(1);
   });
 
   it('writes the whole merge in one transaction, so a write failing half-way leaves no new counter or record behind', async () => {
     const { db, driver } = await store();
-    await db.mergeImport(file);
+    await mergeList(db, file);
     const before = await contents(db);
     // SQLite itself refuses one of the records, after the new counter and other records went in.
     await driver.inner.exec(
       `CREATE TRIGGER refuse_day BEFORE INSERT ON date_counter_items WHEN NEW.day = 20250305 BEGIN SELECT RAISE(ABORT, 'refused'); END`,
     );
-    await expect(db.mergeImport([...file, { title: 'New', items: [{ day: 20250304, count: 1 }, { day: 20250305, count: 1 }] }])).rejects.toThrow(
+    await expect(mergeList(db, [...file, { title: 'New', items: [{ day: 20250304, count: 1 }, { day: 20250305, count: 1 }] }])).rejects.toThrow(
       'refused',
     );
     expect((await db.allCounters()).map((c) => c.title)).toEqual(['Water', 'Steps']);
@@ -170,7 +171,7 @@ describe('importing', () => {
       // The 1st to the 28th of every month of 2024.
       items: Array.from({ length: 12 * 28 }, (_, d) => ({ day: 20240101 + (d % 28) + Math.floor(d / 28) * 100, count: 1 })),
     }));
-    await db.mergeImport(many);
+    await mergeList(db, many);
     // 10,080 day records and their weeks and months: two chunks.
     expect(driver.calls.map((c) => c.kind)).toEqual(['query', 'query', 'exec', 'run', 'run', 'batch', 'exec']);
     expect(await db.recordsOfType(CountType.DAY)).toHaveLength(30 * 12 * 28);
@@ -180,7 +181,7 @@ describe('importing', () => {
     const { db } = await store();
     const kept = await db.addCounter('Kept');
     await db.deleteCounter(await db.addCounter('Gone'));
-    await db.mergeImport([{ title: 'B', items: [{ day: 20250304, count: 1 }] }, { title: 'Kept', items: [] }, { title: 'C', items: [] }]);
+    await mergeList(db, [{ title: 'B', items: [{ day: 20250304, count: 1 }] }, { title: 'Kept', items: [] }, { title: 'C', items: [] }]);
     expect((await db.allCounters()).map(({ id, title }) => [id, title])).toEqual([[kept, 'Kept'], [kept + 2, 'B'], [kept + 3, 'C']]);
     expect((await db.recordsOfType(CountType.DAY)).map((r) => r.itemId)).toEqual([kept + 2]);
     expect(await db.addCounter('After')).toBe(kept + 4);
@@ -199,7 +200,7 @@ describe('a large import', () => {
   it('leaves the schema as it was, whether it is stored or fails half-way', async () => {
     const { db, driver } = await store();
     const before = await schemaOf(driver.inner);
-    await db.mergeImport(large);
+    await mergeList(db, large);
     expect(driver.batches[0]?.some(({ sql }) => sql.startsWith('DROP INDEX'))).toBe(true);
     expect(await schemaOf(driver.inner)).toEqual(before);
     expect(await db.recordsAt(20240305, CountType.DAY)).toHaveLength(60);
@@ -207,7 +208,7 @@ describe('a large import', () => {
     await driver.inner.exec(`CREATE TRIGGER refuse_day BEFORE INSERT ON date_counter_items WHEN NEW.day = 20251228 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
     const withTrigger = await schemaOf(driver.inner);
     const stored = await contents(db);
-    await expect(db.mergeImport([...large, { title: 'Late', items: [{ day: 20251228, count: 1 }] }])).rejects.toThrow('refused');
+    await expect(mergeList(db, [...large, { title: 'Late', items: [{ day: 20251228, count: 1 }] }])).rejects.toThrow('refused');
     expect(await schemaOf(driver.inner)).toEqual(withTrigger);
     expect(await contents(db)).toEqual(stored);
   });
@@ -217,9 +218,9 @@ describe('the import statements', () => {
   it('find every stored row they touch through a key: only the imported rows are read in a pass', async () => {
     const { db, driver } = await store();
     await db.addCounter('Old');
-    await db.changeCount(1, 20250304, 1);
+    await countOnce(db, 1, 20250304, 1);
     driver.clear();
-    await db.mergeImport([{ title: 'Old', items: [{ day: 20250304, count: 2 }] }, { title: 'New', items: [{ day: 20250305, count: 1 }] }]);
+    await mergeList(db, [{ title: 'Old', items: [{ day: 20250304, count: 2 }] }, { title: 'New', items: [{ day: 20250305, count: 1 }] }]);
     // The staging tables stay (empty) after an import, so its statements can be planned again.
     const statements = [
       { sql: counterTitlesSql },
@@ -255,9 +256,9 @@ describe('counts near the largest exact number', () => {
     ['a month taken below its negative limit', [{ title: 'C', items: [{ day: 20250304, count: -max }] }], [{ title: 'C', items: [{ day: 20250310, count: -1 }] }]],
   ])('refuses %s and changes nothing', async (_, stored, imported) => {
     const { db } = await store();
-    if (stored.length > 0) await db.mergeImport(stored);
+    if (stored.length > 0) await mergeList(db, stored);
     const before = await contents(db);
-    await expect(db.mergeImport(imported)).rejects.toThrow(ValidationError);
+    await expect(mergeList(db, imported)).rejects.toThrow(ValidationError);
     expect(await contents(db)).toEqual(before);
   });
 });
@@ -267,9 +268,9 @@ describe('exporting', () => {
     const { db } = await store();
     const a = await db.addCounter('A');
     await db.addCounter('Empty');
-    await db.changeCount(a, 20250305, 1);
-    await db.changeCount(a, 20250301, 1);
-    await db.changeCount(a, 20250305, 1);
+    await countOnce(db, a, 20250305, 1);
+    await countOnce(db, a, 20250301, 1);
+    await countOnce(db, a, 20250305, 1);
     expect(await db.collectExport()).toEqual([
       { title: 'A', items: [{ day: 20250305, count: 2 }, { day: 20250301, count: 1 }] },
       { title: 'Empty', items: [] },
@@ -278,9 +279,9 @@ describe('exporting', () => {
 
   it('round-trips: an export imported into an empty store gives the same records', async () => {
     const { db } = await store();
-    await db.mergeImport(file);
+    await mergeList(db, file);
     const copy = await store();
-    await copy.db.mergeImport(await db.collectExport());
+    await mergeList(copy.db, await db.collectExport());
     expect(await contents(copy.db)).toEqual(await contents(db));
   });
 });

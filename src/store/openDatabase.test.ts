@@ -5,6 +5,7 @@ import { userVersion } from './openDatabase';
 import { version1File, version3File } from './testing/legacyFiles';
 import { RecordingDriver } from './testing/recordingDriver';
 import { databaseFileOf } from '../platform/sqlite/testing/databaseFile';
+import { countOnce } from './testing/storeWrites';
 
 /** Opens a CounterDatabase on the file and lets its first statement run. */
 async function openedOn(image?: Uint8Array): Promise<{ db: CounterDatabase; driver: NodeSqliteDriver }> {
@@ -122,7 +123,7 @@ describe('opening the database file', () => {
     const db = new CounterDatabase(() => driver, () => new Date(2024, 0, 5, 12), (failure) => problems.push(failure?.problem));
 
     await expect(db.allCounters()).rejects.toMatchObject({ name: 'OpeningError', problem: 'newer' });
-    await expect(db.changeCount(1, 20240105, 1)).rejects.toMatchObject({ problem: 'newer' });
+    await expect(countOnce(db, 1, 20240105, 1)).rejects.toMatchObject({ problem: 'newer' });
     await expect(db.addCounter('Water')).rejects.toMatchObject({ problem: 'newer' });
     expect(problems).toEqual(['newer', 'newer', 'newer']);
     expect(await driver.exportImage()).toEqual(file);

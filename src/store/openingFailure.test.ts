@@ -6,6 +6,7 @@ import { quickCheckPageLimit } from './openDatabase';
 import { dayKeyOf } from './calendar';
 import { OpeningError, openingProblemOf, type OpeningProblem } from './openingFailure';
 import { writeFailureCause } from './storageFault';
+import { countOnce } from './testing/storeWrites';
 
 const now = () => new Date(2025, 2, 4, 12, 0, 0);
 const today = dayKeyOf(now());
@@ -39,7 +40,7 @@ async function storedImage(): Promise<Uint8Array> {
   const steps = await db.addCounter('Steps');
   const water = await db.addCounter('Water');
   for (const [id, times] of [[steps, 2], [water, 3]] as const) {
-    for (let i = 0; i < times; i += 1) await db.changeCount(id, today, 1);
+    for (let i = 0; i < times; i += 1) await countOnce(db, id, today, 1);
   }
   return driver.exportImage();
 }

@@ -12,6 +12,7 @@ import { periodListReads, todayListReads } from './homeListReads';
 import { allCountersSql } from './statements';
 import { readKeptSyncRows, syncTablesRead } from './syncSettings';
 import { databaseFileOf } from '../platform/sqlite/testing/databaseFile';
+import { countOnce } from './testing/storeWrites';
 
 const today = 20240105;
 
@@ -71,7 +72,7 @@ describe("the today list's reads sent with the opening", () => {
   it('are not used after a write', async () => {
     const { db, driver } = await storeOn(await currentFile());
     db.readAhead(todayListReads(today));
-    await db.changeCount(2, today, 1);
+    await countOnce(db, 2, today, 1);
     expect((await todayList(db, today)).map(({ title, count }) => [title, count])).toEqual([['Water', 3], ['Push-ups', 1]]);
     expect(driver.count('readMany')).toBe(1);
     expect(driver.count('query')).toBeGreaterThanOrEqual(2);
@@ -140,7 +141,7 @@ describe("the period lists' reads sent just after the opening", () => {
       db.readAhead(todayListReads(today));
       db.readAfterOpening(periodListReads(today).flat());
       await todayList(db, today);
-      await db.changeCount(2, today, 1);
+      await countOnce(db, 2, today, 1);
       release();
       const { thisWeek } = await periodLists(db);
       const pushUps = thisWeek.find(({ title }) => title === 'Push-ups');

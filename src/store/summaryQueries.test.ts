@@ -16,6 +16,7 @@ import {
 import { countStep } from './countChange';
 import { countOnMonthList, countOnWeekList } from './holders/patches';
 import { storeOn } from './testing/storeFixture';
+import { countOnce, mergeList } from './testing/storeWrites';
 
 const sunday = 20250309;
 const noWait = () => Promise.resolve();
@@ -26,7 +27,7 @@ async function twoCounters() {
   const { db } = fixture;
   const a = await db.addCounter('A');
   const b = await db.addCounter('B');
-  for (const day of [20250309, 20250309, 20250304, 20250302, 20250301, 20250225]) await db.changeCount(a, day, 1);
+  for (const day of [20250309, 20250309, 20250304, 20250302, 20250301, 20250225]) await countOnce(db, a, day, 1);
   fixture.driver.clear();
   return { ...fixture, a, b };
 }
@@ -148,7 +149,7 @@ describe('summaries', () => {
 
   it('keeps three queries for a list of 200 counters', async () => {
     const { db, driver } = await storeOn(() => openNodeDriver());
-    await db.mergeImport(Array.from({ length: 200 }, (_, i) => ({ title: `C${i}`, items: [{ day: 20250305, count: i }] })));
+    await mergeList(db, Array.from({ length: 200 }, (_, i) => ({ title: `C${i}`, items: [{ day: 20250305, count: i }] })));
     driver.clear();
     const months = await monthList(db, sunday);
     expect(driver.count()).toBe(3);
@@ -192,8 +193,8 @@ describe('heat map', () => {
   it('waits 50 ms, then counts the counters with a day record per day, one grouped query per quarter', async () => {
     const { db, driver, a, b } = await twoCounters();
     // B counted up and back down on the 4th still has a record there.
-    await db.changeCount(b, 20250304, 1);
-    await db.changeCount(b, 20250304, -1);
+    await countOnce(db, b, 20250304, 1);
+    await countOnce(db, b, 20250304, -1);
     await db.insertRecords([{ itemId: a, type: CountType.DAY, day: 20241231, counter: 1, modified: new Date() }]);
     driver.clear();
     const wait = vi.fn(() => Promise.resolve());

@@ -2,7 +2,7 @@
  * Devices as the app builds them (holders, the store on real SQLite, the sync engine) syncing
  * through a real sync server on a local port.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import type { Handoff } from '../platform/handoff/contract';
 import type { Preferences } from '../platform/preferences/contract';
@@ -10,18 +10,22 @@ import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
 import { CountType } from '../store/countType';
 import { countActions, databaseProvider, HolderScope, servicesProvider } from '../store/holders';
 import { countWriterProvider } from '../store/holders/countWriter';
-import { planImport } from '../store/importPlan';
+import { planOf } from '../store/testing/storeWrites';
 import { syncControl, type ExistingCounts, type SyncSettings, type SyncView } from './syncControl';
 import { randomSyncId } from './syncIds';
 import { readKeptSync } from './keptSync';
-import { startSyncServer, type RunningSyncServer } from './testing/syncServer';
+import { freePort, startSyncServer, type RunningSyncServer } from './testing/syncServer';
 
 process.env.TZ = 'Europe/Berlin';
 
 // Node 20 has no WebSocket of its own; the provider takes the global one.
 if (!('WebSocket' in globalThis)) Object.assign(globalThis, { WebSocket: NodeWebSocket });
 
-const PORT = 5873;
+// One port for the whole file (a server stopped and started again keeps its address), taken free, so suites run at once never share it.
+let PORT = 0;
+beforeAll(async () => {
+  PORT = await freePort();
+});
 const day = 20250304;
 const week = 20250303;
 const month = 20250301;
@@ -302,7 +306,7 @@ describe('sync between devices through a real server', () => {
 
   it('syncs an import like taps', async () => {
     const { phone, laptop } = await pairedDevices('start-empty');
-    await phone.scope.read(countActions).mergeImportPlan(planImport([{ title: 'Read', items: [{ day, count: 4 }, { day: day - 1, count: 2 }] }]));
+    await phone.scope.read(countActions).mergeImportPlan(planOf([{ title: 'Read', items: [{ day, count: 4 }, { day: day - 1, count: 2 }] }]));
     await waitFor('the import reached the laptop', () => same(laptop, { Read: [4, 6, 6] }));
     expect(await countsOf(phone)).toEqual({ Read: [4, 6, 6] });
   }, 30_000);
@@ -314,7 +318,7 @@ describe('sync between devices through a real server', () => {
     await phone.scope.read(syncControl).turnOn(settings, 'publish');
     const year = Array.from({ length: 365 }, (_, i) => ({ day: Number(new Date(Date.UTC(2024, 2, 5 + i)).toISOString().slice(0, 10).replace(/-/g, '')), count: 1 }));
     const titles = Array.from({ length: 60 }, (_, i) => `Counter ${String(i)}`);
-    await phone.scope.read(countActions).mergeImportPlan(planImport(titles.map((title) => ({ title, items: year }))));
+    await phone.scope.read(countActions).mergeImportPlan(planOf(titles.map((title) => ({ title, items: year }))));
     await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
     const total = async (target: Device) => {
       const [row] = await db(target).readRows(`SELECT count(*) AS n, sum("counter") AS s FROM "date_counter_items" WHERE "type" = ${String(CountType.DAY)}`);
@@ -340,8 +344,10 @@ describe('sync between devices through a real server', () => {
     await waitFor('the reopened phone is in sync', () => reopened.views.at(-1)?.state === 'in-sync');
     await tap(reopened, 'Water');
     await waitFor('both hold 6', async () => (await same(reopened, { Water: [6, 6, 6] })) && (await same(laptop, { Water: [6, 6, 6] })));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await countsOf(laptop)).toEqual({ Water: [6, 6, 6] });
+    // A later tap reaches the laptop behind all the reopened phone sent: a count sent twice would show in it.
+    await tap(reopened, 'Water');
+    await waitFor('the laptop has the later tap', async () => !(await same(laptop, { Water: [6, 6, 6] })));
+    expect(await countsOf(laptop)).toEqual({ Water: [7, 7, 7] });
   }, 40_000);
 
   it('sends a count whose write failed to no other device, and takes it back on this one', async () => {
@@ -349,13 +355,15 @@ describe('sync between devices through a real server', () => {
     phone.failing = true;
     await tap(phone, 'Water', 3);
     await waitFor('the failure is told', () => phone.writeFailures.length > 0);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await countsOf(laptop)).toEqual({ Water: [0, 0, 0] });
     phone.failing = false;
+    // Each stored tap reaches the laptop behind everything the phone sent before it: a failed count sent would show in it.
     await tap(phone, 'Water', 1);
-    await waitFor('both hold only the stored count', async () => (await same(phone, { Water: [1, 1, 1] })) && (await same(laptop, { Water: [1, 1, 1] })));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitFor('the laptop has the stored count', async () => !(await same(laptop, { Water: [0, 0, 0] })));
     expect(await countsOf(laptop)).toEqual({ Water: [1, 1, 1] });
+    await tap(phone, 'Water', 1);
+    await waitFor('the laptop has the next count', async () => !(await same(laptop, { Water: [1, 1, 1] })));
+    expect(await countsOf(laptop)).toEqual({ Water: [2, 2, 2] });
+    expect(await countsOf(phone)).toEqual({ Water: [2, 2, 2] });
   }, 30_000);
 
   it('sends no count before it is stored: one lost in a crash before its commit is on no device, and counting after the crash adds up', async () => {
@@ -370,14 +378,15 @@ describe('sync between devices through a real server', () => {
     const image = await phone.driver.exportImage();
     phone.stalled = true;
     await tap(phone, 'Water', 3);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(await countsOf(laptop)).toEqual({ Water: [2, 2, 2] });
     // The phone dies with its write unfinished and starts again from its file.
     const preferences = phone.preferences;
     await phone.crash();
     const reopened = await device({ image, preferences });
     await waitFor('the reopened phone is in sync', () => reopened.views.at(-1)?.state === 'in-sync');
     await tap(reopened, 'Water', 1);
+    // The reopened phone's tap reaches the laptop behind anything the phone sent before its crash: the three unstored taps would show in it.
+    await waitFor('the laptop has the reopened phone’s tap', async () => !(await same(laptop, { Water: [2, 2, 2] })));
+    expect(await countsOf(laptop)).toEqual({ Water: [3, 3, 3] });
     await tap(laptop, 'Water', 1);
     await waitFor('both hold 4', async () => (await same(reopened, { Water: [4, 4, 4] })) && (await same(laptop, { Water: [4, 4, 4] })));
   }, 30_000);

@@ -153,12 +153,6 @@ export class SyncSession implements CountWriter {
     this.#send(stored.length === 1 && stored[0] !== undefined ? stored[0] : Y.mergeUpdates(stored));
   }
 
-  /** Resolves once every change that has arrived so far is written to the store. */
-  async whenWritten(): Promise<void> {
-    while (this.#incomingQueued) await new Promise((resolve) => setTimeout(resolve, 10));
-    await this.#db.inOrder(() => Promise.resolve());
-  }
-
   /** Stops writing other devices' changes; the document stays as stored. */
   close(): void {
     this.#closed = true;

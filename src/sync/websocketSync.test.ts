@@ -101,8 +101,11 @@ describe('two devices on a real sync server', () => {
     tap(tablet, 'tablet________________', 10);
     await sendRawUpdateTwice(Y.mergeUpdates([Y.encodeStateAsUpdate(b.doc), Y.encodeStateAsUpdate(tablet.doc)]));
     await waitFor('both devices show 13', () => records(a) === 13 && records(b) === 13);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect([records(a), records(b)]).toEqual([13, 13]);
+    // A later tap of the tablet comes in behind both copies: a copy counted again would show in it.
+    tap(tablet, 'tablet________________');
+    await sendRawUpdateTwice(Y.encodeStateAsUpdate(tablet.doc));
+    await waitFor('both devices have the later tap', () => records(a) !== 13 && records(b) !== 13);
+    expect([records(a), records(b)]).toEqual([14, 14]);
     expect(snapshotOf(projectDocument(a.doc))).toEqual(snapshotOf(projectDocument(b.doc)));
   }, 20000);
 

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { holder, HolderScope, StateHolder } from '../store/holders/holder';
 import { HolderScopeProvider, useHolder, useHolderValue } from './holderScope';
@@ -30,8 +30,6 @@ function TallyView() {
   );
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 let scope: HolderScope;
 afterEach(() => {
   scope.disposeAll();
@@ -48,18 +46,18 @@ describe('holder bindings', () => {
         </HolderScopeProvider>
       </StrictMode>,
     );
-    await tick();
-    // Strict mode subscribes, leaves and subscribes again: the holder survives it.
-    expect(made).toBe(1);
     await screen.getByRole('button').click();
     await screen.getByRole('button').click();
     await expect.element(screen.getByRole('button')).toHaveTextContent('count 2');
+    // Strict mode subscribes, leaves and subscribes again: the holder survives it (a disposal would have run before the clicks).
+    expect(made).toBe(1);
     scope.read(tally).add();
     await expect.element(screen.getByRole('button')).toHaveTextContent('count 3');
 
     await screen.unmount();
-    await tick();
-    expect(scope.exists(tally)).toBe(false);
+    await vi.waitFor(() => {
+      expect(scope.exists(tally)).toBe(false);
+    });
   });
 
   it('shows a fresh holder when the screen opens again', async () => {
@@ -72,7 +70,9 @@ describe('holder bindings', () => {
     await first.getByRole('button').click();
     await expect.element(first.getByRole('button')).toHaveTextContent('count 1');
     await first.unmount();
-    await tick();
+    await vi.waitFor(() => {
+      expect(scope.exists(tally)).toBe(false);
+    });
     const second = await render(
       <HolderScopeProvider scope={scope}>
         <TallyView />

@@ -6,6 +6,7 @@ import { NativeDriver, type SqliteBridge } from './native';
 import { openNodeDriver, type NodeSqliteDriver } from './node';
 import { splitStatements } from './splitStatements';
 import { databaseFileOf } from './testing/databaseFile';
+import { mergeList } from '../../store/testing/storeWrites';
 
 /** The file the plugin keeps a database in: its name without ".db", then "SQLite.db". */
 const pluginFileOf = (database: string): string => `${database.replace(/\.db$/, '')}SQLite.db`;
@@ -215,7 +216,7 @@ describe('the phone driver over the SQLite plugin', () => {
   it('merges an import, whose rows reach the bridge as text, since it binds no bytes', async () => {
     const { driver } = fixture();
     const database = new CounterDatabase(() => driver, () => new Date(2025, 2, 12, 10));
-    await database.mergeImport([{ title: 'Water', items: [{ day: 20250310, count: 2 }, { day: 20250311, count: 1 }] }]);
+    await mergeList(database, [{ title: 'Water', items: [{ day: 20250310, count: 2 }, { day: 20250311, count: 1 }] }]);
     const [water] = await database.allCounters();
     expect(await database.recordOf(water?.id ?? 0, 20250310, 1)).toMatchObject({ counter: 3 });
   });

@@ -6,9 +6,10 @@ import { NavigationContext, type AppNavigation } from '../../ui/navigation';
 import { LocalizationContext } from '../../l10n/LocalizationContext';
 import { openNodeDriver } from '../../platform/sqlite/node';
 import type { SqliteDriver } from '../../platform/sqlite/contract';
-import { databaseProvider, HolderScope, servicesProvider } from '../../store/holders';
+import { databaseProvider, heatMapState, HolderScope, servicesProvider } from '../../store/holders';
 import { HeatMapScreen } from './HeatMapScreen';
 import { testLocalization } from '../../l10n/testing/testLocalization';
+import { countOnce } from '../../store/testing/storeWrites';
 
 const navigation: AppNavigation = { push: () => undefined, go: () => undefined, pop: () => undefined, canPop: () => true };
 
@@ -57,9 +58,11 @@ describe('HeatMapScreen', () => {
     const screen = await show(scope);
     const spinner = screen.container.querySelector('ion-spinner');
     expect(spinner).not.toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const box = screen.container.querySelector('ion-spinner')?.getBoundingClientRect();
-    expect([box?.width, box?.height]).toEqual([32, 32]);
+    // Laid out once its styles apply; the store still has not answered.
+    await expect.poll(() => {
+      const box = screen.container.querySelector('ion-spinner')?.getBoundingClientRect();
+      return [box?.width, box?.height];
+    }).toEqual([32, 32]);
     expect(screen.container.querySelectorAll('.season-card').length).toBe(0);
   });
 
@@ -72,9 +75,9 @@ describe('HeatMapScreen', () => {
     const db = scope.read(databaseProvider).value;
     const first = await db.addCounter('Water');
     const second = await db.addCounter('Steps');
-    await db.changeCount(first, todayKey, 1);
-    await db.changeCount(second, todayKey, 1);
-    await db.changeCount(second, todayKey, -1);
+    await countOnce(db, first, todayKey, 1);
+    await countOnce(db, second, todayKey, 1);
+    await countOnce(db, second, todayKey, -1);
 
     const screen = await show(scope);
     await expect.poll(() => headings(screen.container)).toEqual(expected);
@@ -90,17 +93,19 @@ describe('HeatMapScreen', () => {
     const scope = storeScope(new Date(2025, 1, 15, 9), () => openNodeDriver());
     const db = scope.read(databaseProvider).value;
     const ids = [await db.addCounter('A'), await db.addCounter('B'), await db.addCounter('C')];
-    await db.changeCount(ids[0] ?? 0, 20250215, 1);
+    await countOnce(db, ids[0] ?? 0, 20250215, 1);
 
     const first = await show(scope);
     await expect.poll(() => cellFill(first.container, 20250215)).toBe('rgba(76, 175, 80, 0.1)');
-    await db.changeCount(ids[1] ?? 0, 20250215, 1);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await countOnce(db, ids[1] ?? 0, 20250215, 1);
+    // A read the change had set off would come before this turn of the store's order, and be drawn by the next frame.
+    await db.inOrder(() => Promise.resolve());
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(cellFill(first.container, 20250215)).toBe('rgba(76, 175, 80, 0.1)');
 
     await first.unmount();
     // The holder goes a moment after its last watcher.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect.poll(() => scope.find(heatMapState)).toBeUndefined();
     const again = await show(scope);
     await expect.poll(() => cellFill(again.container, 20250215)).toBe('rgba(76, 175, 80, 0.2)');
   });

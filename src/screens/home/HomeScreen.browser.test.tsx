@@ -149,10 +149,9 @@ describe('HomeScreen', () => {
     await page.getByRole('button', { name: 'Add one to Water', exact: true }).click();
     await expect.poll(() => root.querySelector('.period-slot[data-period="ThisDay"] .day-card-count')?.textContent).toBe('1');
     chip('This week')?.click();
-    await new Promise((resolve) => setTimeout(resolve, 0));
     // The view shown is the one drawn before, not a new one, and today's view is kept out of sight.
+    await expect.poll(() => week?.hasAttribute('data-hidden')).toBe(false);
     expect(slot('ThisWeek')).toBe(week);
-    expect(week?.hasAttribute('data-hidden')).toBe(false);
     expect(slot('ThisDay')?.getAttribute('data-hidden')).toBe('true');
     expect(root.querySelectorAll('.period-slot')).toHaveLength(4);
     const water = page.getByRole('group', { name: 'Water' });

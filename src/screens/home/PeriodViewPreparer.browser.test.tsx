@@ -56,7 +56,8 @@ it('draws each period view once its list is read, lays it out before drawing the
   );
   await expect.poll(() => steps.length).toBe(7);
   expect(steps).toEqual(['draw ThisWeek', 'lay out ThisWeek', 'draw LastWeek', 'lay out LastWeek', 'draw ThisMonth', 'lay out ThisMonth', 'done']);
-  // Nothing more once every view is drawn and laid out.
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // Nothing more once every view is drawn and laid out: idle callbacks run in the order asked,
+  // so a step asked for by then, or by a step run in the first of these moments, has run.
+  for (let moment = 0; moment < 2; moment++) await new Promise<void>((resolve) => requestIdleCallback(() => { resolve(); }));
   expect(steps).toHaveLength(7);
 });

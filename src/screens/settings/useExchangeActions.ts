@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { useHolder } from '../../ui/holderScope';
 import { showToast } from '../../ui/toast';
-import { exchangeState } from '../../exchange/exchangeState';
 import { exportExchange } from '../../exchange/exportExchange';
 import { EXCHANGE_FILE_ACCEPT, importExchange } from '../../exchange/importExchange';
 import { planImportOffThread } from '../../exchange/planImportOffThread';
 import type { ImportPhase } from '../../exchange/planReply';
 import { useTranslate } from '../../l10n/useTranslate';
 import { filePicker, share } from '../../platform';
+import { countActions, databaseProvider } from '../../store/holders';
 
 const TOAST_MS = 3000;
 
@@ -21,7 +21,8 @@ export function useExchangeActions(): {
   readonly startExport: () => void;
   readonly importPhase: ImportPhase | undefined;
 } {
-  const exchange = useHolder(exchangeState);
+  const actions = useHolder(countActions);
+  const database = useHolder(databaseProvider);
   const t = useTranslate();
   const [importPhase, setImportPhase] = useState<ImportPhase | undefined>(undefined);
   const importing = useRef(false);
@@ -37,7 +38,7 @@ export function useExchangeActions(): {
       },
       mergeImport: (plan) => {
         setImportPhase('saving');
-        return exchange.mergeImportPlan(plan);
+        return actions.mergeImportPlan(plan);
       },
     }).then((outcome) => {
       importing.current = false;
@@ -49,20 +50,20 @@ export function useExchangeActions(): {
         showToast({ title, kind: 'error', autoCloseMs: TOAST_MS, progressBar: true });
       }
     });
-  }, [exchange, t]);
+  }, [actions, t]);
 
   const startExport = useCallback(() => {
     // Export only reads, so a full storage does not stop it; a store that cannot be read is
     // told in a toast. A share sheet the user closed is no failure.
     exportExchange({
-      collectExport: () => exchange.collectExport(),
+      collectExport: () => database.value.collectExport(),
       now: () => Date.now(),
       shareFile: (file) => share.shareFile(file),
     }).catch((error: unknown) => {
       if (error instanceof Error && error.name === 'AbortError') return;
       showToast({ title: t('settings.data_export_error'), kind: 'error', autoCloseMs: TOAST_MS, progressBar: true });
     });
-  }, [exchange, t]);
+  }, [database, t]);
 
   return { startImport, startExport, importPhase };
 }

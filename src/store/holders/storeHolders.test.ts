@@ -22,6 +22,7 @@ import {
   todayListProvider,
   weekListProvider,
 } from './index';
+import { countOnce, mergeList } from '../testing/storeWrites';
 
 /** A real in-memory database whose writes, reads or batches can be made to fail on demand. */
 async function flakyDriver() {
@@ -130,7 +131,7 @@ async function fixture(local = '2025-03-05T10:00:00', cancelReminder?: (id: numb
 }
 
 /** Lets every started load and write finish (the node driver settles on the microtask queue, the heat map waits 50 ms). */
-const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Watches a holder and records every value it publishes, starting with the current one. */
 function record<H extends StateHolder<unknown>>(scope: HolderScope, def: HolderDef<H>) {
@@ -152,7 +153,7 @@ async function seedCounters(f: Fixture, titles: string[]): Promise<number[]> {
 
 /** Counts through the store alone, as if another screen had counted before this one opened. */
 async function countInStore(f: Fixture, id: number, day: DayKey, times: number): Promise<void> {
-  for (let i = 0; i < times; i++) await f.db.changeCount(id, day, 1);
+  for (let i = 0; i < times; i++) await countOnce(f.db, id, day, 1);
 }
 
 /** Creates the four home lists and waits for them to load. */
@@ -266,14 +267,16 @@ describe('loading', () => {
     expect(f.errors).toHaveLength(1);
   });
 
-  it.each<[string, () => HolderDef<LoadableHolder<unknown>>, number]>([
-    ['heat map', () => heatMapState, 60],
-    ['detail', () => counterDetailState(1), 0],
-  ])('reads the store again when the %s closes and opens again', async (_, def, wait) => {
+  it.each<[string, () => HolderDef<LoadableHolder<unknown>>]>([
+    ['heat map', () => heatMapState],
+    ['detail', () => counterDetailState(1)],
+  ])('reads the store again when the %s closes and opens again', async (_, def) => {
     const f = await fixture();
     const [id] = await seedCounters(f, ['Water']);
     const first = record(f.scope, def());
-    await settle(wait);
+    await vi.waitFor(() => {
+      expect(first.seen.at(-1)?.status).toBe('success');
+    });
     const firstHolder = f.scope.read(def());
     first.stop();
     await settle();
@@ -283,7 +286,9 @@ describe('loading', () => {
     const second = record(f.scope, def());
     expect(f.scope.read(def())).not.toBe(firstHolder);
     expect(second.seen[0]?.status).toBe(def() === heatMapState ? 'loading' : 'init');
-    await settle(wait);
+    await vi.waitFor(() => {
+      expect(second.seen.at(-1)?.status).toBe('success');
+    });
     expect(second.seen.at(-1)).not.toEqual(first.seen.at(-1));
     second.stop();
   });
@@ -494,7 +499,7 @@ describe('reloadAll', () => {
     const todayHolder = f.scope.read(todayListProvider);
     await settle();
 
-    await f.db.mergeImport([
+    await mergeList(f.db, [
       { title: 'Water', items: [{ day: today, count: 4 }, { day: lastWeekDay, count: 2 }] },
       { title: 'Tea', items: [{ day: today, count: 1 }] },
     ]);
@@ -642,7 +647,7 @@ describe('folding taps into few transactions', () => {
     const f = await fixture();
     const [water] = await seedCounters(f, ['Water']);
     // Today is 2, yesterday −2: the week and the month are 0, which the today grid does not show.
-    await f.db.mergeImport([{ title: 'Water', items: [{ day: today, count: 2 }, { day: 20250304, count: -2 }] }]);
+    await mergeList(f.db, [{ title: 'Water', items: [{ day: today, count: 2 }, { day: 20250304, count: -2 }] }]);
     const todayHolder = f.scope.read(todayListProvider);
     await settle();
     f.holdBatches();

@@ -4,12 +4,31 @@
  * memory, as a restart of the server would.
  */
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { docs, setupWSConnection } from '@y/websocket-server/utils';
 import { WebSocketServer } from 'ws';
 
 export interface RunningSyncServer {
   readonly url: string;
   stop(): Promise<void>;
+}
+
+/** A local port free now, for a test file whose server stops and starts again on one port while other suites run beside it. */
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      resolve();
+    });
+  });
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => {
+    probe.close(() => {
+      resolve();
+    });
+  });
+  return port;
 }
 
 export async function startSyncServer(port: number): Promise<RunningSyncServer> {

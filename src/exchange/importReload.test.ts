@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openNodeDriver } from '../platform/sqlite/node';
-import { HolderScope, servicesProvider, todayListProvider } from '../store/holders';
-import { exchangeState } from './exchangeState';
+import { countActions, databaseProvider, HolderScope, servicesProvider, todayListProvider } from '../store/holders';
+import { planImportOffThread } from './planImportOffThread';
 
 process.env.TZ = 'Europe/Berlin';
 
@@ -18,16 +18,17 @@ function freshScope(): HolderScope {
   return scope;
 }
 
-describe('exchangeState', () => {
+describe('an import as the settings screen runs it', () => {
   it('merges into the store and the home lists show it without being watched anew', async () => {
     const s = freshScope();
     const today = s.read(todayListProvider);
     await vi.waitFor(() => expect(today.value.status).toBe('success'));
     expect(today.value.data).toEqual([]);
 
-    await s.read(exchangeState).mergeImport([{ title: '水', items: [{ day: 20250107, count: 4 }] }]);
+    const plan = await planImportOffThread(new Blob(['[{"title":"水","items":[{"day":20250107,"count":4}]}]']));
+    await s.read(countActions).mergeImportPlan(plan);
 
     await vi.waitFor(() => expect(today.value.data).toMatchObject([{ title: '水', count: 4, dayKey: 20250107 }]));
-    await expect(s.read(exchangeState).collectExport()).resolves.toEqual([{ title: '水', items: [{ day: 20250107, count: 4 }] }]);
+    await expect(s.read(databaseProvider).value.collectExport()).resolves.toEqual([{ title: '水', items: [{ day: 20250107, count: 4 }] }]);
   });
 });
