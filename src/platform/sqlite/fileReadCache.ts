@@ -30,8 +30,7 @@ const bytesOf = (buffer: ArrayBufferView | ArrayBuffer): Uint8Array =>
  * The handles are this worker's alone (an access handle locks its file), so a file changes
  * only by a write or truncation through the same handle: either drops all that is kept for
  * that file, as closing it does. A read or write without a position, which moves the handle's
- * own cursor, passes by the cache and drops it too. Call once, at start, after the other
- * wrappers of the access handle.
+ * own cursor, passes by the cache and drops it too. Installed by `adaptAccessHandles`, outermost.
  */
 export function cacheFileReads(): void {
   const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: AccessHandle } }).FileSystemSyncAccessHandle;

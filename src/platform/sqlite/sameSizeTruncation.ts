@@ -10,7 +10,7 @@ interface SizedHandle {
  * pool, although they have that size already, and in Chromium each such call on a profile on
  * disk takes a few milliseconds: about 15 ms of every start with the pool's five spare files.
  * Reading the size takes microseconds, and truncating a file to its own size changes nothing.
- * Call once, at start.
+ * Installed by `adaptAccessHandles`.
  */
 export function skipSameSizeTruncation(): void {
   const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SizedHandle } }).FileSystemSyncAccessHandle;

@@ -20,8 +20,7 @@ export function useIdlePeriodReads(): boolean {
   const [asked, setAsked] = useState(false);
   useEffect(() => {
     const read = () => {
-      // The formatter first: made while the store works, it would hold back the store's answers
-      // (the database worker has made one already, which leaves this one cheap).
+      // The formatter first: made while the store works, it would hold back the store's answers.
       prepareDayNames(language);
       preReadPeriodLists(scope);
       setAsked(true);
