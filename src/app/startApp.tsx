@@ -7,10 +7,11 @@ import { handoff, offlineApp, openSqliteDriver, persistentStorage, preferences, 
 import { countActions } from '../store/holders/countActions';
 import { HolderScope } from '../store/holders/holder';
 import { servicesProvider } from '../store/holders/services';
+import { startAtHome } from '../store/holders/startPlan';
 import { syncControl } from '../sync/syncControl';
 import { AppRoot } from './AppRoot';
+import { isHomeLocation } from './router/routeParams';
 import { ErrorDisplay } from './ErrorDisplay';
-import { startHomeRead } from './startHomeRead';
 import { startUp } from './startUp';
 import { storagePersistenceState } from './storagePersistence';
 import { showWriteFailure } from './writeFailureToast';
@@ -34,8 +35,9 @@ scope.read(servicesProvider).configure({
   },
 });
 // The home screen's first list is read while the languages load and the screens are drawn,
-// not after: the database worker, the wasm and the read all start here.
-startHomeRead(scope, location.pathname);
+// not after, with the opening in one request; another first screen reads what it needs
+// itself, and opens nothing it does not need.
+if (isHomeLocation(location.pathname)) startAtHome(scope);
 // Sync, when it is on, takes over the writes before the first count can be made.
 scope.read(syncControl).start(preferences).catch((error: unknown) => {
   console.error(error);

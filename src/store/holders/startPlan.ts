@@ -1,0 +1,95 @@
+/**
+ * The start at the home screen, step by step:
+ * 1. The page's first script makes the database worker (platform/sqlite/earlyWorker.ts), whose
+ *    first script asks for SQLite's wasm and the file's lock while the rest of its code loads
+ *    (worker.ts, earlyWasm.ts); the worker opens the file as soon as it can.
+ * 2. `startAtHome`, run before the first screen is drawn, gives the connection this plan and
+ *    makes the today list, whose first statement sends the opening's one request: the file's
+ *    state, then today's list and sync's kept settings.
+ * 3. Just after it, in a request each, this week's reads, then last week's and the month's:
+ *    the worker reads them while the page draws the first screen.
+ * 4. Once the page is idle, `preReadPeriodLists` makes the period lists, which take those answers.
+ * Every read is the one its list makes: the plan runs the list's own read on a connection that
+ * only notes the statements (`readsOf`), so the two cannot drift apart.
+ */
+import type { ManyRead, SqlValue } from '../../platform/sqlite/contract';
+import type { DatabaseConnection } from '../databaseConnection';
+import type { DayKey } from '../keys';
+import { success } from '../loadable';
+import type { StartPlan } from '../startReads';
+import { readPeriodLists, todayListReads, type PeriodLists } from '../summaryQueries';
+import { syncTablesRead } from '../syncSettings';
+import { TableOperations } from '../tableOperations';
+import { databaseProvider } from './database';
+import type { HolderScope } from './holder';
+import type { SummaryRead } from './loadableHolder';
+import { monthListProvider } from './monthList';
+import { todayKeyProvider } from './todayKey';
+import { todayListProvider } from './todayList';
+import { weekListProvider } from './weekList';
+
+/** How many of `readPeriodLists`'s reads, the first it sends, are this week's: the list most likely shown next. */
+const thisWeekReads = 3;
+
+/** What the home screen reads at a start on day `t`, in order (see above). */
+export function homeStartPlan(t: DayKey): StartPlan {
+  const today = readsOf((db) => todayListReads(db, t).map((read) => read()));
+  const periods = readsOf((db) => readPeriodLists(db, t));
+  return {
+    withOpening: [...today.map((read, i) => (i === today.length - 1 ? { ...read, mark: 'first-read-answered' } : read)), syncTablesRead],
+    afterOpening: [periods.slice(0, thisWeekReads), periods.slice(thisWeekReads)],
+  };
+}
+
+/** Starts the home screen's reads with the opening, and the today list that takes them. */
+export function startAtHome(scope: HolderScope): void {
+  const today = scope.read(todayKeyProvider).value;
+  scope.read(databaseProvider).value.planStart(homeStartPlan(today));
+  scope.read(todayListProvider);
+}
+
+/**
+ * Creates this week's, last week's and this month's lists where they do not exist yet, all
+ * filled from one read of the three (see `readPeriodLists`) rather than three reads of their own.
+ *
+ * The holders are created together, so their loads sit next to each other in the store's
+ * queue: no write runs between the first of them, which reads, and the last, which takes the
+ * same answer; each applies the counts still pending as any load does.
+ */
+export function preReadPeriodLists(scope: HolderScope): void {
+  const fresh = {
+    thisWeek: !scope.exists(weekListProvider(0)),
+    lastWeek: !scope.exists(weekListProvider(1)),
+    month: !scope.exists(monthListProvider),
+  };
+  if (!fresh.thisWeek && !fresh.lastWeek && !fresh.month) return;
+  let shared: PeriodLists | undefined;
+  const part =
+    <K extends keyof PeriodLists>(key: K): SummaryRead<Awaited<PeriodLists[K]>> =>
+    async (db, today) =>
+      success(await (shared ??= readPeriodLists(db, today))[key]);
+  if (fresh.thisWeek) scope.read(weekListProvider(0)).readNextWith(part('thisWeek'));
+  if (fresh.lastWeek) scope.read(weekListProvider(1)).readNextWith(part('lastWeek'));
+  if (fresh.month) scope.read(monthListProvider).readNextWith(part('month'));
+}
+
+/**
+ * The statements `read` sends at once, in order: it runs on the store's own operations over a
+ * connection that notes each statement and answers it empty.
+ */
+function readsOf(read: (db: TableOperations) => unknown): ManyRead[] {
+  const reads: ManyRead[] = [];
+  const noting: Pick<DatabaseConnection, 'query' | 'numbers'> = {
+    query: (sql: string, params: readonly SqlValue[] = []) => {
+      reads.push({ sql, params });
+      return Promise.resolve([]);
+    },
+    numbers: (sql: string, params: readonly SqlValue[]) => {
+      reads.push({ sql, params, packed: true });
+      return Promise.resolve([]);
+    },
+  };
+  const answered = read(new TableOperations(noting as DatabaseConnection, () => new Date(0)));
+  for (const answer of [answered].flat()) void Promise.resolve(answer).catch(() => undefined);
+  return reads;
+}
