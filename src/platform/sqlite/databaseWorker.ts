@@ -14,8 +14,7 @@ import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailu
 import { beginsAsDatabase, databasePath, isStrayName, strayFiles, surveyPool, type PoolFile } from './storedFile';
 import { withRebuiltHeader } from './headerRepair';
 import { adaptAccessHandles } from './accessHandle';
-import { startSqlite } from './sqliteEngine';
-import { takeEarlyWasm } from './earlyWasm';
+import { startSqlite, type EarlyWasm } from './sqliteEngine';
 
 interface WorkerScope {
   postMessage(message: WorkerMessage, transfer?: Transferable[]): void;
@@ -44,7 +43,11 @@ class WorkerDatabase {
   /** Bumped by every request that may write, so a copy taken in steps can tell that the file changed under it. */
   private writes = 0;
 
-  constructor(private readonly scope: WorkerScope) {
+  constructor(
+    private readonly scope: WorkerScope,
+    /** The wasm file asked for by the worker's first script, for the first start of SQLite only. */
+    private earlyWasm: EarlyWasm | undefined,
+  ) {
     // Opened at once; a failure is left for the first request to report (see `open`).
     this.opening = this.openDatabase();
     this.opening.catch(() => undefined);
@@ -121,7 +124,9 @@ class WorkerDatabase {
   }
 
   private startEngine(): Promise<Sqlite3Static> {
-    const started = (this.engine ??= startSqlite(takeEarlyWasm()));
+    const wasm = this.earlyWasm;
+    this.earlyWasm = undefined;
+    const started = (this.engine ??= startSqlite(wasm));
     // A failed start is tried again by the next opening.
     started.catch(() => {
       if (this.engine === started) this.engine = undefined;
@@ -323,11 +328,14 @@ function pagesOf(connection: SqliteConnection): { count: number; size: number } 
 
 const totalChanges = (connection: SqliteConnection): number => connection.db.changes(true);
 
-// Made last, once every constant above has its value.
-adaptAccessHandles();
-const database = new WorkerDatabase(self as unknown as WorkerScope);
-
-/** Takes a request from the page (see worker.ts, which hands each one here in order). */
-export function receive(event: MessageEvent<WorkerRequest>): void {
-  database.receive(event.data);
+/**
+ * Starts the worker's database (see worker.ts, which calls this once its code has loaded) and
+ * gives the function that takes each request from the page, in order.
+ */
+export function startWorkerDatabase(wasm: EarlyWasm): (event: MessageEvent<WorkerRequest>) => void {
+  adaptAccessHandles();
+  const database = new WorkerDatabase(self as unknown as WorkerScope, wasm);
+  return (event) => {
+    database.receive(event.data);
+  };
 }
