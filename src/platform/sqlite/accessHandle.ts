@@ -1,4 +1,4 @@
-import { cacheFileReads } from './fileReadCache';
+import { cacheFileReads, type AccessHandle } from './fileReadCache';
 import { skipSameSizeTruncation } from './sameSizeTruncation';
 import { watchForFullStorage } from './storageSpace';
 
@@ -10,7 +10,9 @@ import { watchForFullStorage } from './storageSpace';
  * once, before SQLite opens a file.
  */
 export function adaptAccessHandles(): void {
-  watchForFullStorage();
-  skipSameSizeTruncation();
-  cacheFileReads();
+  const proto = (globalThis as { FileSystemSyncAccessHandle?: { prototype: AccessHandle } }).FileSystemSyncAccessHandle?.prototype;
+  if (proto === undefined) return;
+  watchForFullStorage(proto);
+  skipSameSizeTruncation(proto);
+  cacheFileReads(proto);
 }

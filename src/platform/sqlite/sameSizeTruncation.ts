@@ -12,10 +12,7 @@ interface SizedHandle {
  * Reading the size takes microseconds, and truncating a file to its own size changes nothing.
  * Installed by `adaptAccessHandles`.
  */
-export function skipSameSizeTruncation(): void {
-  const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SizedHandle } }).FileSystemSyncAccessHandle;
-  if (handle === undefined) return;
-  const proto = handle.prototype;
+export function skipSameSizeTruncation(proto: SizedHandle): void {
   // Kept unbound on purpose: it is called with the handle it belongs to.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { truncate } = proto;

@@ -36,10 +36,7 @@ interface SyncAccessHandle {
  * quota has no room) or a quota error into a bare I/O error, so the sign is taken here,
  * below it. Installed by `adaptAccessHandles`.
  */
-export function watchForFullStorage(): void {
-  const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncAccessHandle } }).FileSystemSyncAccessHandle;
-  if (handle === undefined) return;
-  const proto = handle.prototype;
+export function watchForFullStorage(proto: SyncAccessHandle): void {
   // Kept unbound on purpose: each is called with the handle it belongs to.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { write, truncate } = proto;
