@@ -148,4 +148,23 @@ describe("the start plan's period reads sent just after the opening", () => {
       expect(driver.count('query')).toBeGreaterThan(0);
     }
   });
+
+  it('leave a refused request to its statements, which read for themselves', async () => {
+    const image = await currentFile();
+    const expected = await periodLists((await storeOn(image)).db);
+    const { db, driver } = await storeOn(image);
+    const readMany = driver.readMany?.bind(driver);
+    let requests = 0;
+    Object.assign(driver, {
+      readMany: (reads: readonly ManyRead[]) => {
+        requests += 1;
+        return requests === 2 ? Promise.reject(new Error('refused')) : (readMany?.(reads) ?? Promise.resolve([]));
+      },
+    });
+    db.planStart(homeStartPlan(today));
+    await todayList(db, today);
+    expect(await periodLists(db)).toEqual(expected);
+    // This week's reads were refused and read again; last week's and the month's came with their request.
+    expect(driver.count('queryNumbers') + driver.count('query')).toBeGreaterThan(0);
+  });
 });

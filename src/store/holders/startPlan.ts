@@ -1,8 +1,8 @@
 /**
  * The start at the home screen, step by step:
  * 1. The page's first script makes the database worker (platform/sqlite/earlyWorker.ts), whose
- *    first script asks for SQLite's wasm and the file's lock while the rest of its code loads
- *    (worker.ts, earlyWasm.ts); the worker opens the file as soon as it can.
+ *    first script (worker.ts) asks for SQLite's wasm and the file's lock while the rest of its
+ *    code loads; the worker opens the file as soon as it can.
  * 2. `startAtHome`, run before the first screen is drawn, gives the connection this plan and
  *    makes the today list, whose first statement sends the opening's one request: the file's
  *    state, then today's list and sync's kept settings.
