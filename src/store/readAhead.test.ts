@@ -164,7 +164,7 @@ describe("the start plan's period reads sent just after the opening", () => {
     db.planStart(homeStartPlan(today));
     await todayList(db, today);
     expect(await periodLists(db)).toEqual(expected);
-    // This week's reads were refused and read again; last week's and the month's came with their request.
-    expect(driver.count('queryNumbers') + driver.count('query')).toBeGreaterThan(0);
+    // This week's two reads of records were refused and read again; the rest came with their requests.
+    expect(driver.count('query')).toBe(2);
   });
 });
