@@ -8,6 +8,7 @@ import { countActions } from '../store/holders/countActions';
 import { HolderScope } from '../store/holders/holder';
 import { servicesProvider } from '../store/holders/services';
 import { startAtHome } from '../store/holders/startPlan';
+import { warmUpDayNamesAside } from '../screens/home/cards/dayName';
 import { syncControl } from '../sync/syncControl';
 import { AppRoot } from './AppRoot';
 import { isHomeLocation } from './router/routeParams';
@@ -37,7 +38,8 @@ scope.read(servicesProvider).configure({
 // The home screen's first list is read while the languages load and the screens are drawn,
 // not after, with the opening in one request; another first screen reads what it needs
 // itself, and opens nothing it does not need.
-if (isHomeLocation(location.pathname)) startAtHome(scope);
+const atHome = isHomeLocation(location.pathname);
+if (atHome) startAtHome(scope);
 // Sync, when it is on, takes over the writes before the first count can be made.
 scope.read(syncControl).start(preferences).catch((error: unknown) => {
   console.error(error);
@@ -55,6 +57,8 @@ void startUp({
   initialiseLanguage: () => localization.initialise(),
   render: () => {
     root.render(<AppRoot scope={scope} localization={localization} />);
+    // The period cards' day names, which the first switch needs, are made ready off the page's thread.
+    if (atHome) warmUpDayNamesAside();
     // So that the browser does not evict the database under storage pressure; a refusal is
     // told in Settings.
     persistentStorage.request().then(

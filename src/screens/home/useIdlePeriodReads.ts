@@ -20,7 +20,8 @@ export function useIdlePeriodReads(): boolean {
   const [asked, setAsked] = useState(false);
   useEffect(() => {
     const read = () => {
-      // The formatter first: made while the store works, it would hold back the store's answers.
+      // The formatter first: made while the store works, it would hold back the store's answers
+      // (`warmUpDayNamesAside` has made one already, which leaves this one cheap).
       prepareDayNames(language);
       preReadPeriodLists(scope);
       setAsked(true);

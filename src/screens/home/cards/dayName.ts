@@ -14,6 +14,24 @@ function formatterFor(language: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+/**
+ * Has a worker of its own make the process's first date formatter: the first costs about 20 ms
+ * (ICU loads its data, once for every thread of the page's process), and made there while the
+ * page starts, it leaves the cards' own a fraction of a millisecond for the first period shown.
+ * Where no worker can be made, the first formatter of the page pays it.
+ */
+export function warmUpDayNamesAside(): void {
+  try {
+    const worker = new Worker(new URL('./dayNameWarmUp.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = worker.onerror = () => {
+      worker.terminate();
+    };
+    worker.postMessage(null);
+  } catch {
+    // Left to the page's own formatter.
+  }
+}
+
 /** Makes the language's formatter ahead of the first day named in it (it takes a long moment). */
 export function prepareDayNames(language: string): void {
   formatterFor(language);
