@@ -1,16 +1,8 @@
 /**
- * The start at the home screen, step by step:
- * 1. The page's first script makes the database worker (platform/sqlite/earlyWorker.ts), whose
- *    first script (worker.ts) asks for SQLite's wasm and the file's lock while the rest of its
- *    code loads; the worker opens the file as soon as it can.
- * 2. `startAtHome`, run before the first screen is drawn, gives the connection this plan and
- *    makes the today list, whose first statement sends the opening's one request: the file's
- *    state, then today's list and sync's kept settings.
- * 3. Just after it, in a request each, this week's reads, then last week's and the month's:
- *    the worker reads them while the page draws the first screen.
- * 4. Once the page is idle, `preReadPeriodLists` makes the period lists, which take those answers.
- * Every read is the one its list makes: the plan runs the list's own read on a connection that
- * only notes the statements (`readsOf`), so the two cannot drift apart.
+ * The start at the home screen (bench/ui/START.md tells it step by step): the opening's one
+ * request reads the file's state, today's list and sync's kept settings; this week's reads, then
+ * last week's and the month's, follow in a request each while the page draws; once it is idle,
+ * the period lists are made and take those answers. Every read is the one its list makes.
  */
 import type { ManyRead, SqlValue } from '../../platform/sqlite/contract';
 import type { DatabaseConnection } from '../databaseConnection';

@@ -15,10 +15,8 @@ function formatterFor(language: string): Intl.DateTimeFormat {
 }
 
 /**
- * Has a worker of its own make the process's first date formatter: the first costs about 20 ms
- * (ICU loads its data, once for every thread of the page's process), and made there while the
- * page starts, it leaves the cards' own a fraction of a millisecond for the first period shown.
- * Where no worker can be made, the first formatter of the page pays it.
+ * Has a worker make the process's first date formatter, which costs about 20 ms (ICU loads its
+ * data once per process): the cards' own then takes a fraction of a millisecond.
  */
 export function warmUpDayNamesAside(): void {
   try {
@@ -28,7 +26,7 @@ export function warmUpDayNamesAside(): void {
     };
     worker.postMessage(null);
   } catch {
-    // Left to the page's own formatter.
+    // The page's own first formatter pays it.
   }
 }
 
