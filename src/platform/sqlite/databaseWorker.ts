@@ -33,9 +33,7 @@ class WorkerDatabase {
   /** SQLite's engine, started with the worker: compiling the wasm needs neither the lock nor the files. */
   private engine: Promise<Sqlite3Static> | undefined;
   private opening: Promise<Opened> | undefined;
-  /** The database while it is open, for copies of its file. */
-  private openNow: Opened | undefined;
-  /** The pool once set up, even if the database in it then failed to open. */
+  /** The pool once set up, even if the database in it then failed to open: copies of the files read through it. */
   private installedPool: SAHPoolUtil | undefined;
   /** A second SQLite instance for copies, started only when one is asked for. */
   private copyEngine: Promise<Sqlite3Static> | undefined;
@@ -124,9 +122,8 @@ class WorkerDatabase {
   }
 
   private startEngine(): Promise<Sqlite3Static> {
-    const wasm = this.earlyWasm;
+    const started = (this.engine ??= startSqlite(this.earlyWasm));
     this.earlyWasm = undefined;
-    const started = (this.engine ??= startSqlite(wasm));
     // A failed start is tried again by the next opening.
     started.catch(() => {
       if (this.engine === started) this.engine = undefined;
@@ -156,8 +153,7 @@ class WorkerDatabase {
       if (pool.getFileNames().some(isStrayName)) throw strayFailure();
       const db = new pool.OpfsSAHPoolDb(databasePath);
       performance.mark('database-open');
-      this.openNow = { connection: new SqliteConnection(sqlite3, db), pool };
-      return this.openNow;
+      return { connection: new SqliteConnection(sqlite3, db), pool };
     } catch (error) {
       releaseDatabaseLock();
       throw error;
@@ -175,7 +171,7 @@ class WorkerDatabase {
     const sqlite3 = await this.copyEngine;
     const results: Row[][][] = [];
     let failure: SqliteError | undefined;
-    for (const image of await storedImages(this.openNow?.pool ?? this.installedPool)) {
+    for (const image of await storedImages(this.installedPool)) {
       try {
         results.push(queriesOn(sqlite3, image, queries));
       } catch (error) {
@@ -232,7 +228,6 @@ class WorkerDatabase {
     this.opening = undefined;
     // A later opening starts from a fresh engine, as the first did.
     this.engine = undefined;
-    this.openNow = undefined;
     this.installedPool = undefined;
     const opened = current === undefined ? undefined : await current.catch(() => undefined);
     if (opened !== undefined) {

@@ -42,11 +42,9 @@ export function startAtHome(scope: HolderScope): void {
 
 /**
  * Creates this week's, last week's and this month's lists where they do not exist yet, all
- * filled from one read of the three (see `readPeriodLists`) rather than three reads of their own.
- *
- * The holders are created together, so their loads sit next to each other in the store's
- * queue: no write runs between the first of them, which reads, and the last, which takes the
- * same answer; each applies the counts still pending as any load does.
+ * filled from one read of the three (see `readPeriodLists`). Created together, their loads sit
+ * next to each other in the store's queue, so no write runs between the first, which reads, and
+ * the last; each applies the counts still pending as any load does.
  */
 export function preReadPeriodLists(scope: HolderScope): void {
   const fresh = {

@@ -20,11 +20,8 @@ function formatterFor(language: string): Intl.DateTimeFormat {
  */
 export function warmUpDayNamesAside(): void {
   try {
-    const worker = new Worker(new URL('./dayNameWarmUp.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = worker.onerror = () => {
-      worker.terminate();
-    };
-    worker.postMessage(null);
+    // It ends itself once the formatter is made.
+    new Worker(new URL('./dayNameWarmUp.ts', import.meta.url), { type: 'module' });
   } catch {
     // The page's own first formatter pays it.
   }
