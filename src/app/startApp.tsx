@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppLocalization } from '../l10n/appLocalization';
 import { setUpNotificationChannels } from '../notifications/channels';
 import { cancelReminder } from '../notifications/reminders';
-import { handoff, offlineApp, openSqliteDriver, persistentStorage, preferences, systemBars } from '../platform';
+import { handoff, isNativePlatform, offlineApp, openSqliteDriver, persistentStorage, preferences, systemBars } from '../platform';
 import { countActions } from '../store/holders/countActions';
 import { HolderScope } from '../store/holders/holder';
 import { servicesProvider } from '../store/holders/services';
@@ -57,8 +57,8 @@ void startUp({
   initialiseLanguage: () => localization.initialise(),
   render: () => {
     root.render(<AppRoot scope={scope} localization={localization} />);
-    // The period cards' day names, which the first switch needs, are made ready off the page's thread.
-    if (atHome) warmUpDayNamesAside();
+    // In a browser the period cards' day names, which the first switch needs, are made ready off the page's thread.
+    if (atHome && !isNativePlatform()) warmUpDayNamesAside();
     // So that the browser does not evict the database under storage pressure; a refusal is
     // told in Settings.
     persistentStorage.request().then(
