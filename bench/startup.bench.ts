@@ -22,7 +22,7 @@ import { startPreview, stopPreview } from './support/previewServer';
 
 
 /** The home screen's app bar: its title, once it has text and nothing hides it. */
-const appBarSelector = '.home-screen ion-header ion-title';
+const appBarSelector = '.home-screen .home-title-text';
 
 export interface StartupBenchOptions {
   /** Production builds (`vite build --outDir <dist>`). */

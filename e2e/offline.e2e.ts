@@ -215,8 +215,9 @@ test('under its own policy the page makes the database worker from its first inl
   await addCounter(page, 'Water');
   await countUp(page, 'Water', 1);
   const made = await page.evaluate(() => (window as unknown as { madeWorkers: { url: string; byInlineScript: boolean }[] }).madeWorkers);
-  // The one database worker; the check of the whole file, once the page is idle, reads its copy in a worker of its own.
-  const databaseWorkers = made.filter(({ url }) => !/\/assets\/asideWorker-[\w-]+\.js$/.test(url));
+  // The one database worker; the check of the whole file, once the page is idle, reads its copy in a worker of its own,
+  // and the home cards make their first date formatter in another.
+  const databaseWorkers = made.filter(({ url }) => !/\/assets\/(asideWorker|dayNameWarmUp)-[\w-]+\.js$/.test(url));
   expect(databaseWorkers).toEqual([{ url: expect.stringMatching(/\/assets\/worker-[\w-]+\.js$/) as unknown, byInlineScript: true }]);
   expect(problems).toEqual([]);
 });

@@ -3,14 +3,16 @@ import { createRoot } from 'react-dom/client';
 import { createAppLocalization } from '../l10n/appLocalization';
 import { setUpNotificationChannels } from '../notifications/channels';
 import { cancelReminder } from '../notifications/reminders';
-import { handoff, offlineApp, openSqliteDriver, persistentStorage, preferences, systemBars } from '../platform';
+import { handoff, isNativePlatform, offlineApp, openSqliteDriver, persistentStorage, preferences, systemBars } from '../platform';
 import { countActions } from '../store/holders/countActions';
 import { HolderScope } from '../store/holders/holder';
 import { servicesProvider } from '../store/holders/services';
+import { startAtHome } from '../store/holders/startPlan';
+import { warmUpDayNamesAside } from '../screens/home/cards/dayName';
 import { syncControl } from '../sync/syncControl';
 import { AppRoot } from './AppRoot';
+import { isHomeLocation } from '../ui/routeParams';
 import { ErrorDisplay } from './ErrorDisplay';
-import { startHomeRead } from './startHomeRead';
 import { startUp } from './startUp';
 import { storagePersistenceState } from '../store/holders/storagePersistence';
 import { showWriteFailure } from './writeFailureToast';
@@ -34,8 +36,10 @@ scope.read(servicesProvider).configure({
   },
 });
 // The home screen's first list is read while the languages load and the screens are drawn,
-// not after: the database worker, the wasm and the read all start here.
-startHomeRead(scope, location.pathname);
+// not after, with the opening in one request; another first screen reads what it needs
+// itself, and opens nothing it does not need.
+const atHome = isHomeLocation(location.pathname);
+if (atHome) startAtHome(scope);
 // Sync, when it is on, takes over the writes before the first count can be made.
 scope.read(syncControl).start(preferences).catch((error: unknown) => {
   console.error(error);
@@ -53,6 +57,8 @@ void startUp({
   initialiseLanguage: () => localization.initialise(),
   render: () => {
     root.render(<AppRoot scope={scope} localization={localization} />);
+    // In a browser the period cards' day names, which the first switch needs, are made ready off the page's thread.
+    if (atHome && !isNativePlatform()) warmUpDayNamesAside();
     // So that the browser does not evict the database under storage pressure; a refusal is
     // told in Settings.
     persistentStorage.request().then(

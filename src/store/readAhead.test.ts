@@ -8,13 +8,15 @@ import { userVersion } from './openDatabase';
 import { readPeriodLists, todayList } from './summaryQueries';
 import { version1File } from './testing/legacyFiles';
 import { RecordingDriver } from './testing/recordingDriver';
-import { periodListReads, todayListReads } from './homeListReads';
+import { homeStartPlan } from './holders/startPlan';
 import { allCountersSql } from './statements';
-import { readKeptSyncRows, syncTablesRead } from './syncSettings';
+import { readKeptSyncRows } from './syncSettings';
 import { databaseFileOf } from '../platform/sqlite/testing/databaseFile';
 import { countOnce } from './testing/storeWrites';
 
 const today = 20240105;
+/** The start's reads sent with the opening, without the steps after it. */
+const openingOnly = () => ({ withOpening: homeStartPlan(today).withOpening, afterOpening: [] });
 
 /** A file as the current app leaves it, with two counters and a count today. */
 async function currentFile(): Promise<Uint8Array> {
@@ -33,7 +35,7 @@ async function storeOn(image: Uint8Array | undefined): Promise<{ db: CounterData
   return { db: new CounterDatabase(() => driver, () => new Date(2024, 0, 5, 12)), driver };
 }
 
-describe("the today list's reads sent with the opening", () => {
+describe("the start plan's reads sent with the opening", () => {
   it('are the reads todayList makes: opening and the list take one request', async () => {
     const image = await currentFile();
     const plain = await storeOn(image);
@@ -41,7 +43,7 @@ describe("the today list's reads sent with the opening", () => {
     expect(expected.map(({ title, count }) => [title, count])).toEqual([['Water', 3], ['Push-ups', 0]]);
 
     const { db, driver } = await storeOn(image);
-    db.readAhead(todayListReads(today));
+    db.planStart(openingOnly());
     expect(await todayList(db, today)).toEqual(expected);
     expect(driver.calls.map((call) => call.kind)).toEqual(['readMany']);
 
@@ -52,7 +54,7 @@ describe("the today list's reads sent with the opening", () => {
 
   it("take the sync settings' first read along: a file that never synced reads them with no request of their own", async () => {
     const { db, driver } = await storeOn(await currentFile());
-    db.readAhead([...todayListReads(today), syncTablesRead]);
+    db.planStart(openingOnly());
     await todayList(db, today);
     expect(await readKeptSyncRows((text, params) => db.readRows(text, params))).toEqual({ settings: undefined, rooms: new Map(), hasDocument: false });
     expect(driver.calls.map((call) => call.kind)).toEqual(['readMany']);
@@ -63,7 +65,7 @@ describe("the today list's reads sent with the opening", () => {
     { name: 'a version 1 file', file: () => databaseFileOf(version1File), list: [['Water', 3], ['Push-ups', 0]] },
   ])('are read again after the schema is written, for $name', async ({ file, list }) => {
     const { db, driver } = await storeOn(await file());
-    db.readAhead(todayListReads(today));
+    db.planStart(openingOnly());
     expect((await todayList(db, today)).map(({ title, count }) => [title, count])).toEqual(list);
     expect(await userVersion(driver)).toBe(2);
     expect(driver.count('batch')).toBe(1);
@@ -71,7 +73,7 @@ describe("the today list's reads sent with the opening", () => {
 
   it('are not used after a write', async () => {
     const { db, driver } = await storeOn(await currentFile());
-    db.readAhead(todayListReads(today));
+    db.planStart(openingOnly());
     await countOnce(db, 2, today, 1);
     expect((await todayList(db, today)).map(({ title, count }) => [title, count])).toEqual([['Water', 3], ['Push-ups', 1]]);
     expect(driver.count('readMany')).toBe(1);
@@ -81,7 +83,7 @@ describe("the today list's reads sent with the opening", () => {
   it('leave a damaged file unopened, as the opening without them does', async () => {
     const notADatabase = new Uint8Array(8192).fill(0xa5);
     const { db, driver } = await storeOn(notADatabase);
-    db.readAhead(todayListReads(today));
+    db.planStart(openingOnly());
     await expect(todayList(db, today)).rejects.toMatchObject({ name: 'OpeningError', problem: 'damaged' });
     expect(driver.count('batch') + driver.count('run')).toBe(0);
   });
@@ -89,14 +91,14 @@ describe("the today list's reads sent with the opening", () => {
   it('give a refused read its own error, and the others their answers', async () => {
     const driver = new RecordingDriver(await openNodeDriver(await currentFile()));
     const connection = new DatabaseConnection(() => driver);
-    connection.readAhead([{ sql: 'SELECT * FROM "nowhere"' }, { sql: 'SELECT count(*) AS n FROM "counter_items"' }]);
+    connection.planStart({ withOpening: [{ sql: 'SELECT * FROM "nowhere"' }, { sql: 'SELECT count(*) AS n FROM "counter_items"' }], afterOpening: [] });
     await expect(connection.query('SELECT * FROM "nowhere"')).rejects.toMatchObject({ name: 'SqliteError', message: expect.stringContaining('nowhere') as unknown });
     expect(await connection.query('SELECT count(*) AS n FROM "counter_items"')).toEqual([{ n: 2 }]);
     expect(driver.count()).toBe(1);
   });
 });
 
-describe("the period lists' reads sent just after the opening", () => {
+describe("the start plan's period reads sent just after the opening", () => {
   const periodLists = async (db: CounterDatabase) => {
     const lists = readPeriodLists(db, today);
     return { thisWeek: await lists.thisWeek, lastWeek: await lists.lastWeek, month: await lists.month };
@@ -108,8 +110,7 @@ describe("the period lists' reads sent just after the opening", () => {
     expect(expected.thisWeek.map(({ title }) => title)).toEqual(['Water', 'Push-ups']);
 
     const { db, driver } = await storeOn(image);
-    db.readAhead(todayListReads(today));
-    for (const reads of periodListReads(today)) db.readAfterOpening(reads);
+    db.planStart(homeStartPlan(today));
     // Both asked for at once: the period lists wait for the second answer instead of reading again.
     const [list, lists] = await Promise.all([todayList(db, today), periodLists(db)]);
     expect(list.map(({ title, count }) => [title, count])).toEqual([['Water', 3], ['Push-ups', 0]]);
@@ -138,8 +139,7 @@ describe("the period lists' reads sent just after the opening", () => {
           return answer;
         },
       });
-      db.readAhead(todayListReads(today));
-      db.readAfterOpening(periodListReads(today).flat());
+      db.planStart(homeStartPlan(today));
       await todayList(db, today);
       await countOnce(db, 2, today, 1);
       release();
@@ -148,5 +148,24 @@ describe("the period lists' reads sent just after the opening", () => {
       expect(pushUps?.days.find(({ dayKey }) => dayKey === today)?.count, `answer late: ${String(answerLate)}`).toBe(1);
       expect(driver.count('query')).toBeGreaterThan(0);
     }
+  });
+
+  it('leave a refused request to its statements, which read for themselves', async () => {
+    const image = await currentFile();
+    const expected = await periodLists((await storeOn(image)).db);
+    const { db, driver } = await storeOn(image);
+    const readMany = driver.readMany?.bind(driver);
+    let requests = 0;
+    Object.assign(driver, {
+      readMany: (reads: readonly ManyRead[]) => {
+        requests += 1;
+        return requests === 2 ? Promise.reject(new Error('refused')) : (readMany?.(reads) ?? Promise.resolve([]));
+      },
+    });
+    db.planStart(homeStartPlan(today));
+    await todayList(db, today);
+    expect(await periodLists(db)).toEqual(expected);
+    // This week's two reads of records were refused and read again; the rest came with their requests.
+    expect(driver.count('query')).toBe(2);
   });
 });

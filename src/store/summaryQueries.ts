@@ -26,11 +26,15 @@ type SummarySource = Pick<
   'allCounters' | 'counterById' | 'countsAt' | 'countsOnDays' | 'recordOf' | 'counterRecordsOnDays' | 'activityByDay'
 >;
 
+/** The reads of `todayList` on day `t`, in order: every counter, then today's counts (not read where there is no counter). */
+export const todayListReads = (db: SummarySource, t: DayKey) => [() => db.allCounters(), () => db.countsAt(t, CountType.DAY)] as const;
+
 /** Every counter's count today. Two queries. */
 export async function todayList(db: SummarySource, t: DayKey): Promise<CounterDay[]> {
-  const counters = await db.allCounters();
+  const [allCounters, countsToday] = todayListReads(db, t);
+  const counters = await allCounters();
   if (counters.length === 0) return [];
-  const counts = countsByCounter(await db.countsAt(t, CountType.DAY));
+  const counts = countsByCounter(await countsToday());
   return counters.map(({ id, title }) => ({ counterId: id, title, count: counts.get(id) ?? 0, dayKey: t }));
 }
 

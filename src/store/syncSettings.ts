@@ -60,7 +60,7 @@ export const syncOffStatements: readonly SqlStatement[] = [
 ];
 
 const tablesSql = `SELECT "name" FROM "sqlite_master" WHERE "type" = 'table' AND "name" IN ('sync_settings', 'sync_rooms', 'sync_updates')`;
-/** The first read of the kept sync settings, which the start sends with the opening (see `readAhead`). */
+/** The first read of the kept sync settings, which the start sends with the opening (see `homeStartPlan`). */
 export const syncTablesRead: ManyRead = { sql: tablesSql };
 const settingsSql = `SELECT "url", "room_secret", "device_id", "enabled" FROM ${settingsTable} WHERE "id" = 1`;
 const roomsSql = `SELECT "room_secret", "device_id" FROM ${roomsTable}`;

@@ -1,4 +1,4 @@
-import type { ManyRead, SqlValue } from '../platform/sqlite/contract';
+import type { SqlValue } from '../platform/sqlite/contract';
 import { CountType } from './countType';
 import type { DatabaseConnection } from './databaseConnection';
 import type { DayActivity } from './heatMapActivity';
@@ -11,6 +11,7 @@ import {
   type DateCounterItemsCompanion,
 } from './records';
 import { counterItemOf, dateCounterItemOf, dayActivityOf } from './rows';
+import type { StartPlan } from './startReads';
 import * as sql from './statements';
 import {
   checkCounterInsert,
@@ -39,14 +40,9 @@ export class TableOperations {
     protected readonly now: () => Date,
   ) {}
 
-  /** Reads to send with the opening (see `DatabaseConnection.readAhead`). */
-  readAhead(reads: readonly ManyRead[]): void {
-    this.connection.readAhead(reads);
-  }
-
-  /** Reads to send just after the opening (see `DatabaseConnection.readAfterOpening`). */
-  readAfterOpening(reads: readonly ManyRead[]): void {
-    this.connection.readAfterOpening(reads);
+  /** Reads to send with the opening and just after it (see `DatabaseConnection.planStart`). */
+  planStart(plan: StartPlan): void {
+    this.connection.planStart(plan);
   }
 
   /** Every counter, in ascending id (the order they were created). */

@@ -10,13 +10,11 @@ import { SqliteError, type ManyRead, type ReadOutcome, type Row, type SqlStateme
 import { loadImage } from './databaseImage';
 import type { WorkerCalls, WorkerMessage, WorkerRequest } from './messages';
 import { releaseDatabaseLock, takeDatabaseLock } from './databaseLock';
-import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailure, watchForFullStorage } from './storageSpace';
+import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailure } from './storageSpace';
 import { beginsAsDatabase, databasePath, isStrayName, strayFiles, surveyPool, type PoolFile } from './storedFile';
 import { withRebuiltHeader } from './headerRepair';
-import { skipSameSizeTruncation } from './sameSizeTruncation';
-import { cacheFileReads } from './fileReadCache';
-import { startSqlite } from './sqliteEngine';
-import { takeEarlyWasm } from './earlyWasm';
+import { adaptAccessHandles } from './accessHandle';
+import { startSqlite, type EarlyWasm } from './sqliteEngine';
 
 interface WorkerScope {
   postMessage(message: WorkerMessage, transfer?: Transferable[]): void;
@@ -25,85 +23,219 @@ interface WorkerScope {
 // The steps of the worker's start are marked on its timeline, for the start-up figures (a mark costs microseconds).
 performance.mark('script-evaluated');
 
-const scope = self as unknown as WorkerScope;
-
 interface Opened {
   readonly connection: SqliteConnection;
   readonly pool: SAHPoolUtil;
 }
 
-/** SQLite's engine, started with the worker: compiling the wasm needs neither the lock nor the files. */
-let engine: Promise<Sqlite3Static> | undefined;
-let opening: Promise<Opened> | undefined;
-/** The database while it is open, for copies of its file. */
-let openNow: Opened | undefined;
-/** The pool once set up, even if the database in it then failed to open. */
-let installedPool: SAHPoolUtil | undefined;
-/** A second SQLite instance for copies, started only when one is asked for. */
-let copyEngine: Promise<Sqlite3Static> | undefined;
-let queue: Promise<void> = Promise.resolve();
+/** The worker's database and the order of its requests: one per worker. */
+class WorkerDatabase {
+  /** SQLite's engine, started with the worker: compiling the wasm needs neither the lock nor the files. */
+  private engine: Promise<Sqlite3Static> | undefined;
+  private opening: Promise<Opened> | undefined;
+  /** The pool once set up, even if the database in it then failed to open: copies of the files read through it. */
+  private installedPool: SAHPoolUtil | undefined;
+  /** A second SQLite instance for copies, started only when one is asked for. */
+  private copyEngine: Promise<Sqlite3Static> | undefined;
+  private queue: Promise<void> = Promise.resolve();
+  /** Bumped by every request that may write, so a copy taken in steps can tell that the file changed under it. */
+  private writes = 0;
 
-watchForFullStorage();
-skipSameSizeTruncation();
-cacheFileReads();
+  constructor(
+    private readonly scope: WorkerScope,
+    /** The wasm file asked for by the worker's first script, for the first start of SQLite only. */
+    private earlyWasm: EarlyWasm | undefined,
+  ) {
+    // Opened at once; a failure is left for the first request to report (see `open`).
+    this.opening = this.openDatabase();
+    this.opening.catch(() => undefined);
+  }
 
-/** Requests received and not yet answered. */
-let waiting = 0;
-let formattingWarmed = false;
+  /** Takes a request from the page, in the order they came. */
+  receive(request: WorkerRequest): void {
+    // A copy takes many turns of the queue, so that the requests sent meanwhile are not held behind it.
+    if (request.kind === 'snapshot') void this.handle(request);
+    else void this.inQueue(() => this.handle(request));
+  }
 
-/** Warms the date formatting (see `warmUpDateFormatting`) at the first moment no request waits. */
-function warmUpWhenFree(): void {
-  if (formattingWarmed || waiting > 0) return;
-  setTimeout(() => {
-    if (formattingWarmed || waiting > 0) return;
-    formattingWarmed = true;
-    warmUpDateFormatting();
-  }, 0);
-}
+  /** Runs `task` once every request before it is answered, and holds the ones after it until it ends. */
+  private inQueue<T>(task: () => T | Promise<T>): Promise<T> {
+    const done = this.queue.then(task);
+    this.queue = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    return done;
+  }
 
-// Opened at once; a failure is left for the first request to report (see `open`).
-opening = openDatabase();
-opening.then(warmUpWhenFree, () => undefined);
+  private async handle(request: WorkerRequest): Promise<void> {
+    clearFullStorageSign();
+    try {
+      const result = await this.perform(request);
+      this.scope.postMessage({ type: 'reply', id: request.id, ok: true, result }, transferOf(request, result));
+    } catch (error) {
+      const failure = await explainFailure(toSqliteError(error), error);
+      this.scope.postMessage({
+        type: 'reply',
+        id: request.id,
+        ok: false,
+        message: failure.message,
+        ...(failure.resultCode === undefined ? {} : { resultCode: failure.resultCode }),
+      });
+    }
+  }
 
-/** Takes a request from the page (see worker.ts, which hands each one here in order). */
-export function receive(event: MessageEvent<WorkerRequest>): void {
-  const request = event.data;
-  waiting += 1;
-  // A copy takes many turns of the queue, so that the requests sent meanwhile are not held behind it.
-  const answered = request.kind === 'snapshot' ? handle(request) : inQueue(() => handle(request));
-  void answered.then(() => {
-    waiting -= 1;
-    warmUpWhenFree();
-  });
-}
+  private async perform(request: WorkerRequest): Promise<WorkerCalls[WorkerRequest['kind']]['result']> {
+    if (request.kind === 'close') return this.close();
+    if (request.kind === 'readCopy') return this.readCopy(request.args.queries);
+    if (request.kind === 'snapshot') return this.snapshot();
+    const { connection } = await this.open();
+    if (request.kind === 'run' || request.kind === 'batch' || request.kind === 'exec') this.writes += 1;
+    switch (request.kind) {
+      case 'query':
+        return connection.query(request.args.sql, request.args.params);
+      case 'queryNumbers':
+        return connection.queryNumbers(request.args.sql, request.args.params);
+      case 'readMany':
+        return readMany(connection, request.args.reads);
+      case 'run':
+        return connection.run(request.args.sql, request.args.params);
+      case 'batch':
+        connection.batch(request.args.statements);
+        return null;
+      case 'exec':
+        connection.exec(request.args.sql);
+        return null;
+    }
+  }
 
-/** Runs `task` once every request before it is answered, and holds the ones after it until it ends. */
-function inQueue<T>(task: () => T | Promise<T>): Promise<T> {
-  const done = queue.then(task);
-  queue = done.then(
-    () => undefined,
-    () => undefined,
-  );
-  return done;
-}
-
-/** Bumped by every request that may write, so a copy taken in steps can tell that the file changed under it. */
-let writes = 0;
-
-async function handle(request: WorkerRequest): Promise<void> {
-  clearFullStorageSign();
-  try {
-    const result = await perform(request);
-    scope.postMessage({ type: 'reply', id: request.id, ok: true, result }, transferOf(request, result));
-  } catch (error) {
-    const failure = await explainFailure(toSqliteError(error), error);
-    scope.postMessage({
-      type: 'reply',
-      id: request.id,
-      ok: false,
-      message: failure.message,
-      ...(failure.resultCode === undefined ? {} : { resultCode: failure.resultCode }),
+  /**
+   * The open database. A failed opening fails the request that finds it, and the next request
+   * tries again.
+   */
+  private open(): Promise<Opened> {
+    const current = (this.opening ??= this.openDatabase());
+    return current.catch((error: unknown) => {
+      if (this.opening === current) this.opening = undefined;
+      throw error;
     });
+  }
+
+  private startEngine(): Promise<Sqlite3Static> {
+    const started = (this.engine ??= startSqlite(this.earlyWasm));
+    this.earlyWasm = undefined;
+    // A failed start is tried again by the next opening.
+    started.catch(() => {
+      if (this.engine === started) this.engine = undefined;
+    });
+    return started;
+  }
+
+  private async openDatabase(): Promise<Opened> {
+    const starting = this.startEngine();
+    await takeDatabaseLock();
+    performance.mark('lock-held');
+    try {
+      // Read while the wasm compiles, and before the pool starts: the pool empties a file whose header it cannot read.
+      // A survey that fails (a closing tab still holds a file) leaves the check to the names the pool reads.
+      const survey = surveyPool().catch(() => undefined);
+      const sqlite3 = await starting;
+      performance.mark('wasm-ready');
+      const files = await survey;
+      performance.mark('pool-surveyed');
+      if (files !== undefined && strayFiles(files).length > 0) throw strayFailure();
+      const pool = await installPool(sqlite3).catch((error: unknown) => {
+        throw fileSystemFailure(error);
+      });
+      this.installedPool = pool;
+      performance.mark('pool-open');
+      // Opened now, a new empty database would be made beside the one kept under another name.
+      if (pool.getFileNames().some(isStrayName)) throw strayFailure();
+      const db = new pool.OpfsSAHPoolDb(databasePath);
+      performance.mark('database-open');
+      return { connection: new SqliteConnection(sqlite3, db), pool };
+    } catch (error) {
+      releaseDatabaseLock();
+      throw error;
+    }
+  }
+
+  /**
+   * Runs read-only queries on an in-memory copy of each stored database file. The pool, once set
+   * up, gives their bytes through its own handles; files it did not take up are read from the
+   * private file system as they lie. A copy whose header is damaged is read with a rebuilt one.
+   * The files themselves are never written.
+   */
+  private async readCopy(queries: readonly SqlStatement[]): Promise<Row[][][]> {
+    this.copyEngine ??= startSqlite();
+    const sqlite3 = await this.copyEngine;
+    const results: Row[][][] = [];
+    let failure: SqliteError | undefined;
+    for (const image of await storedImages(this.installedPool)) {
+      try {
+        results.push(queriesOn(sqlite3, image, queries));
+      } catch (error) {
+        failure ??= toSqliteError(error);
+        const rebuilt = withRebuiltHeader(image);
+        if (rebuilt === undefined) continue;
+        try {
+          results.push(queriesOn(sqlite3, rebuilt, queries));
+        } catch {
+          // Reported through the first failure, if no file can be read.
+        }
+      }
+    }
+    if (results.length === 0) throw failure ?? new SqliteError('There is no stored database file to read');
+    return results;
+  }
+
+  /**
+   * The open database's bytes, copied through SQLite's page table a step at a time, each step a
+   * turn of the queue of its own, so that a request sent meanwhile (a tap's write) is answered
+   * between two steps. A write between the steps would leave the copy torn: the copy is then
+   * taken again after a pause, and only a file written to all along is read whole in one turn,
+   * which a write waits for (a second for years of counts in a private window).
+   */
+  private async snapshot(): Promise<Uint8Array> {
+    const { connection, pool } = await this.open();
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      const copy = await this.copyPages(connection);
+      if (copy !== undefined) return copy;
+      await new Promise((resolve) => setTimeout(resolve, 1000 * 2 ** attempt));
+    }
+    return this.inQueue(() => pool.exportFile(databasePath));
+  }
+
+  private async copyPages(connection: SqliteConnection): Promise<Uint8Array | undefined> {
+    const start = await this.inQueue(() => ({ writes: this.writes, changes: totalChanges(connection), ...pagesOf(connection) }));
+    const image = new Uint8Array(start.count * start.size);
+    for (let from = 1; from <= start.count; from += pagesPerStep) {
+      // Between two steps the worker takes the messages that came meanwhile, and queues them first.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const unchanged = await this.inQueue(() => {
+        if (this.writes !== start.writes || totalChanges(connection) !== start.changes) return false;
+        const rows = connection.query('SELECT pgno, data FROM sqlite_dbpage WHERE pgno >= ? AND pgno < ?', [from, from + pagesPerStep]);
+        for (const { pgno, data } of rows) if (data instanceof Uint8Array) image.set(data, (Number(pgno) - 1) * start.size);
+        return true;
+      });
+      if (!unchanged) return undefined;
+    }
+    return image;
+  }
+
+  private async close(): Promise<null> {
+    const current = this.opening;
+    this.opening = undefined;
+    // A later opening starts from a fresh engine, as the first did.
+    this.engine = undefined;
+    this.installedPool = undefined;
+    const opened = current === undefined ? undefined : await current.catch(() => undefined);
+    if (opened !== undefined) {
+      opened.connection.close();
+      opened.pool.pauseVfs();
+    }
+    releaseDatabaseLock();
+    return null;
   }
 }
 
@@ -114,92 +246,6 @@ function transferOf(request: WorkerRequest, result: WorkerCalls[WorkerRequest['k
   if (request.kind === 'queryNumbers') return (result as Float64Array[]).map((column) => column.buffer);
   if (request.kind === 'readMany') return (result as ReadOutcome[]).flatMap((outcome) => ('columns' in outcome ? outcome.columns.map((column) => column.buffer) : []));
   return [];
-}
-
-async function perform(request: WorkerRequest): Promise<WorkerCalls[WorkerRequest['kind']]['result']> {
-  if (request.kind === 'close') return close();
-  if (request.kind === 'readCopy') return readCopy(request.args.queries);
-  if (request.kind === 'snapshot') return snapshot();
-  const { connection } = await open();
-  if (request.kind === 'run' || request.kind === 'batch' || request.kind === 'exec') writes += 1;
-  switch (request.kind) {
-    case 'query':
-      return connection.query(request.args.sql, request.args.params);
-    case 'queryNumbers':
-      return connection.queryNumbers(request.args.sql, request.args.params);
-    case 'readMany':
-      return readMany(connection, request.args.reads);
-    case 'run':
-      return connection.run(request.args.sql, request.args.params);
-    case 'batch':
-      connection.batch(request.args.statements);
-      return null;
-    case 'exec':
-      connection.exec(request.args.sql);
-      return null;
-  }
-}
-
-/**
- * The first date formatter a process makes costs about 20 ms (ICU loads its data), once for
- * every thread of the page's process, and the page makes one for the day names of its week and
- * month cards. Made here while no request waits (once the file is open, or once the first
- * requests are answered), it leaves the page's own a fraction of a millisecond and holds up no
- * answer the page waits for.
- */
-function warmUpDateFormatting(): void {
-  new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long' }).format(0);
-}
-
-/**
- * The open database. A failed opening fails the request that finds it, and the next request
- * tries again.
- */
-function open(): Promise<Opened> {
-  const current = (opening ??= openDatabase());
-  return current.catch((error: unknown) => {
-    if (opening === current) opening = undefined;
-    throw error;
-  });
-}
-
-function startEngine(): Promise<Sqlite3Static> {
-  const started = (engine ??= startSqlite(takeEarlyWasm()));
-  // A failed start is tried again by the next opening.
-  started.catch(() => {
-    if (engine === started) engine = undefined;
-  });
-  return started;
-}
-
-async function openDatabase(): Promise<Opened> {
-  const starting = startEngine();
-  await takeDatabaseLock();
-  performance.mark('lock-held');
-  try {
-    // Read while the wasm compiles, and before the pool starts: the pool empties a file whose header it cannot read.
-    // A survey that fails (a closing tab still holds a file) leaves the check to the names the pool reads.
-    const survey = surveyPool().catch(() => undefined);
-    const sqlite3 = await starting;
-    performance.mark('wasm-ready');
-    const files = await survey;
-    performance.mark('pool-surveyed');
-    if (files !== undefined && strayFiles(files).length > 0) throw strayFailure();
-    const pool = await installPool(sqlite3).catch((error: unknown) => {
-      throw fileSystemFailure(error);
-    });
-    installedPool = pool;
-    performance.mark('pool-open');
-    // Opened now, a new empty database would be made beside the one kept under another name.
-    if (pool.getFileNames().some(isStrayName)) throw strayFailure();
-    const db = new pool.OpfsSAHPoolDb(databasePath);
-    performance.mark('database-open');
-    openNow = { connection: new SqliteConnection(sqlite3, db), pool };
-    return openNow;
-  } catch (error) {
-    releaseDatabaseLock();
-    throw error;
-  }
 }
 
 // SQLite's result code for a damaged database.
@@ -240,38 +286,8 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-/**
- * Runs read-only queries on an in-memory copy of each stored database file. The pool, once set
- * up, gives their bytes through its own handles; files it did not take up are read from the
- * private file system as they lie. A copy whose header is damaged is read with a rebuilt one.
- * The files themselves are never written.
- */
-async function readCopy(queries: readonly SqlStatement[]): Promise<Row[][][]> {
-  copyEngine ??= startSqlite();
-  const sqlite3 = await copyEngine;
-  const results: Row[][][] = [];
-  let failure: SqliteError | undefined;
-  for (const image of await storedImages()) {
-    try {
-      results.push(queriesOn(sqlite3, image, queries));
-    } catch (error) {
-      failure ??= toSqliteError(error);
-      const rebuilt = withRebuiltHeader(image);
-      if (rebuilt === undefined) continue;
-      try {
-        results.push(queriesOn(sqlite3, rebuilt, queries));
-      } catch {
-        // Reported through the first failure, if no file can be read.
-      }
-    }
-  }
-  if (results.length === 0) throw failure ?? new SqliteError('There is no stored database file to read');
-  return results;
-}
-
 /** The bytes of the app's database file and of every database kept under another name, the app's own first. */
-async function storedImages(): Promise<Uint8Array[]> {
-  const pool = openNow?.pool ?? installedPool;
+async function storedImages(pool: SAHPoolUtil | undefined): Promise<Uint8Array[]> {
   if (pool !== undefined) {
     const names = pool.getFileNames().filter((name) => name === databasePath || isStrayName(name));
     const images = ownFirst(names.map((name) => ({ name, image: pool.exportFile(name) })));
@@ -300,40 +316,6 @@ function queriesOn(sqlite3: Sqlite3Static, image: Uint8Array, queries: readonly 
 /** Pages copied in one turn of the queue: 4 MiB of 8 KiB pages, a few milliseconds of reading. */
 const pagesPerStep = 512;
 
-/**
- * The open database's bytes, copied through SQLite's page table a step at a time, each step a
- * turn of the queue of its own, so that a request sent meanwhile (a tap's write) is answered
- * between two steps. A write between the steps would leave the copy torn: the copy is then
- * taken again after a pause, and only a file written to all along is read whole in one turn,
- * which a write waits for (a second for years of counts in a private window).
- */
-async function snapshot(): Promise<Uint8Array> {
-  const { connection, pool } = await open();
-  for (let attempt = 0; attempt < 6; attempt += 1) {
-    const copy = await copyPages(connection);
-    if (copy !== undefined) return copy;
-    await new Promise((resolve) => setTimeout(resolve, 1000 * 2 ** attempt));
-  }
-  return inQueue(() => pool.exportFile(databasePath));
-}
-
-async function copyPages(connection: SqliteConnection): Promise<Uint8Array | undefined> {
-  const start = await inQueue(() => ({ writes, changes: totalChanges(connection), ...pagesOf(connection) }));
-  const image = new Uint8Array(start.count * start.size);
-  for (let from = 1; from <= start.count; from += pagesPerStep) {
-    // Between two steps the worker takes the messages that came meanwhile, and queues them first.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const unchanged = await inQueue(() => {
-      if (writes !== start.writes || totalChanges(connection) !== start.changes) return false;
-      const rows = connection.query('SELECT pgno, data FROM sqlite_dbpage WHERE pgno >= ? AND pgno < ?', [from, from + pagesPerStep]);
-      for (const { pgno, data } of rows) if (data instanceof Uint8Array) image.set(data, (Number(pgno) - 1) * start.size);
-      return true;
-    });
-    if (!unchanged) return undefined;
-  }
-  return image;
-}
-
 function pagesOf(connection: SqliteConnection): { count: number; size: number } {
   const [row] = connection.query('SELECT page_count, page_size FROM pragma_page_count, pragma_page_size');
   return { count: Number(row?.page_count ?? 0), size: Number(row?.page_size ?? 0) };
@@ -341,18 +323,14 @@ function pagesOf(connection: SqliteConnection): { count: number; size: number } 
 
 const totalChanges = (connection: SqliteConnection): number => connection.db.changes(true);
 
-async function close(): Promise<null> {
-  const current = opening;
-  opening = undefined;
-  // A later opening starts from a fresh engine, as the first did.
-  engine = undefined;
-  openNow = undefined;
-  installedPool = undefined;
-  const opened = current === undefined ? undefined : await current.catch(() => undefined);
-  if (opened !== undefined) {
-    opened.connection.close();
-    opened.pool.pauseVfs();
-  }
-  releaseDatabaseLock();
-  return null;
+/**
+ * Starts the worker's database (see worker.ts, which calls this once its code has loaded) and
+ * gives the function that takes each request from the page, in order.
+ */
+export function startWorkerDatabase(wasm: EarlyWasm): (event: MessageEvent<WorkerRequest>) => void {
+  adaptAccessHandles();
+  const database = new WorkerDatabase(self as unknown as WorkerScope, wasm);
+  return (event) => {
+    database.receive(event.data);
+  };
 }

@@ -1,5 +1,5 @@
 /** The calls of the worker-only access handle that the cache sits in front of. */
-interface AccessHandle {
+export interface AccessHandle {
   read(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
   write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
   truncate(newSize: number): void;
@@ -30,13 +30,9 @@ const bytesOf = (buffer: ArrayBufferView | ArrayBuffer): Uint8Array =>
  * The handles are this worker's alone (an access handle locks its file), so a file changes
  * only by a write or truncation through the same handle: either drops all that is kept for
  * that file, as closing it does. A read or write without a position, which moves the handle's
- * own cursor, passes by the cache and drops it too. Call once, at start, after the other
- * wrappers of the access handle.
+ * own cursor, passes by the cache and drops it too. Installed by `adaptAccessHandles`, outermost.
  */
-export function cacheFileReads(): void {
-  const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: AccessHandle } }).FileSystemSyncAccessHandle;
-  if (handle === undefined) return;
-  const proto = handle.prototype;
+export function cacheFileReads(proto: AccessHandle): void {
   // Kept unbound on purpose: each is called with the handle it belongs to.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { read, write, truncate, getSize, close } = proto;

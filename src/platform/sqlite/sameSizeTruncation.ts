@@ -10,12 +10,9 @@ interface SizedHandle {
  * pool, although they have that size already, and in Chromium each such call on a profile on
  * disk takes a few milliseconds: about 15 ms of every start with the pool's five spare files.
  * Reading the size takes microseconds, and truncating a file to its own size changes nothing.
- * Call once, at start.
+ * Installed by `adaptAccessHandles`.
  */
-export function skipSameSizeTruncation(): void {
-  const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SizedHandle } }).FileSystemSyncAccessHandle;
-  if (handle === undefined) return;
-  const proto = handle.prototype;
+export function skipSameSizeTruncation(proto: SizedHandle): void {
   // Kept unbound on purpose: it is called with the handle it belongs to.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { truncate } = proto;

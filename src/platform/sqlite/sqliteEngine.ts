@@ -1,5 +1,4 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { EarlyWasm } from './earlyWasm';
 
 /**
  * The file systems SQLite's script sets up as it starts that this worker never uses: the
@@ -8,6 +7,12 @@ import type { EarlyWasm } from './earlyWasm';
  * keeps its own key and is left on.
  */
 const unusedFileSystems = { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-wl': true } as const;
+
+/** SQLite's wasm file as asked for ahead of SQLite's start: its address and the response on its way. */
+export interface EarlyWasm {
+  readonly url: string;
+  readonly response: Promise<Response>;
+}
 
 interface StartConfig {
   sqlite3ApiConfig?: { disable?: { vfs?: Record<string, boolean> } };

@@ -34,12 +34,9 @@ interface SyncAccessHandle {
  * Watches the worker's file writes for the browser's sign of a full storage. The VFS turns a
  * write that did not write what it was given (what Chromium's access handle does when the
  * quota has no room) or a quota error into a bare I/O error, so the sign is taken here,
- * below it. Call once, at start.
+ * below it. Installed by `adaptAccessHandles`.
  */
-export function watchForFullStorage(): void {
-  const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncAccessHandle } }).FileSystemSyncAccessHandle;
-  if (handle === undefined) return;
-  const proto = handle.prototype;
+export function watchForFullStorage(proto: SyncAccessHandle): void {
   // Kept unbound on purpose: each is called with the handle it belongs to.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { write, truncate } = proto;

@@ -9,14 +9,16 @@
 import './workerStartMark';
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { takeDatabaseLock } from './databaseLock';
-import { fetchWasmEarly } from './earlyWasm';
 import type { WorkerRequest } from './messages';
+import type { EarlyWasm } from './sqliteEngine';
 
 interface EntryScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
 }
 
-fetchWasmEarly(sqliteWasmUrl);
+const wasm: EarlyWasm = { url: sqliteWasmUrl, response: fetch(sqliteWasmUrl, { credentials: 'same-origin' }) };
+// A failed request is seen by SQLite's start, which takes it.
+wasm.response.catch(() => undefined);
 // A lock that cannot be had is the opening's to report.
 void takeDatabaseLock();
 
@@ -27,7 +29,8 @@ scope.onmessage = (event) => {
 };
 
 import('./databaseWorker').then(
-  ({ receive }) => {
+  ({ startWorkerDatabase }) => {
+    const receive = startWorkerDatabase(wasm);
     // In one go, so that no request can come between the kept ones.
     for (const event of early.splice(0)) receive(event);
     scope.onmessage = receive;

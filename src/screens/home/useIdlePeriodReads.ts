@@ -21,7 +21,7 @@ export function useIdlePeriodReads(): boolean {
   useEffect(() => {
     const read = () => {
       // The formatter first: made while the store works, it would hold back the store's answers
-      // (the database worker has made one already, which leaves this one cheap).
+      // (`warmUpDayNamesAside` has made one already, which leaves this one cheap).
       prepareDayNames(language);
       preReadPeriodLists(scope);
       setAsked(true);

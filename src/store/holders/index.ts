@@ -9,4 +9,4 @@ export { monthListProvider } from './monthList';
 export { counterDetailState } from './counterDetail';
 export { heatMapState } from './heatMap';
 export { countActions } from './countActions';
-export { preReadPeriodLists } from './periodPreRead';
+export { preReadPeriodLists } from './startPlan';

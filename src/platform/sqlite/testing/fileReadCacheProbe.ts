@@ -1,8 +1,8 @@
 // A worker for the read cache's test: it runs a seeded mix of reads, writes, truncations and
 // size reads on a real file of the private file system, through the cache, and checks each
 // answer against a copy of the file kept in memory.
-import { cacheBlockBytes, cacheFileReads, cachedBlocksPerFile } from '../fileReadCache';
-import { skipSameSizeTruncation } from '../sameSizeTruncation';
+import { adaptAccessHandles } from '../accessHandle';
+import { cacheBlockBytes, cachedBlocksPerFile } from '../fileReadCache';
 
 interface AccessHandle {
   read(buffer: ArrayBufferView, options?: { at?: number }): number;
@@ -29,8 +29,7 @@ proto.read = function (this: AccessHandle, buffer: ArrayBufferView, options?: { 
   return read.call(this, buffer, options);
 };
 // As the database worker has them.
-skipSameSizeTruncation();
-cacheFileReads();
+adaptAccessHandles();
 
 export interface ProbeAnswer {
   readonly mismatches: string[];

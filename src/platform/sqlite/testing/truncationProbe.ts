@@ -24,7 +24,7 @@ proto.truncate = function (this: AccessHandle, newSize: number): void {
   reached += 1;
   truncate.call(this, newSize);
 };
-skipSameSizeTruncation();
+skipSameSizeTruncation(proto);
 
 /** Writes 10 bytes, then truncates to each size asked for: the size after it, and whether the file system saw it. */
 scope.onmessage = ({ data: sizes }) => {

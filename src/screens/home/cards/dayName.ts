@@ -14,6 +14,19 @@ function formatterFor(language: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+/**
+ * Has a worker make the process's first date formatter, which costs about 20 ms (ICU loads its
+ * data once per process): the cards' own then takes a fraction of a millisecond.
+ */
+export function warmUpDayNamesAside(): void {
+  try {
+    // It ends itself once the formatter is made.
+    new Worker(new URL('./dayNameWarmUp.ts', import.meta.url), { type: 'module' });
+  } catch {
+    // The page's own first formatter pays it.
+  }
+}
+
 /** Makes the language's formatter ahead of the first day named in it (it takes a long moment). */
 export function prepareDayNames(language: string): void {
   formatterFor(language);
