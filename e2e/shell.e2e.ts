@@ -111,6 +111,12 @@ test.describe('routes', () => {
     await expect(page.getByText(/^Error: /)).toHaveCount(0);
   });
 
+  test('a location with a long run of slashes inside it shows the error page for the run cut to two', async ({ page, baseURL }) => {
+    await page.goto(`${baseURL ?? ''}/${'/'.repeat(10_000)}nowhere?colors=2`);
+    await expect(page.getByText('Error: no page matches the location //nowhere?colors=2', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/:\d+\/\/nowhere\?colors=2$/);
+  });
+
   test('"/" opens the home screen', async ({ page }) => {
     await page.goto('/');
     await expectHomeIn(page, 'en');

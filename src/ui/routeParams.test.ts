@@ -1,5 +1,6 @@
+import { matchRoutes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { counterDetailLocation, isCounterDetailLocation, isHomeLocation, parseColorIndex, parseCounterId } from './routeParams';
+import { counterDetailLocation, isCounterDetailLocation, isHomeLocation, parseColorIndex, parseCounterId, withShortSlashRuns } from './routeParams';
 
 describe('detail route parameters', () => {
   it.each([
@@ -61,5 +62,27 @@ describe('home locations', () => {
     ['/Home', false],
   ])('%s opens on the home screen: %s', (pathname, expected) => {
     expect(isHomeLocation(pathname)).toBe(expected);
+  });
+});
+
+describe('long runs of slashes', () => {
+  const run = (length: number) => '/'.repeat(length);
+  // The patterns of the app's routes, the catch-all last.
+  const routes = ['/home', '/home/counter/:id', '/heat_map', '/settings', '/settings/sync', '/notifications', '/', '*'].map((path) => ({ path, caseSensitive: true }));
+  const routeOf = (pathname: string) => matchRoutes(routes, { pathname })?.[0]?.route.path;
+
+  it.each([
+    // pathname, what the router is given
+    [`/${run(64)}x`, '//x'],
+    [`/home${run(64)}counter/3`, '/home//counter/3'],
+    [`${run(70)}home${run(100)}x${run(64)}y`, '//home//x//y'],
+    [`/home/counter/3${run(64)}`, `/home/counter/3${run(64)}`],
+    [`/home${run(70)}`, `/home${run(70)}`],
+    [`/${run(62)}x`, `/${run(62)}x`],
+    ['/home/counter/12', '/home/counter/12'],
+    ['/', '/'],
+  ])('%#: a run of 64 or more with path after it is cut to two, and the location keeps its route', (pathname, given) => {
+    expect(withShortSlashRuns(pathname)).toBe(given);
+    expect(routeOf(given)).toBe(routeOf(pathname));
   });
 });

@@ -36,3 +36,16 @@ export function isCounterDetailLocation(location: string): boolean {
 export function isHomeLocation(pathname: string): boolean {
   return pathname === '/' || pathname === '/home' || isCounterDetailLocation(pathname);
 }
+
+/** Runs of this many slashes and more, inside a location, are cut before the router sees it. */
+const longSlashRun = /\/{64,}/g;
+
+/**
+ * The pathname with every run of 64 or more slashes that more of the path follows cut to "//".
+ * React Router 6 trims what its catch-all matched in time growing as the square of such a run
+ * (GHSA-x8j4-g9rr-8j87); no route takes an empty segment, so the cut location still goes to the
+ * error page. A run at the end, which the routes take as a trailing slash, stays.
+ */
+export function withShortSlashRuns(pathname: string): string {
+  return pathname.replace(longSlashRun, (run, at: number) => (at + run.length < pathname.length ? '//' : run));
+}

@@ -6,6 +6,7 @@ import { HomeScreen } from '../../screens/home/HomeScreen';
 import { CounterDetailRoute, type CounterDetailScreenProps } from './CounterDetailRoute';
 import { lazyScreen } from '../../ui/lazyScreen';
 import { NavigationProvider } from './NavigationProvider';
+import { withShortSlashRuns } from '../../ui/routeParams';
 import { ScreenLoadFailure } from './ScreenLoadFailure';
 
 /** The screen each route shows. */
@@ -72,8 +73,19 @@ export function AppRoutes({ screens = appScreens }: { screens?: RouteScreens }) 
   );
 }
 
+/** Puts the location the page was opened at in the form the router matches in linear time. */
+function shortenOpeningLocation(): void {
+  const location = new URL(window.location.href);
+  const short = withShortSlashRuns(location.pathname);
+  if (short === location.pathname) return;
+  // Set on the whole address: a bare "//x" would be read as another host.
+  location.pathname = short;
+  window.history.replaceState(window.history.state, '', location.href);
+}
+
 /** The app's one router, on the browser's (or the phone's web view's) location. */
 export function AppRouter() {
+  shortenOpeningLocation();
   return (
     <IonReactRouter>
       <AppRoutes />
