@@ -21,6 +21,7 @@ import { addCountsMadeAway } from './awayCounts';
 import { addPendingCounts, createTitle, deleteTitle, publishExistingCounts, pruneOldGenerations, type PendingCount } from './deviceWrites';
 import { isSyncTitle } from './syncKeys';
 import { trackSyncChanges, type PendingSyncChanges } from './pendingSyncChanges';
+import { UnstoredChanges } from './unstoredChanges';
 import { projectTouched, type TitleRecords } from './syncRecords';
 import { syncRecordStatements } from './syncRecordStatements';
 import { appendSyncUpdateStatement, clearSyncTableSql, compactionStatements, createSyncTableSql, loadSyncDocument } from './syncStorage';
@@ -62,9 +63,8 @@ export class SyncSession implements CountWriter {
   /** Title → the newest stored counter of it, and back. */
   #ids = new Map<string, number>();
   #titles = new Map<number, string>();
-  /** This device's changes stored but not yet handed to the connection. */
-  #unsent: Uint8Array[] = [];
-  #send: ((update: Uint8Array) => void) | undefined;
+  /** What the connection holds its messages for. */
+  readonly unstored: UnstoredChanges;
   #appended = 0;
   #incomingQueued = false;
   #closed = false;
@@ -76,9 +76,9 @@ export class SyncSession implements CountWriter {
     this.#deviceId = deviceId;
     this.#hooks = hooks;
     this.#changes = trackSyncChanges(doc);
-    this.#onUpdate = (update, origin) => {
-      if (origin === this.#own) this.#unsent.push(update);
-      else this.#queueIncoming();
+    this.unstored = new UnstoredChanges(doc, this.#own);
+    this.#onUpdate = (_update, origin) => {
+      if (origin !== this.#own) this.#queueIncoming();
     };
     doc.on('update', this.#onUpdate);
   }
@@ -131,28 +131,6 @@ export class SyncSession implements CountWriter {
     });
   }
 
-  /** The origin of this device's own changes (the connection holds them back until they are stored). */
-  get ownOrigin(): unknown {
-    return this.#own;
-  }
-
-  /** Hands this device's changes, each once it is stored, to `send`. */
-  sendWith(send: ((update: Uint8Array) => void) | undefined): void {
-    this.#send = send;
-    this.#flushUnsent();
-  }
-
-  #flushUnsent(): void {
-    this.#sendStored(this.#unsent.length);
-  }
-
-  /** Sends the first `count` unsent changes (stored by now), merged into one message. */
-  #sendStored(count: number): void {
-    if (this.#send === undefined || count === 0) return;
-    const stored = this.#unsent.splice(0, count);
-    this.#send(stored.length === 1 && stored[0] !== undefined ? stored[0] : Y.mergeUpdates(stored));
-  }
-
   /** Resolves once every change that has arrived so far is written to the store. */
   async whenWritten(): Promise<void> {
     while (this.#incomingQueued) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -164,6 +142,7 @@ export class SyncSession implements CountWriter {
     this.#closed = true;
     this.doc.off('update', this.#onUpdate);
     this.#changes.stop();
+    this.unstored.stop();
   }
 
   applyCounts(take: () => CountBatch): Promise<{ steps: readonly CountStep[]; outcomes: readonly CountOutcome[] }> {
@@ -227,7 +206,7 @@ export class SyncSession implements CountWriter {
     const seen = new Set<string>();
     for (const title of this.#titles.values()) if (isSyncTitle(title)) (seen.has(title) ? shared : seen).add(title);
     const changes = this.#changes.take();
-    const held = this.#unsent.length;
+    const made = this.unstored.mark();
     const touched = new Map([...changes.touched].filter(([title]) => shared.has(title)));
     const projected = projectTouched(this.doc, touched);
     const statements = [
@@ -239,7 +218,7 @@ export class SyncSession implements CountWriter {
     ];
     const older = [...this.#titles].filter(([id, title]) => shared.has(title) && this.#ids.get(title) !== id).map(([id]) => id);
     await this.#db.writeBatch(statements);
-    this.#sendStored(held);
+    this.unstored.stored(made);
     if (older.length > 0) {
       await this.#readTitles();
       this.#hooks.countersDeleted(older);
@@ -275,7 +254,7 @@ export class SyncSession implements CountWriter {
       try {
         await this.#write(also);
       } catch (error) {
-        // The screens take these counts back; so does the document (which may have sent them).
+        // The screens take these counts back; so does the document, whose next write stores both.
         addPendingCounts(this.doc, this.#deviceId, pending.map((count) => ({ ...count, delta: -count.delta })), this.#own);
         throw error;
       }
@@ -295,7 +274,7 @@ export class SyncSession implements CountWriter {
     // Everything this write stores is taken and built in one synchronous step: changes made
     // while it runs wait for the next write.
     const changes = this.#changes.take();
-    const held = this.#unsent.length;
+    const made = this.unstored.mark();
     const projected = projectTouched(this.doc, changes.touched);
     let statements = syncRecordStatements(projected, this.#ids, this.#hooks.now());
     if (changes.update !== undefined) {
@@ -314,7 +293,7 @@ export class SyncSession implements CountWriter {
       this.#changes.putBack(changes);
       throw error;
     }
-    this.#sendStored(held);
+    this.unstored.stored(made);
     // A counter was created or deleted: its id is read, or forgotten.
     if (projected.some(({ live, title }) => !live || !this.#ids.has(title))) {
       const deleted = this.#idsOf(projected.filter(({ live }) => !live).map(({ title }) => title));

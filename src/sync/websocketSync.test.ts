@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import * as Y from 'yjs';
+import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
+import { countStep } from '../store/countChange';
+import { CounterDatabase } from '../store/CounterDatabase';
 import { addPendingCounts } from './deviceWrites';
+import { SyncSession } from './syncSession';
 import { projectDocument } from './syncRecords';
 import { snapshotOf } from './testing/recordSnapshot';
 import { startSyncServer, type RunningSyncServer } from './testing/syncServer';
@@ -126,4 +130,102 @@ describe('two devices on a real sync server', () => {
     connect(late);
     await waitFor('a third device shows 7', () => records(late) === 7);
   }, 30000);
+});
+
+/** Reads one varint of the sync protocol from `bytes` at `at`: the value and where the next field begins. */
+function readVarUint(bytes: Uint8Array, at: number): [number, number] {
+  let value = 0;
+  let shift = 0;
+  for (;;) {
+    const byte = bytes[at] ?? 0;
+    at += 1;
+    value += (byte & 0x7f) * 2 ** shift;
+    shift += 7;
+    if (byte < 0x80) return [value, at];
+  }
+}
+
+/** The document an onlooker builds from every sync step 2 and update a socket of this device sent. */
+function sentDocument(sent: readonly Uint8Array[]): Y.Doc {
+  const doc = new Y.Doc();
+  for (const message of sent) {
+    const [type, afterType] = readVarUint(message, 0);
+    const [step, afterStep] = readVarUint(message, afterType);
+    if (type !== 0 || step === 0) continue;
+    const [length, start] = readVarUint(message, afterStep);
+    Y.applyUpdate(doc, message.subarray(start, start + length));
+  }
+  return doc;
+}
+
+describe('a device’s changes on the wire', () => {
+  it('leave only once stored: a tap whose write is held is in no message, neither its update nor the answer to a reconnection’s first sync step, and goes once stored', async () => {
+    server = await startSyncServer(PORT);
+    const sent: Uint8Array[] = [];
+    const received: { socket: NodeWebSocket; message: Uint8Array }[] = [];
+    const sockets: NodeWebSocket[] = [];
+    // The wire as far as this device can reach: what its sockets hand to the network.
+    class RecordingSocket extends NodeWebSocket {
+      constructor(address: string, protocols?: string | string[]) {
+        super(address, protocols);
+        sockets.push(this);
+        this.on('message', (data: Buffer) => received.push({ socket: this, message: new Uint8Array(data) }));
+      }
+      override send(data: Parameters<NodeWebSocket['send']>[0]): void {
+        sent.push(new Uint8Array(data as ArrayBufferLike));
+        super.send(data);
+      }
+    }
+    const driver = await openNodeDriver();
+    // While `gate` is set, a write waits for it, as one the disk has not committed yet.
+    let gate: Promise<void> | undefined;
+    let reached: () => void = () => undefined;
+    const held: NodeSqliteDriver = {
+      ...driver,
+      batch: async (statements) => {
+        if (gate !== undefined) {
+          reached();
+          await gate;
+        }
+        return driver.batch(statements);
+      },
+    };
+    const db = new CounterDatabase(() => held, () => new Date(2025, 2, 4, 12));
+    await db.allCounters();
+    const session = await SyncSession.open(db, phone, { now: () => new Date(2025, 2, 4, 12), storeChanged: () => undefined, countersDeleted: () => undefined, writeFailed: () => undefined }, 'publish');
+    const statuses: SyncStatus[] = [];
+    open.push(
+      openSyncConnection(
+        session.doc,
+        { url: server.url, roomSecret: room, webSocket: RecordingSocket as unknown as typeof WebSocket, maxBackoffMs: 200, hold: session.unstored },
+        (status) => statuses.push(status),
+      ),
+    );
+    const water = await session.addCounter('Water');
+    const onWire = () => snapshotOf(projectDocument(sentDocument(sent))).get('Water')?.get('0|20250304');
+    await session.applyCounts(() => ({ steps: [countStep(water, 20250304, 1)] }));
+    await waitFor('the stored tap is sent', () => onWire() === 1);
+
+    const writeHeld = new Promise<void>((resolve) => (reached = resolve));
+    let release: () => void = () => undefined;
+    gate = new Promise<void>((resolve) => (release = resolve));
+    const tapped = session.applyCounts(() => ({ steps: [countStep(water, 20250304, 1)] }));
+    await writeHeld;
+    expect(onWire()).toBe(1);
+
+    // A new connection: the server's first sync step asks for everything, the held tap included.
+    const first = sockets.at(-1);
+    first?.close();
+    await waitFor('the server asks the new connection for its changes', () => received.some(({ socket, message }) => socket !== first && message[0] === 0 && message[1] === 0));
+    // The answer is given within the same event as the question.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(onWire()).toBe(1);
+
+    gate = undefined;
+    release();
+    await tapped;
+    await waitFor('the tap, now stored, is sent', () => onWire() === 2);
+    await waitFor('the device is in sync', () => statuses.at(-1)?.state === 'in-sync');
+    session.close();
+  }, 20000);
 });
