@@ -8,27 +8,30 @@
  */
 import * as Y from 'yjs';
 import type { CountOutcome, CountStep } from '../store/countChange';
-import { countBatchStatements, countOutcomesSql, outcomesOf } from '../store/countBatch';
+import { countBatchStatements } from '../store/countBatch';
 import { storedBatchStatements, type CountBatch } from '../store/countHandoff';
 import type { CounterDatabase } from '../store/CounterDatabase';
 import { CountType } from '../store/countType';
 import type { CountWriter } from '../store/holders/countWriter';
 import { deleteCounterStatements } from '../store/statements';
-import { counterTitlesSql, importBoundsSql, rebuildsDayIndex } from '../store/importMerge';
-import { counterItemsTable, coveringIndexName, createCoveringIndexStatement, createIndexStatement, dateCounterItemsTable, indexName, quoted } from '../store/schema';
 import type { ImportPlan } from '../store/importPlan';
 import { addCountsMadeAway } from './awayCounts';
 import { addPendingCounts, createTitle, deleteTitle, publishExistingCounts, pruneOldGenerations, type PendingCount } from './deviceWrites';
 import { isSyncTitle } from './syncKeys';
 import { trackSyncChanges, type PendingSyncChanges } from './pendingSyncChanges';
 import { UnstoredChanges } from './unstoredChanges';
-import { projectTouched, type TitleRecords } from './syncRecords';
-import { syncRecordStatements } from './syncRecordStatements';
-import { appendSyncUpdateStatement, clearSyncTableSql, compactionStatements, createSyncTableSql, loadSyncDocument } from './syncStorage';
+import { projectTouched } from './syncRecords';
+import {
+  deleteAllCountersStatements,
+  olderCountersStatements,
+  readCounterTitles,
+  readCountOutcomes,
+  syncRecordStatements,
+  withDayIndexRebuilt,
+} from '../store/syncRecordWrites';
+import { appendSyncUpdateStatement, createSyncTableStatement, newSyncDocumentStatements } from '../store/syncUpdates';
+import { compactionStatements, loadSyncDocument } from './syncStorage';
 import type { SqlStatement } from '../platform/sqlite/contract';
-
-const counters = quoted(counterItemsTable.name);
-const records = quoted(dateCounterItemsTable.name);
 
 /** Appended updates after which the next write stores the whole document as one row instead. */
 const compactAfter = 500;
@@ -99,21 +102,15 @@ export class SyncSession implements CountWriter {
       const reads = mode === 'resume' || mode === 'rejoin';
       let compaction: SqlStatement[] = [];
       if (reads) {
-        await db.writeBatch([{ sql: createSyncTableSql }]);
+        await db.writeBatch([createSyncTableStatement]);
         const loaded = await loadSyncDocument({ query: (text, params) => db.readRows(text, params) }, doc);
         // Built from what was just read, before anything else can change the document.
         if (loaded.rows > compactAtOpening || loaded.damaged > 0) compaction = compactionStatements(doc, loaded.lastId);
       }
       const session = new SyncSession(db, doc, deviceId, hooks);
       if (mode === 'start-empty') {
-        const emptied = (await db.readRows(counterTitlesSql)).map(({ id }) => Number(id));
-        await db.writeBatch([
-          { sql: createSyncTableSql },
-          { sql: clearSyncTableSql },
-          { sql: `DELETE FROM ${records}` },
-          { sql: `DELETE FROM ${counters}` },
-          ...keep,
-        ]);
+        const emptied = (await readCounterTitles(db)).map(({ id }) => id);
+        await db.writeBatch([...newSyncDocumentStatements, ...deleteAllCountersStatements, ...keep]);
         if (emptied.length > 0) hooks.countersDeleted(emptied);
         return session;
       }
@@ -126,7 +123,7 @@ export class SyncSession implements CountWriter {
       const stored = (await db.collectExport()).filter(({ title }) => isSyncTitle(title));
       if (mode === 'publish') publishExistingCounts(doc, deviceId, stored, session.#own);
       else addCountsMadeAway(doc, deviceId, stored, session.#own);
-      await session.#storeOpening(mode === 'publish' ? [{ sql: createSyncTableSql }, { sql: clearSyncTableSql }] : compaction, keep);
+      await session.#storeOpening(mode === 'publish' ? newSyncDocumentStatements : compaction, keep);
       return session;
     });
   }
@@ -260,7 +257,7 @@ export class SyncSession implements CountWriter {
       }
     }
     if (local.length > 0) {
-      const localOutcomes = outcomesOf(await this.#db.readRows(countOutcomesSql), local.length);
+      const localOutcomes = await readCountOutcomes(this.#db, local.length);
       local.forEach(({ index }, seq) => (outcomes[index] = localOutcomes[seq] ?? 'refused'));
     }
     return outcomes;
@@ -287,7 +284,8 @@ export class SyncSession implements CountWriter {
     statements.push(...also);
     if (statements.length === 0) return projected;
     try {
-      statements = await this.#withDayIndexRebuilt(projected, statements);
+      const records = projected.reduce((total, { days, weeks, months }) => total + days.size + weeks.size + months.size, 0);
+      statements = await withDayIndexRebuilt(this.#db, records, statements);
       await this.#db.writeBatch(statements);
     } catch (error) {
       this.#changes.putBack(changes);
@@ -301,24 +299,6 @@ export class SyncSession implements CountWriter {
       if (deleted.length > 0) this.#hooks.countersDeleted(deleted);
     }
     return projected;
-  }
-
-  /**
-   * A write of many records (a new device's first sync) drops the indexes by day and builds
-   * them again after, as a large import does (see `rebuildsDayIndex`).
-   */
-  async #withDayIndexRebuilt(projected: readonly TitleRecords[], statements: SqlStatement[]): Promise<SqlStatement[]> {
-    const records = projected.reduce((total, { days, weeks, months }) => total + days.size + weeks.size + months.size, 0);
-    if (records < 20_000) return statements;
-    const [bounds] = await this.#db.readRows(importBoundsSql);
-    if (!rebuildsDayIndex(records, Number(bounds?.highestRecordId ?? 0))) return statements;
-    return [
-      { sql: `DROP INDEX IF EXISTS ${quoted(coveringIndexName)}` },
-      { sql: `DROP INDEX IF EXISTS ${quoted(indexName)}` },
-      ...statements,
-      { sql: createIndexStatement },
-      { sql: createCoveringIndexStatement },
-    ];
   }
 
   #queueIncoming(): void {
@@ -353,25 +333,15 @@ export class SyncSession implements CountWriter {
   }
 
   async #readTitles(): Promise<void> {
-    const rows = await this.#db.readRows(counterTitlesSql);
     const ids = new Map<string, number>();
     const titles = new Map<number, string>();
-    for (const { id, title } of rows) {
-      ids.set(String(title), Number(id));
-      titles.set(Number(id), String(title));
+    for (const { id, title } of await readCounterTitles(this.#db)) {
+      ids.set(title, id);
+      titles.set(id, title);
     }
     this.#ids = ids;
     this.#titles = titles;
   }
-}
-
-/** Deletes every counter of the title but the newest, with its records. */
-function olderCountersStatements(title: string): SqlStatement[] {
-  const older = `SELECT "id" FROM ${counters} WHERE "title" = ?1 AND "id" < (SELECT max("id") FROM ${counters} WHERE "title" = ?1)`;
-  return [
-    { sql: `DELETE FROM ${records} WHERE "item_id" IN (${older})`, params: [title] },
-    { sql: `DELETE FROM ${counters} WHERE "id" IN (${older})`, params: [title] },
-  ];
 }
 
 /** The day counts of a planned import, by title. */
