@@ -1,6 +1,7 @@
 /**
  * The few globals every JavaScript host has (browser, worker, Node), declared for the code
- * that is compiled without the DOM library: timers, microtasks, the console and UTF-8 encoding.
+ * that is compiled without the DOM library: timers, microtasks, the console, UTF-8, base64 and
+ * random bytes.
  */
 declare function setTimeout(handler: () => void, timeout?: number): number;
 declare function queueMicrotask(callback: () => void): void;
@@ -20,3 +21,10 @@ declare class TextEncoder {
 declare class TextDecoder {
   decode(input?: Uint8Array): string;
 }
+
+declare function btoa(data: string): string;
+declare function atob(data: string): string;
+
+declare const crypto: {
+  getRandomValues<T extends Uint8Array>(array: T): T;
+};

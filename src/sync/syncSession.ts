@@ -69,7 +69,8 @@ export class SyncSession implements CountWriter {
   /** What the connection holds its messages for. */
   readonly unstored: UnstoredChanges;
   #appended = 0;
-  #incomingQueued = false;
+  /** The write of changes that arrived, from when it is queued until it takes its turn. */
+  #incomingQueued: Promise<void> | undefined;
   #closed = false;
   readonly #onUpdate: (update: Uint8Array, origin: unknown) => void;
 
@@ -130,7 +131,7 @@ export class SyncSession implements CountWriter {
 
   /** Resolves once every change that has arrived so far is written to the store. */
   async whenWritten(): Promise<void> {
-    while (this.#incomingQueued) await new Promise((resolve) => setTimeout(resolve, 10));
+    while (this.#incomingQueued !== undefined) await this.#incomingQueued;
     await this.#db.inOrder(() => Promise.resolve());
   }
 
@@ -302,13 +303,15 @@ export class SyncSession implements CountWriter {
   }
 
   #queueIncoming(): void {
-    if (this.#incomingQueued || this.#closed) return;
-    this.#incomingQueued = true;
+    if (this.#incomingQueued !== undefined || this.#closed) return;
+    let begun = () => undefined as unknown;
+    this.#incomingQueued = new Promise<void>((resolve) => (begun = resolve));
     // Changes that arrive together (a first sync comes in several messages) are written together.
     setTimeout(() => {
       this.#db
         .inOrder(async () => {
-          this.#incomingQueued = false;
+          this.#incomingQueued = undefined;
+          begun();
           if (this.#closed) return [];
           return this.#write();
         })

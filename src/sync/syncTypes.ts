@@ -1,6 +1,7 @@
 /**
- * The words sync is spoken in between the screens' handle (syncControl.ts), the engine loaded on
- * demand (syncEngine.ts) and the settings kept for it: types only, so that none of them imports another.
+ * The words sync is spoken in between its modules (the screens' handle in syncControl.ts, the
+ * engine loaded on demand, the kept settings, the session and its connection): types only, so
+ * that none of them imports another for a type.
  */
 import type { HolderScope } from '../store/holders/holder';
 
@@ -49,4 +50,14 @@ export interface SyncEngine {
   resume(stored: StoredSync): Promise<void>;
   turnOn(settings: SyncSettings, existing: ExistingCounts): Promise<void>;
   turnOff(): Promise<void>;
+}
+
+/**
+ * Holds the connection's messages, all of them: a change not yet stored travels in the provider's
+ * update message and in its answer to the server's first sync step alike.
+ */
+export interface SendHold {
+  readonly holding: boolean;
+  /** Calls `listener` each time holding ends; returns the function that stops it. */
+  onRelease(listener: () => void): () => void;
 }

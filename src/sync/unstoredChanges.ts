@@ -5,7 +5,7 @@
  * replace it.
  */
 import type * as Y from 'yjs';
-import type { SendHold } from './websocketSync';
+import type { SendHold } from './syncTypes';
 
 export class UnstoredChanges implements SendHold {
   #made = 0;

@@ -5,6 +5,7 @@
  */
 import { WebsocketProvider } from 'y-websocket';
 import type * as Y from 'yjs';
+import type { SendHold } from './syncTypes';
 
 export type SyncStatus =
   | { readonly state: 'connecting' }
@@ -22,16 +23,6 @@ export interface SyncConnectionOptions {
   readonly maxBackoffMs?: number;
   /** While it holds, every message waits (in order) for its release; closed sockets drop theirs. */
   readonly hold?: SendHold;
-}
-
-/**
- * Holds the connection's messages, all of them: a change not yet stored travels in the provider's
- * update message and in its answer to the server's first sync step alike.
- */
-export interface SendHold {
-  readonly holding: boolean;
-  /** Calls `listener` each time holding ends; returns the function that stops it. */
-  onRelease(listener: () => void): () => void;
 }
 
 export interface SyncConnection {
