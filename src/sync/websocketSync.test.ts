@@ -5,6 +5,7 @@ import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
 import { countStep } from '../store/countChange';
 import { CounterDatabase } from '../store/CounterDatabase';
 import { addPendingCounts } from './deviceWrites';
+import { readSyncMessage, updateMessage } from './syncMessages';
 import { SyncSession } from './syncSession';
 import { projectDocument } from './syncRecords';
 import { snapshotOf } from './testing/recordSnapshot';
@@ -58,17 +59,6 @@ async function waitFor(what: string, condition: () => boolean, timeoutMs = 8000)
     if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting until ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-}
-
-/** A message of the sync protocol carrying one update: message type 0 (sync), step 2 (update), length, bytes. */
-function updateMessage(update: Uint8Array): Uint8Array {
-  const length: number[] = [];
-  let rest = update.length;
-  do {
-    length.push((rest & 0x7f) | (rest > 0x7f ? 0x80 : 0));
-    rest >>>= 7;
-  } while (rest > 0);
-  return Uint8Array.from([0, 2, ...length, ...update]);
 }
 
 /** Sends the update to the room twice over a connection of its own, then closes it. */
@@ -132,34 +122,18 @@ describe('two devices on a real sync server', () => {
   }, 30000);
 });
 
-/** Reads one varint of the sync protocol from `bytes` at `at`: the value and where the next field begins. */
-function readVarUint(bytes: Uint8Array, at: number): [number, number] {
-  let value = 0;
-  let shift = 0;
-  for (;;) {
-    const byte = bytes[at] ?? 0;
-    at += 1;
-    value += (byte & 0x7f) * 2 ** shift;
-    shift += 7;
-    if (byte < 0x80) return [value, at];
-  }
-}
-
 /** The document an onlooker builds from every sync step 2 and update a socket of this device sent. */
 function sentDocument(sent: readonly Uint8Array[]): Y.Doc {
   const doc = new Y.Doc();
   for (const message of sent) {
-    const [type, afterType] = readVarUint(message, 0);
-    const [step, afterStep] = readVarUint(message, afterType);
-    if (type !== 0 || step === 0) continue;
-    const [length, start] = readVarUint(message, afterStep);
-    Y.applyUpdate(doc, message.subarray(start, start + length));
+    const read = readSyncMessage(message);
+    if (read !== undefined && read.step !== 'state-vector') Y.applyUpdate(doc, read.payload);
   }
   return doc;
 }
 
 describe('a device’s changes on the wire', () => {
-  it('leave only once stored: a tap whose write is held is in no message, neither its update nor the answer to a reconnection’s first sync step, and goes once stored', async () => {
+  it('leave only once stored: a tap whose write is held is in no message, neither its update nor the answer to a reconnection’s first sync step; it goes once stored, and a failed write’s taps never', async () => {
     server = await startSyncServer(PORT);
     const sent: Uint8Array[] = [];
     const received: { socket: NodeWebSocket; message: Uint8Array }[] = [];
@@ -179,10 +153,12 @@ describe('a device’s changes on the wire', () => {
     const driver = await openNodeDriver();
     // While `gate` is set, a write waits for it, as one the disk has not committed yet.
     let gate: Promise<void> | undefined;
+    let failing = false;
     let reached: () => void = () => undefined;
     const held: NodeSqliteDriver = {
       ...driver,
       batch: async (statements) => {
+        if (failing) throw new Error('disk full on purpose');
         if (gate !== undefined) {
           reached();
           await gate;
@@ -226,6 +202,17 @@ describe('a device’s changes on the wire', () => {
     await tapped;
     await waitFor('the tap, now stored, is sent', () => onWire() === 2);
     await waitFor('the device is in sync', () => statuses.at(-1)?.state === 'in-sync');
+
+    // A write that fails takes its taps back, and the next write stores both with its own tap:
+    // the three go as one update, in which the failed taps never show.
+    failing = true;
+    const sentBefore = sent.length;
+    await expect(session.applyCounts(() => ({ steps: [countStep(water, 20250304, 1), countStep(water, 20250304, 1), countStep(water, 20250304, 1)] }))).rejects.toThrow();
+    failing = false;
+    await session.applyCounts(() => ({ steps: [countStep(water, 20250304, 1)] }));
+    await waitFor('the stored tap is sent', () => onWire() === 3);
+    const seen = sent.slice(sentBefore).map((_, index) => snapshotOf(projectDocument(sentDocument(sent.slice(0, sentBefore + index + 1)))).get('Water')?.get('0|20250304'));
+    expect(seen).toEqual([3]);
     session.close();
   }, 20000);
 });

@@ -4,7 +4,8 @@
  * The provider reconnects by itself with a growing pause; this module only tells the state.
  */
 import { WebsocketProvider } from 'y-websocket';
-import type * as Y from 'yjs';
+import * as Y from 'yjs';
+import { readSyncMessage, updateMessage } from './syncMessages';
 import type { SendHold } from './syncTypes';
 
 export type SyncStatus =
@@ -114,10 +115,21 @@ function heldSocket(base: typeof WebSocket, hold: SendHold): typeof WebSocket {
     #release(): void {
       this.#stopWaiting?.();
       this.#stopWaiting = undefined;
-      const held = this.#held;
+      const held = this.#held.map((data: SocketData) => ({ data, update: ArrayBuffer.isView(data) ? readSyncMessage(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)) : undefined }));
       this.#held = [];
       // A socket closed meanwhile drops them: the next connection's first sync carries what they held.
-      if (this.readyState === this.OPEN) for (const data of held) super.send(data);
+      if (this.readyState !== this.OPEN) return;
+      // The updates go as one, where the first was, as the write that stored them took them: a
+      // change the write took back with its failure then reaches no other device.
+      const updates = held.flatMap(({ update }) => (update?.step === 'update' ? [update.payload] : []));
+      let merged = false;
+      for (const { data, update } of held) {
+        if (update?.step !== 'update') super.send(data);
+        else if (!merged) {
+          merged = true;
+          super.send(updates.length === 1 ? data : updateMessage(Y.mergeUpdates(updates)));
+        }
+      }
     }
   };
 }
