@@ -283,7 +283,11 @@ export class SyncSession implements CountWriter {
       } else statements.push(appendSyncUpdateStatement(changes.update));
     }
     statements.push(...also);
-    if (statements.length === 0) return projected;
+    if (statements.length === 0) {
+      // The document did not change: what this device did since the last write changed nothing.
+      this.unstored.stored(made);
+      return projected;
+    }
     try {
       const records = projected.reduce((total, { days, weeks, months }) => total + days.size + weeks.size + months.size, 0);
       statements = await withDayIndexRebuilt(this.#db, records, statements);
