@@ -308,7 +308,7 @@ export class SyncSession implements CountWriter {
 
   #queueIncoming(): void {
     if (this.#incomingQueued !== undefined || this.#closed) return;
-    let begun = () => undefined as unknown;
+    let begun: () => void = () => undefined;
     this.#incomingQueued = new Promise<void>((resolve) => (begun = resolve));
     // Changes that arrive together (a first sync comes in several messages) are written together.
     setTimeout(() => {
