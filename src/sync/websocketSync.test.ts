@@ -133,7 +133,7 @@ function sentDocument(sent: readonly Uint8Array[]): Y.Doc {
 }
 
 describe('a device’s changes on the wire', () => {
-  it('leave only once stored: a tap whose write is held is in no message, neither its update nor the answer to a reconnection’s first sync step; it goes once stored, and a failed write’s taps never', async () => {
+  it('leave once stored: a held write’s tap is in no message, not even the answer to a reconnection’s first sync step; a failed write’s taps never leave; a change of nothing holds nothing', async () => {
     server = await startSyncServer(PORT);
     const sent: Uint8Array[] = [];
     const received: { socket: NodeWebSocket; message: Uint8Array }[] = [];
@@ -181,6 +181,9 @@ describe('a device’s changes on the wire', () => {
     const onWire = () => snapshotOf(projectDocument(sentDocument(sent))).get('Water')?.get('0|20250304');
     await session.applyCounts(() => ({ steps: [countStep(water, 20250304, 1)] }));
     await waitFor('the stored tap is sent', () => onWire() === 1);
+    // A change that changes nothing (the counter is there already) holds nothing back.
+    expect(await session.addCounter('Water')).toBe(water);
+    expect(session.unstored.holding).toBe(false);
 
     const writeHeld = new Promise<void>((resolve) => (reached = resolve));
     let release: () => void = () => undefined;
