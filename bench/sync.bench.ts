@@ -133,7 +133,7 @@ async function firstSync(counters: number, shape: 'published' | 'tapped daily', 
       await new Promise<void>((resolve) => {
         const connection = openSyncConnection(
           session.doc,
-          { url: server.url, roomSecret: room, webSocket: NodeWebSocket as unknown as typeof WebSocket, heldOrigin: session.ownOrigin },
+          { url: server.url, roomSecret: room, webSocket: NodeWebSocket as unknown as typeof WebSocket, hold: session.unstored },
           (status) => {
             if (status.state !== 'in-sync') return;
             connection.close();

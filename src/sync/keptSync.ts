@@ -9,9 +9,8 @@ import type { CounterDatabase } from '../store/CounterDatabase';
 import { readKeptSyncRows, syncOnStatements } from '../store/syncSettings';
 import { checkSyncAddress } from './syncAddress';
 import { isSyncId } from './syncIds';
-import { readStoredSync, storeSync, type StoredSync } from './syncPreferences';
-
-export type { StoredSync } from './syncPreferences';
+import { readStoredSync, storeSync } from './syncPreferences';
+import type { StoredSync } from './syncTypes';
 
 /**
  * What this file knows of a room: 'last' is the room it synced in last, whose document it

@@ -7,39 +7,11 @@ import type { Preferences } from '../platform/preferences/contract';
 import { countWriterProvider, type CountWriter } from '../store/holders/countWriter';
 import { databaseProvider } from '../store/holders/database';
 import { holder, StateHolder, type HolderScope } from '../store/holders/holder';
-import { readKeptSync, roomHistoryOf, settingsAtStart, type RoomHistory, type StoredSync } from './keptSync';
+import { readKeptSync, roomHistoryOf, settingsAtStart, type RoomHistory } from './keptSync';
+import type { ExistingCounts, SyncEngine, SyncEngineModule, SyncSettings, SyncView } from './syncTypes';
 
 export type { RoomHistory } from './keptSync';
-
-/** Why the connection is not working; the screens tell each in words of their own. */
-export type SyncFailure =
-  /** The server cannot be reached (wrong address, no network, server down). */
-  | 'unreachable'
-  /** The server closed the connection with an error. */
-  | 'closed'
-  /** This device could not keep the sync state in its own file (storage full or failing). */
-  | 'storage';
-
-export type SyncView =
-  | { readonly state: 'off' }
-  /** Turned on; the engine is loading or the first connection is being made. */
-  | { readonly state: 'connecting' }
-  | { readonly state: 'in-sync' }
-  /** Not connected; `waiting` changes of this device have not reached the server yet. */
-  | { readonly state: 'offline'; readonly waiting: number }
-  | { readonly state: 'error'; readonly reason: SyncFailure; readonly waiting: number };
-
-/** Where a device syncs: the server's address (checked by `checkSyncAddress`) and the room secret (`randomSyncId`). */
-export interface SyncSettings {
-  readonly url: string;
-  readonly roomSecret: string;
-}
-
-/**
- * What to do with the counts a device already holds when it turns sync on: add them to the
- * room as this device's counts (once), or delete them and take the room's counts only.
- */
-export type ExistingCounts = 'publish' | 'start-empty';
+export type { ExistingCounts, SyncFailure, SyncSettings, SyncView } from './syncTypes';
 
 /** The screens' handle on sync. */
 export interface SyncControls {
@@ -67,18 +39,6 @@ export interface SyncControls {
    * Disconnects; the counts on this device stay as they are, and the file keeps the room and
    * its document, so that turning on in the same room again resumes as the same device.
    */
-  turnOff(): Promise<void>;
-}
-
-/** The engine's side, loaded on demand (see syncEngine.ts). */
-export interface SyncEngineModule {
-  startSync(scope: HolderScope, report: (view: SyncView) => void): SyncEngine;
-}
-
-export interface SyncEngine {
-  /** Goes on syncing with the settings kept from before. */
-  resume(stored: StoredSync): Promise<void>;
-  turnOn(settings: SyncSettings, existing: ExistingCounts): Promise<void>;
   turnOff(): Promise<void>;
 }
 

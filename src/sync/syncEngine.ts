@@ -6,8 +6,8 @@ import type { SqlStatement } from '../platform/sqlite/contract';
 import { countActions, counterDetailState, databaseProvider, servicesProvider, type HolderScope } from '../store/holders';
 import { countWriterProvider } from '../store/holders/countWriter';
 import { syncOffStatements, syncOnStatements } from '../store/syncSettings';
-import { readKeptSync, roomHistoryOf, type StoredSync } from './keptSync';
-import type { ExistingCounts, SyncEngine, SyncSettings, SyncView } from './syncControl';
+import { readKeptSync, roomHistoryOf } from './keptSync';
+import type { ExistingCounts, StoredSync, SyncEngine, SyncSettings, SyncView } from './syncTypes';
 import { checkSyncAddress } from './syncAddress';
 import { isSyncId, randomSyncId } from './syncIds';
 import { SyncSession, type SessionOpening, type SyncSessionHooks } from './syncSession';
@@ -62,7 +62,6 @@ class WebsocketSyncEngine implements SyncEngine {
     const session = this.#session;
     this.#session = undefined;
     this.#scope.read(countWriterProvider).use(undefined);
-    session?.sendWith(undefined);
     session?.close();
     this.#report({ state: 'off' });
   }
@@ -88,12 +87,8 @@ class WebsocketSyncEngine implements SyncEngine {
     }
     writers.use(session);
     this.#session = session;
-    const connection = openSyncConnection(session.doc, { url: stored.url, roomSecret: stored.roomSecret, heldOrigin: session.ownOrigin }, (status) => {
+    this.#connection = openSyncConnection(session.doc, { url: stored.url, roomSecret: stored.roomSecret, hold: session.unstored }, (status) => {
       this.#report(status);
-    });
-    this.#connection = connection;
-    session.sendWith((update) => {
-      connection.send(update);
     });
   }
 

@@ -5,16 +5,11 @@
  * none; a value that is not what this module writes counts as none too.
  */
 import type { Preferences } from '../platform/preferences/contract';
-import type { SyncSettings } from './syncControl';
+import type { StoredSync } from './syncTypes';
 import { checkSyncAddress } from './syncAddress';
 import { isSyncId } from './syncIds';
 
 export const syncPreferenceKey = 'sync';
-
-export interface StoredSync extends SyncSettings {
-  /** This device's id in the room: a random id made when sync was turned on. */
-  readonly deviceId: string;
-}
 
 export async function readStoredSync(preferences: Preferences): Promise<StoredSync | undefined> {
   const text = await preferences.get(syncPreferenceKey);

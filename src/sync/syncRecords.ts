@@ -6,25 +6,13 @@
 import type * as Y from 'yjs';
 import { monthKeyOf, weekDayKeys, weekKeyOf } from '../store/calendar';
 import type { DayKey, MonthKey, WeekKey } from '../store/keys';
+import type { TitleRecords } from '../store/syncRecordWrites';
 import { dayCountsOf, syncMaps, type SyncMaps } from './syncDocument';
 import { parseCountsKey, parseTitleKey } from './syncKeys';
 import { addInto, daysInMonth, generationIn, generationsOf, isLive, monthSums, registeredDevices, saturated } from './syncState';
 import type { Touched } from './syncTouches';
 
-export interface TitleRecords {
-  readonly title: string;
-  /** False: the counter is deleted (or never was); the store removes it and its records. */
-  readonly live: boolean;
-  /**
-   * 'all': these are all the title's records with a count above zero, and every other record
-   * of the title is 0. 'days': exactly the touched days and their weeks and months, zeros
-   * included (possibly none: the counter exists, and is created if the store lacks it).
-   */
-  readonly scope: 'all' | 'days';
-  readonly days: ReadonlyMap<DayKey, number>;
-  readonly weeks: ReadonlyMap<WeekKey, number>;
-  readonly months: ReadonlyMap<MonthKey, number>;
-}
+export type { TitleRecords } from '../store/syncRecordWrites';
 
 /** Every live counter of the document with all its records above zero (a new device's first sync). */
 export function projectDocument(doc: Y.Doc): TitleRecords[] {

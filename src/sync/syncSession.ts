@@ -8,26 +8,30 @@
  */
 import * as Y from 'yjs';
 import type { CountOutcome, CountStep } from '../store/countChange';
-import { countBatchStatements, countOutcomesSql, outcomesOf } from '../store/countBatch';
+import { countBatchStatements } from '../store/countBatch';
 import { storedBatchStatements, type CountBatch } from '../store/countHandoff';
 import type { CounterDatabase } from '../store/CounterDatabase';
 import { CountType } from '../store/countType';
 import type { CountWriter } from '../store/holders/countWriter';
 import { deleteCounterStatements } from '../store/statements';
-import { counterTitlesSql, importBoundsSql, rebuildsDayIndex } from '../store/importMerge';
-import { counterItemsTable, coveringIndexName, createCoveringIndexStatement, createIndexStatement, dateCounterItemsTable, indexName, quoted } from '../store/schema';
 import type { ImportPlan } from '../store/importPlan';
 import { addCountsMadeAway } from './awayCounts';
 import { addPendingCounts, createTitle, deleteTitle, publishExistingCounts, pruneOldGenerations, type PendingCount } from './deviceWrites';
 import { isSyncTitle } from './syncKeys';
 import { trackSyncChanges, type PendingSyncChanges } from './pendingSyncChanges';
-import { projectTouched, type TitleRecords } from './syncRecords';
-import { syncRecordStatements } from './syncRecordStatements';
-import { appendSyncUpdateStatement, clearSyncTableSql, compactionStatements, createSyncTableSql, loadSyncDocument } from './syncStorage';
+import { UnstoredChanges } from './unstoredChanges';
+import { projectTouched } from './syncRecords';
+import {
+  deleteAllCountersStatements,
+  olderCountersStatements,
+  readCounterTitles,
+  readCountOutcomes,
+  syncRecordStatements,
+  withDayIndexRebuilt,
+} from '../store/syncRecordWrites';
+import { appendSyncUpdateStatement, createSyncTableStatement, newSyncDocumentStatements } from '../store/syncUpdates';
+import { compactionStatements, loadSyncDocument } from './syncStorage';
 import type { SqlStatement } from '../platform/sqlite/contract';
-
-const counters = quoted(counterItemsTable.name);
-const records = quoted(dateCounterItemsTable.name);
 
 /** Appended updates after which the next write stores the whole document as one row instead. */
 const compactAfter = 500;
@@ -62,11 +66,11 @@ export class SyncSession implements CountWriter {
   /** Title → the newest stored counter of it, and back. */
   #ids = new Map<string, number>();
   #titles = new Map<number, string>();
-  /** This device's changes stored but not yet handed to the connection. */
-  #unsent: Uint8Array[] = [];
-  #send: ((update: Uint8Array) => void) | undefined;
+  /** What the connection holds its messages for. */
+  readonly unstored: UnstoredChanges;
   #appended = 0;
-  #incomingQueued = false;
+  /** The write of changes that arrived, from when it is queued until it takes its turn. */
+  #incomingQueued: Promise<void> | undefined;
   #closed = false;
   readonly #onUpdate: (update: Uint8Array, origin: unknown) => void;
 
@@ -76,9 +80,9 @@ export class SyncSession implements CountWriter {
     this.#deviceId = deviceId;
     this.#hooks = hooks;
     this.#changes = trackSyncChanges(doc);
-    this.#onUpdate = (update, origin) => {
-      if (origin === this.#own) this.#unsent.push(update);
-      else this.#queueIncoming();
+    this.unstored = new UnstoredChanges(doc, this.#own);
+    this.#onUpdate = (_update, origin) => {
+      if (origin !== this.#own) this.#queueIncoming();
     };
     doc.on('update', this.#onUpdate);
   }
@@ -99,21 +103,15 @@ export class SyncSession implements CountWriter {
       const reads = mode === 'resume' || mode === 'rejoin';
       let compaction: SqlStatement[] = [];
       if (reads) {
-        await db.writeBatch([{ sql: createSyncTableSql }]);
+        await db.writeBatch([createSyncTableStatement]);
         const loaded = await loadSyncDocument({ query: (text, params) => db.readRows(text, params) }, doc);
         // Built from what was just read, before anything else can change the document.
         if (loaded.rows > compactAtOpening || loaded.damaged > 0) compaction = compactionStatements(doc, loaded.lastId);
       }
       const session = new SyncSession(db, doc, deviceId, hooks);
       if (mode === 'start-empty') {
-        const emptied = (await db.readRows(counterTitlesSql)).map(({ id }) => Number(id));
-        await db.writeBatch([
-          { sql: createSyncTableSql },
-          { sql: clearSyncTableSql },
-          { sql: `DELETE FROM ${records}` },
-          { sql: `DELETE FROM ${counters}` },
-          ...keep,
-        ]);
+        const emptied = (await readCounterTitles(db)).map(({ id }) => id);
+        await db.writeBatch([...newSyncDocumentStatements, ...deleteAllCountersStatements, ...keep]);
         if (emptied.length > 0) hooks.countersDeleted(emptied);
         return session;
       }
@@ -126,31 +124,9 @@ export class SyncSession implements CountWriter {
       const stored = (await db.collectExport()).filter(({ title }) => isSyncTitle(title));
       if (mode === 'publish') publishExistingCounts(doc, deviceId, stored, session.#own);
       else addCountsMadeAway(doc, deviceId, stored, session.#own);
-      await session.#storeOpening(mode === 'publish' ? [{ sql: createSyncTableSql }, { sql: clearSyncTableSql }] : compaction, keep);
+      await session.#storeOpening(mode === 'publish' ? newSyncDocumentStatements : compaction, keep);
       return session;
     });
-  }
-
-  /** The origin of this device's own changes (the connection holds them back until they are stored). */
-  get ownOrigin(): unknown {
-    return this.#own;
-  }
-
-  /** Hands this device's changes, each once it is stored, to `send`. */
-  sendWith(send: ((update: Uint8Array) => void) | undefined): void {
-    this.#send = send;
-    this.#flushUnsent();
-  }
-
-  #flushUnsent(): void {
-    this.#sendStored(this.#unsent.length);
-  }
-
-  /** Sends the first `count` unsent changes (stored by now), merged into one message. */
-  #sendStored(count: number): void {
-    if (this.#send === undefined || count === 0) return;
-    const stored = this.#unsent.splice(0, count);
-    this.#send(stored.length === 1 && stored[0] !== undefined ? stored[0] : Y.mergeUpdates(stored));
   }
 
   /** Stops writing other devices' changes; the document stays as stored. */
@@ -158,6 +134,7 @@ export class SyncSession implements CountWriter {
     this.#closed = true;
     this.doc.off('update', this.#onUpdate);
     this.#changes.stop();
+    this.unstored.stop();
   }
 
   applyCounts(take: () => CountBatch): Promise<{ steps: readonly CountStep[]; outcomes: readonly CountOutcome[] }> {
@@ -221,7 +198,7 @@ export class SyncSession implements CountWriter {
     const seen = new Set<string>();
     for (const title of this.#titles.values()) if (isSyncTitle(title)) (seen.has(title) ? shared : seen).add(title);
     const changes = this.#changes.take();
-    const held = this.#unsent.length;
+    const made = this.unstored.mark();
     const touched = new Map([...changes.touched].filter(([title]) => shared.has(title)));
     const projected = projectTouched(this.doc, touched);
     const statements = [
@@ -233,7 +210,7 @@ export class SyncSession implements CountWriter {
     ];
     const older = [...this.#titles].filter(([id, title]) => shared.has(title) && this.#ids.get(title) !== id).map(([id]) => id);
     await this.#db.writeBatch(statements);
-    this.#sendStored(held);
+    this.unstored.stored(made);
     if (older.length > 0) {
       await this.#readTitles();
       this.#hooks.countersDeleted(older);
@@ -269,13 +246,13 @@ export class SyncSession implements CountWriter {
       try {
         await this.#write(also);
       } catch (error) {
-        // The screens take these counts back; so does the document (which may have sent them).
+        // The screens take these counts back; so does the document, whose next write stores both.
         addPendingCounts(this.doc, this.#deviceId, pending.map((count) => ({ ...count, delta: -count.delta })), this.#own);
         throw error;
       }
     }
     if (local.length > 0) {
-      const localOutcomes = outcomesOf(await this.#db.readRows(countOutcomesSql), local.length);
+      const localOutcomes = await readCountOutcomes(this.#db, local.length);
       local.forEach(({ index }, seq) => (outcomes[index] = localOutcomes[seq] ?? 'refused'));
     }
     return outcomes;
@@ -289,7 +266,7 @@ export class SyncSession implements CountWriter {
     // Everything this write stores is taken and built in one synchronous step: changes made
     // while it runs wait for the next write.
     const changes = this.#changes.take();
-    const held = this.#unsent.length;
+    const made = this.unstored.mark();
     const projected = projectTouched(this.doc, changes.touched);
     let statements = syncRecordStatements(projected, this.#ids, this.#hooks.now());
     if (changes.update !== undefined) {
@@ -300,15 +277,20 @@ export class SyncSession implements CountWriter {
       } else statements.push(appendSyncUpdateStatement(changes.update));
     }
     statements.push(...also);
-    if (statements.length === 0) return projected;
+    if (statements.length === 0) {
+      // The document did not change: what this device did since the last write changed nothing.
+      this.unstored.stored(made);
+      return projected;
+    }
     try {
-      statements = await this.#withDayIndexRebuilt(projected, statements);
+      const records = projected.reduce((total, { days, weeks, months }) => total + days.size + weeks.size + months.size, 0);
+      statements = await withDayIndexRebuilt(this.#db, records, statements);
       await this.#db.writeBatch(statements);
     } catch (error) {
       this.#changes.putBack(changes);
       throw error;
     }
-    this.#sendStored(held);
+    this.unstored.stored(made);
     // A counter was created or deleted: its id is read, or forgotten.
     if (projected.some(({ live, title }) => !live || !this.#ids.has(title))) {
       const deleted = this.#idsOf(projected.filter(({ live }) => !live).map(({ title }) => title));
@@ -318,32 +300,16 @@ export class SyncSession implements CountWriter {
     return projected;
   }
 
-  /**
-   * A write of many records (a new device's first sync) drops the indexes by day and builds
-   * them again after, as a large import does (see `rebuildsDayIndex`).
-   */
-  async #withDayIndexRebuilt(projected: readonly TitleRecords[], statements: SqlStatement[]): Promise<SqlStatement[]> {
-    const records = projected.reduce((total, { days, weeks, months }) => total + days.size + weeks.size + months.size, 0);
-    if (records < 20_000) return statements;
-    const [bounds] = await this.#db.readRows(importBoundsSql);
-    if (!rebuildsDayIndex(records, Number(bounds?.highestRecordId ?? 0))) return statements;
-    return [
-      { sql: `DROP INDEX IF EXISTS ${quoted(coveringIndexName)}` },
-      { sql: `DROP INDEX IF EXISTS ${quoted(indexName)}` },
-      ...statements,
-      { sql: createIndexStatement },
-      { sql: createCoveringIndexStatement },
-    ];
-  }
-
   #queueIncoming(): void {
-    if (this.#incomingQueued || this.#closed) return;
-    this.#incomingQueued = true;
+    if (this.#incomingQueued !== undefined || this.#closed) return;
+    let begun: () => void = () => undefined;
+    this.#incomingQueued = new Promise<void>((resolve) => (begun = resolve));
     // Changes that arrive together (a first sync comes in several messages) are written together.
     setTimeout(() => {
       this.#db
         .inOrder(async () => {
-          this.#incomingQueued = false;
+          this.#incomingQueued = undefined;
+          begun();
           if (this.#closed) return [];
           return this.#write();
         })
@@ -368,25 +334,15 @@ export class SyncSession implements CountWriter {
   }
 
   async #readTitles(): Promise<void> {
-    const rows = await this.#db.readRows(counterTitlesSql);
     const ids = new Map<string, number>();
     const titles = new Map<number, string>();
-    for (const { id, title } of rows) {
-      ids.set(String(title), Number(id));
-      titles.set(Number(id), String(title));
+    for (const { id, title } of await readCounterTitles(this.#db)) {
+      ids.set(title, id);
+      titles.set(id, title);
     }
     this.#ids = ids;
     this.#titles = titles;
   }
-}
-
-/** Deletes every counter of the title but the newest, with its records. */
-function olderCountersStatements(title: string): SqlStatement[] {
-  const older = `SELECT "id" FROM ${counters} WHERE "title" = ?1 AND "id" < (SELECT max("id") FROM ${counters} WHERE "title" = ?1)`;
-  return [
-    { sql: `DELETE FROM ${records} WHERE "item_id" IN (${older})`, params: [title] },
-    { sql: `DELETE FROM ${counters} WHERE "id" IN (${older})`, params: [title] },
-  ];
 }
 
 /** The day counts of a planned import, by title. */

@@ -8,7 +8,8 @@ import { storeOn } from '../store/testing/storeFixture';
 import { addPendingCounts } from './deviceWrites';
 import { trackSyncChanges } from './pendingSyncChanges';
 import { projectDocument, projectTouched } from './syncRecords';
-import { appendSyncUpdateStatement, collectUpdates, compactionStatements, createSyncTableSql, loadSyncDocument } from './syncStorage';
+import { appendSyncUpdateStatement, createSyncTableStatement } from '../store/syncUpdates';
+import { collectUpdates, compactionStatements, loadSyncDocument } from './syncStorage';
 import { snapshotOf } from './testing/recordSnapshot';
 
 process.env.TZ = 'Europe/Berlin';
@@ -20,7 +21,7 @@ async function storeWithSyncTable() {
   let driver: NodeSqliteDriver | undefined;
   const store = await storeOn(async () => (driver = await openNodeDriver()));
   if (driver === undefined) throw new Error('no driver');
-  await driver.exec(createSyncTableSql);
+  await driver.batch([createSyncTableStatement]);
   return { ...store, file: driver };
 }
 
@@ -37,7 +38,7 @@ const recordRow = (counterId: number, day: number, count: number) => ({
 describe('keeping the sync document in the app’s file', () => {
   it('adds its table beside the two others, leaving them and the file’s version as they were', async () => {
     const { file } = await storeWithSyncTable();
-    await file.exec(createSyncTableSql);
+    await file.batch([createSyncTableStatement]);
     const tables = await file.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
     expect(tables.map(({ name }) => name)).toEqual(['counter_items', 'sqlite_sequence', 'date_counter_items', 'sync_updates']);
     expect(await userVersion(file)).toBe(2);

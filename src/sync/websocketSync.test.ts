@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import * as Y from 'yjs';
+import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
+import { countStep } from '../store/countChange';
+import { CounterDatabase } from '../store/CounterDatabase';
 import { addPendingCounts } from './deviceWrites';
+import { readSyncMessage, updateMessage } from './syncMessages';
+import { SyncSession } from './syncSession';
 import { projectDocument } from './syncRecords';
 import { snapshotOf } from './testing/recordSnapshot';
 import { startSyncServer, type RunningSyncServer } from './testing/syncServer';
@@ -54,17 +59,6 @@ async function waitFor(what: string, condition: () => boolean, timeoutMs = 8000)
     if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting until ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-}
-
-/** A message of the sync protocol carrying one update: message type 0 (sync), step 2 (update), length, bytes. */
-function updateMessage(update: Uint8Array): Uint8Array {
-  const length: number[] = [];
-  let rest = update.length;
-  do {
-    length.push((rest & 0x7f) | (rest > 0x7f ? 0x80 : 0));
-    rest >>>= 7;
-  } while (rest > 0);
-  return Uint8Array.from([0, 2, ...length, ...update]);
 }
 
 /** Sends the update to the room twice over a connection of its own, then closes it. */
@@ -129,4 +123,102 @@ describe('two devices on a real sync server', () => {
     connect(late);
     await waitFor('a third device shows 7', () => records(late) === 7);
   }, 30000);
+});
+
+/** The document an onlooker builds from every sync step 2 and update a socket of this device sent. */
+function sentDocument(sent: readonly Uint8Array[]): Y.Doc {
+  const doc = new Y.Doc();
+  for (const message of sent) {
+    const read = readSyncMessage(message);
+    if (read !== undefined && read.step !== 'state-vector') Y.applyUpdate(doc, read.payload);
+  }
+  return doc;
+}
+
+describe('a device’s changes on the wire', () => {
+  it('leave once stored: a held write’s tap is in no message, not even the answer to a reconnection’s first sync step; a failed write’s taps never leave; a change of nothing holds nothing', async () => {
+    server = await startSyncServer(PORT);
+    const sent: Uint8Array[] = [];
+    const received: { socket: NodeWebSocket; message: Uint8Array }[] = [];
+    const sockets: NodeWebSocket[] = [];
+    // The wire as far as this device can reach: what its sockets hand to the network.
+    class RecordingSocket extends NodeWebSocket {
+      constructor(address: string, protocols?: string | string[]) {
+        super(address, protocols);
+        sockets.push(this);
+        this.on('message', (data: Buffer) => received.push({ socket: this, message: new Uint8Array(data) }));
+      }
+      override send(data: Parameters<NodeWebSocket['send']>[0]): void {
+        sent.push(new Uint8Array(data as ArrayBufferLike));
+        super.send(data);
+      }
+    }
+    const driver = await openNodeDriver();
+    // While `gate` is set, a write waits for it, as one the disk has not committed yet.
+    let gate: Promise<void> | undefined;
+    let failing = false;
+    let reached: () => void = () => undefined;
+    const held: NodeSqliteDriver = {
+      ...driver,
+      batch: async (statements) => {
+        if (failing) throw new Error('disk full on purpose');
+        if (gate !== undefined) {
+          reached();
+          await gate;
+        }
+        return driver.batch(statements);
+      },
+    };
+    const db = new CounterDatabase(() => held, () => new Date(2025, 2, 4, 12));
+    await db.allCounters();
+    const session = await SyncSession.open(db, phone, { now: () => new Date(2025, 2, 4, 12), storeChanged: () => undefined, countersDeleted: () => undefined, writeFailed: () => undefined }, 'publish');
+    const statuses: SyncStatus[] = [];
+    open.push(
+      openSyncConnection(
+        session.doc,
+        { url: server.url, roomSecret: room, webSocket: RecordingSocket as unknown as typeof WebSocket, maxBackoffMs: 200, hold: session.unstored },
+        (status) => statuses.push(status),
+      ),
+    );
+    const water = await session.addCounter('Water');
+    const onWire = () => snapshotOf(projectDocument(sentDocument(sent))).get('Water')?.get('0|20250304');
+    await session.applyCounts(() => ({ steps: [countStep(water, 20250304, 1)] }));
+    await waitFor('the stored tap is sent', () => onWire() === 1);
+    // A change that changes nothing (the counter is there already) holds nothing back.
+    expect(await session.addCounter('Water')).toBe(water);
+    expect(session.unstored.holding).toBe(false);
+
+    const writeHeld = new Promise<void>((resolve) => (reached = resolve));
+    let release: () => void = () => undefined;
+    gate = new Promise<void>((resolve) => (release = resolve));
+    const tapped = session.applyCounts(() => ({ steps: [countStep(water, 20250304, 1)] }));
+    await writeHeld;
+    expect(onWire()).toBe(1);
+
+    // A new connection: the server's first sync step asks for everything, the held tap included.
+    const first = sockets.at(-1);
+    first?.close();
+    await waitFor('the server asks the new connection for its changes', () => received.some(({ socket, message }) => socket !== first && message[0] === 0 && message[1] === 0));
+    // The answer is given within the same event as the question.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(onWire()).toBe(1);
+
+    gate = undefined;
+    release();
+    await tapped;
+    await waitFor('the tap, now stored, is sent', () => onWire() === 2);
+    await waitFor('the device is in sync', () => statuses.at(-1)?.state === 'in-sync');
+
+    // A write that fails takes its taps back, and the next write stores both with its own tap:
+    // the three go as one update, in which the failed taps never show.
+    failing = true;
+    const sentBefore = sent.length;
+    await expect(session.applyCounts(() => ({ steps: [countStep(water, 20250304, 1), countStep(water, 20250304, 1), countStep(water, 20250304, 1)] }))).rejects.toThrow();
+    failing = false;
+    await session.applyCounts(() => ({ steps: [countStep(water, 20250304, 1)] }));
+    await waitFor('the stored tap is sent', () => onWire() === 3);
+    const seen = sent.slice(sentBefore).map((_, index) => snapshotOf(projectDocument(sentDocument(sent.slice(0, sentBefore + index + 1)))).get('Water')?.get('0|20250304'));
+    expect(seen).toEqual([3]);
+    session.close();
+  }, 20000);
 });

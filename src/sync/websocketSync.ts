@@ -4,7 +4,9 @@
  * The provider reconnects by itself with a growing pause; this module only tells the state.
  */
 import { WebsocketProvider } from 'y-websocket';
-import type * as Y from 'yjs';
+import * as Y from 'yjs';
+import { readSyncMessage, updateMessage } from './syncMessages';
+import type { SendHold } from './syncTypes';
 
 export type SyncStatus =
   | { readonly state: 'connecting' }
@@ -20,39 +22,27 @@ export interface SyncConnectionOptions {
   readonly webSocket?: typeof WebSocket;
   /** The longest pause between two attempts to reconnect, in ms. */
   readonly maxBackoffMs?: number;
-  /**
-   * The origin of this device's own changes, which are not sent as they are made but with
-   * `send` once they are stored: a change the server has must never be one this device may
-   * lose in a crash, or its next change of the same entry could replace it.
-   */
-  readonly heldOrigin?: unknown;
+  /** While it holds, every message waits (in order) for its release; closed sockets drop theirs. */
+  readonly hold?: SendHold;
 }
 
 export interface SyncConnection {
   /** The origin of the transactions that apply changes from the server. */
   readonly origin: unknown;
-  /** Sends this device's stored changes now, if connected (else the next connection's first sync carries them). */
-  send(update: Uint8Array): void;
   /** Disconnects for good; no status is reported after it (also when called from a status listener). */
   close(): void;
 }
 
 /** Connects `doc` and reports each change of state; `close` disconnects for good. */
 export function openSyncConnection(doc: Y.Doc, options: SyncConnectionOptions, onStatus: (status: SyncStatus) => void): SyncConnection {
+  const webSocket = options.webSocket ?? WebSocket;
   const provider = new WebsocketProvider(options.url, options.roomSecret, doc, {
     disableBc: true,
-    ...(options.webSocket === undefined ? {} : { WebSocketPolyfill: options.webSocket }),
+    WebSocketPolyfill: options.hold === undefined ? webSocket : heldSocket(webSocket, options.hold),
     ...(options.maxBackoffMs === undefined ? {} : { maxBackoffTime: options.maxBackoffMs }),
   });
   // Presence is not used: nothing about this device is announced beyond its changes.
   provider.awareness.setLocalState(null);
-  // The provider sends every change of the document as it happens; held changes wait for `send`.
-  const providerSend = (provider as unknown as { _updateHandler: (update: Uint8Array, origin: unknown) => void })._updateHandler;
-  const sendUnlessHeld = (update: Uint8Array, origin: unknown) => {
-    if (origin !== options.heldOrigin || options.heldOrigin === undefined) providerSend(update, origin);
-  };
-  doc.off('update', providerSend);
-  doc.on('update', sendUnlessHeld);
   let waiting = 0;
   let failed: 'unreachable' | 'closed' | undefined;
   let closed = false;
@@ -93,16 +83,53 @@ export function openSyncConnection(doc: Y.Doc, options: SyncConnectionOptions, o
   report();
   return {
     origin: provider,
-    send: (update) => {
-      if (!closed) providerSend(update, null);
-    },
     close: () => {
       // The provider tells of its own disconnection while it is destroyed; nobody hears it any more.
       if (closed) return;
       closed = true;
       doc.off('update', onUpdate);
-      doc.off('update', sendUnlessHeld);
       provider.destroy();
     },
+  };
+}
+
+type SocketData = Parameters<WebSocket['send']>[0];
+
+/** The WebSocket class whose sockets keep what they are given while `hold` holds. */
+function heldSocket(base: typeof WebSocket, hold: SendHold): typeof WebSocket {
+  return class HeldSocket extends base {
+    #held: SocketData[] = [];
+    #stopWaiting: (() => void) | undefined;
+
+    override send(data: SocketData): void {
+      if (!hold.holding && this.#held.length === 0) {
+        super.send(data);
+        return;
+      }
+      this.#held.push(data);
+      this.#stopWaiting ??= hold.onRelease(() => {
+        this.#release();
+      });
+    }
+
+    #release(): void {
+      this.#stopWaiting?.();
+      this.#stopWaiting = undefined;
+      const held = this.#held.map((data: SocketData) => ({ data, update: ArrayBuffer.isView(data) ? readSyncMessage(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)) : undefined }));
+      this.#held = [];
+      // A socket closed meanwhile drops them: the next connection's first sync carries what they held.
+      if (this.readyState !== this.OPEN) return;
+      // The updates go as one, where the first was, as the write that stored them took them: a
+      // change the write took back with its failure then reaches no other device.
+      const updates = held.flatMap(({ update }) => (update?.step === 'update' ? [update.payload] : []));
+      let merged = false;
+      for (const { data, update } of held) {
+        if (update?.step !== 'update') super.send(data);
+        else if (!merged) {
+          merged = true;
+          super.send(updates.length === 1 ? data : updateMessage(Y.mergeUpdates(updates)));
+        }
+      }
+    }
   };
 }
