@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import * as Y from 'yjs';
 import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
@@ -9,13 +9,16 @@ import { readSyncMessage, updateMessage } from './syncMessages';
 import { SyncSession } from './syncSession';
 import { projectDocument } from './syncRecords';
 import { snapshotOf } from './testing/recordSnapshot';
-import { startSyncServer, type RunningSyncServer } from './testing/syncServer';
+import { freePort, startSyncServer, type RunningSyncServer } from './testing/syncServer';
 import { openSyncConnection, type SyncConnection, type SyncStatus } from './websocketSync';
 
 process.env.TZ = 'Europe/Berlin';
 
-// This worktree's own port for the sync server.
-const PORT = 5871;
+// One free port for the whole file, so suites run at once never share it.
+let PORT = 0;
+beforeAll(async () => {
+  PORT = await freePort();
+});
 const room = 'k3J9vQ2mX8pL5nR7tW1yZa';
 const phone = 'phone_________________';
 const laptop = 'laptop________________';
