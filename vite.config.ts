@@ -8,7 +8,6 @@ import { ionicReactTreeShaking } from './scripts/ionicReactTreeShaking.ts';
 import { precacheManifest } from './scripts/precacheManifest.ts';
 import { previewServing } from './scripts/previewServing.ts';
 import { securityHeaders } from './scripts/securityHeaders.ts';
-import { earlyWorkerTags } from './scripts/earlyWorkerTags.ts';
 import { compileWhole } from './scripts/compileWholeHint.ts';
 import { startModule, startPreload } from './scripts/startPreload.ts';
 
@@ -20,7 +19,6 @@ export default defineConfig({
     react(),
     ionicReactTreeShaking(),
     contentSecurityPolicyMeta(),
-    earlyWorkerTags(),
     precacheManifest(),
     startPreload(),
     compileWhole(startModule),

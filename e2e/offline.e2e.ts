@@ -194,19 +194,17 @@ test('the browser can install the app: manifest, icons and service worker pass i
   }
 });
 
-test('under its own policy the page makes the database worker from its first inline script, and the app counts with it', async ({ page, context }) => {
+test('under its own policy the page makes one database worker, and the app counts with it', async ({ page, context }) => {
   await reportPolicyViolations(context);
   const problems = watchForProblems(page);
-  // Which script makes each worker: a classic script is the page's current script while it runs, a module script never is.
   await context.addInitScript(() => {
     const PageWorker = window.Worker;
-    const made: { url: string; byInlineScript: boolean }[] = [];
+    const made: { url: string }[] = [];
     (window as unknown as { madeWorkers: typeof made }).madeWorkers = made;
     window.Worker = class extends PageWorker {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
-        const script = document.currentScript;
-        made.push({ url: String(url), byInlineScript: script instanceof HTMLScriptElement && script.src === '' });
+        made.push({ url: String(url) });
       }
     };
   });
@@ -214,10 +212,10 @@ test('under its own policy the page makes the database worker from its first inl
   await page.goto('/');
   await addCounter(page, 'Water');
   await countUp(page, 'Water', 1);
-  const made = await page.evaluate(() => (window as unknown as { madeWorkers: { url: string; byInlineScript: boolean }[] }).madeWorkers);
+  const made = await page.evaluate(() => (window as unknown as { madeWorkers: { url: string }[] }).madeWorkers);
   // The one database worker; the check of the whole file, once the page is idle, reads its copy in a worker of its own,
   // and the home cards make their first date formatter in another.
   const databaseWorkers = made.filter(({ url }) => !/\/assets\/(asideWorker|dayNameWarmUp)-[\w-]+\.js$/.test(url));
-  expect(databaseWorkers).toEqual([{ url: expect.stringMatching(/\/assets\/worker-[\w-]+\.js$/) as unknown, byInlineScript: true }]);
+  expect(databaseWorkers).toEqual([{ url: expect.stringMatching(/\/assets\/worker-[\w-]+\.js$/) as unknown }]);
   expect(problems).toEqual([]);
 });

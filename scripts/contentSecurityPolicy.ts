@@ -1,14 +1,8 @@
-import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { earlyWorkerScript } from '../src/platform/sqlite/earlyWorker.ts';
-
-/** A source that lets exactly this inline script run, and no other. */
-export const scriptHashSource = (script: string): string => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 
 /**
  * What the built page may load and run, in the browser and in the phones' web views alike.
- * Scripts come only from the app's own files, and the one inline script that starts the
- * database worker early (see earlyWorker.ts), allowed by its hash; 'wasm-unsafe-eval' lets
+ * Scripts come only from the app's own files, never inline; 'wasm-unsafe-eval' lets
  * SQLite's WebAssembly compile and allows no JavaScript eval. Styles may be inline because Ionic and the charts
  * set style attributes and inject their component styles at run time. Pictures may be data:
  * and blob: URLs: the share card is drawn as one. Nothing is ever fetched from elsewhere; the
@@ -17,7 +11,7 @@ export const scriptHashSource = (script: string): string => `'sha256-${createHas
  */
 export const contentSecurityPolicy: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
-  'script-src': ["'self'", "'wasm-unsafe-eval'", scriptHashSource(earlyWorkerScript)],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],

@@ -2,8 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { earlyWorkerScript } from '../src/platform/sqlite/earlyWorker';
-import { contentSecurityPolicy, policyText, scriptHashSource } from './contentSecurityPolicy';
+import { contentSecurityPolicy, policyText } from './contentSecurityPolicy';
 import { buildManifest, injectManifest, MANIFEST_MARKER } from './precacheManifest';
 
 const dirs: string[] = [];
@@ -67,8 +66,8 @@ describe('the list of files the service worker keeps', () => {
 });
 
 describe('the content security policy', () => {
-  it('runs only the app’s own scripts: no inline script but the one given by its hash, no eval, WebAssembly allowed', () => {
-    expect(contentSecurityPolicy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", scriptHashSource(earlyWorkerScript)]);
+  it('runs only the app’s own scripts: no inline script, no eval, WebAssembly allowed', () => {
+    expect(contentSecurityPolicy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policyText(contentSecurityPolicy)).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
   });
 

@@ -54,10 +54,15 @@ function launch(userDataDir: string): Promise<CdpBrowser> {
   return launchCdpBrowser(executable, chromiumArgs, { userDataDir, viewport });
 }
 
-export interface StartBenchOptions {
+/** A production build with the seeding page in bench-seed/, and the origin serving it. */
+export interface StartBuild {
   readonly origin: string;
-  /** The production build the origin serves, with the seeding page in bench-seed/. */
   readonly dist: string;
+}
+
+export interface StartBenchOptions {
+  /** One build gets every figure; several take turns start by start and are compared on the first card and first switches. */
+  readonly builds: readonly StartBuild[];
   readonly rounds: number;
 }
 
@@ -143,7 +148,7 @@ async function probesInstalled(page: CdpPage): Promise<void> {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One start on `page` (already carrying the probes), then the first switch to each period and a round of later ones. */
-async function startAndSwitch(page: CdpPage, { origin }: StartBenchOptions, setting: Setting, size: Size, pauseMs = 0): Promise<Load> {
+async function startAndSwitch(page: CdpPage, { origin }: StartBuild, setting: Setting, size: Size, pauseMs = 0): Promise<Load> {
   await page.send('Emulation.setCPUThrottlingRate', { rate: setting.cpu });
   page.setWorkerPrelude(setting.slowWorker > 0 && !roundTripHold ? workerPrelude(1 + setting.slowWorker) : undefined);
   await page.goto(`${origin}/`);
@@ -278,7 +283,7 @@ async function pageReady(page: CdpPage, ready: () => boolean): Promise<void> {
  * starts the app once so that the measured starts open an existing, empty database rather
  * than create it.
  */
-async function prepare(page: CdpPage, options: StartBenchOptions, image: string | undefined): Promise<void> {
+async function prepare(page: CdpPage, options: StartBuild, image: string | undefined): Promise<void> {
   if (image !== undefined) {
     copyFileSync(image, join(options.dist, 'bench-seed', 'seed.sqlite'));
     await page.goto(`${options.origin}/bench-seed/seed.html`);
@@ -292,10 +297,17 @@ async function prepare(page: CdpPage, options: StartBenchOptions, image: string 
   await page.close();
 }
 
-export async function runStartBench(options: StartBenchOptions): Promise<void> {
+/** The conditions of a comparison of builds: the first card's and first switches' figures, without the empty list, the slow worker and the paused starts. */
+const comparedSizes = [1, 1000] as const;
+const comparedSettings = settings.filter((setting) => setting.slowWorker === 0);
+
+export async function runStartBench({ builds, rounds }: StartBenchOptions): Promise<void> {
+  const compared = builds.length > 1;
+  const runSizes: readonly Size[] = compared ? comparedSizes : sizes;
+  const runSettings: readonly Setting[] = compared ? comparedSettings : settings;
   const today = new Date();
   const images = new Map<Size, string>();
-  for (const size of sizes) if (size > 0) images.set(size, (await seedImageFor(today, size)).path);
+  for (const size of runSizes) if (size > 0) images.set(size, (await seedImageFor(today, size)).path);
   const folders: string[] = [];
   const folder = (name: string) => {
     const made = mkdtempSync(join(tmpdir(), `brindle-start-${name}-`));
@@ -303,54 +315,90 @@ export async function runStartBench(options: StartBenchOptions): Promise<void> {
     return made;
   };
   const privateBrowser = await launch(folder('private'));
-  const privateContexts = new Map<Size, string>();
-  const profiles = new Map<Size, string>();
-  const results = new Map<string, Load[]>();
-  try {
-    for (const size of sizes) {
-      const context = await privateBrowser.newContext();
-      await prepare(await privateBrowser.newPage(context), options, images.get(size));
-      privateContexts.set(size, context);
-      const profile = folder(`profile-${String(size)}`);
-      profiles.set(size, profile);
-      const onDisk = await launch(profile);
-      await prepare(await onDisk.newPage(), options, images.get(size));
-      await onDisk.close();
+  const privateContexts = new Map<string, string>();
+  const profiles = new Map<string, string>();
+  const placeKey = (build: number, size: Size) => `${String(build)}|${String(size)}`;
+  const results = builds.map(() => new Map<string, Load[]>());
+  const keep = (build: number, key: string, load: Load) => {
+    const kept = results[build] ?? new Map<string, Load[]>();
+    kept.set(key, [...(kept.get(key) ?? []), load]);
+  };
+  const startOnce = async (build: number, kind: ContextKind, size: Size, setting: Setting, pauseMs = 0): Promise<Load> => {
+    const opened = await openForStart(kind, privateBrowser, privateContexts.get(placeKey(build, size)) ?? '', profiles.get(placeKey(build, size)) ?? '', setting);
+    try {
+      const served = builds[build];
+      if (served === undefined) throw new Error(`no build ${String(build)}`);
+      return await startAndSwitch(opened.page, served, setting, size, pauseMs);
+    } finally {
+      await opened.close();
     }
-    console.log(`Start and first switches: ${String(options.rounds)} rounds, each one start per context, size and CPU setting, taking turns, and ${String(pausedStartsPerRound)} per context and CPU setting with 1,000 counters that pause before their first switch.`);
-    for (let round = 0; round < options.rounds; round += 1) {
+  };
+  try {
+    for (const [b, build] of builds.entries()) {
+      for (const size of runSizes) {
+        const context = await privateBrowser.newContext();
+        await prepare(await privateBrowser.newPage(context), build, images.get(size));
+        privateContexts.set(placeKey(b, size), context);
+        const profile = folder(`profile-${String(b)}-${String(size)}`);
+        profiles.set(placeKey(b, size), profile);
+        const onDisk = await launch(profile);
+        await prepare(await onDisk.newPage(), build, images.get(size));
+        await onDisk.close();
+      }
+    }
+    console.log(
+      compared
+        ? `Start and first switches of ${String(builds.length)} builds: ${String(rounds)} rounds, each one start per build, context, size and CPU setting, the builds taking turns start by start.`
+        : `Start and first switches: ${String(rounds)} rounds, each one start per context, size and CPU setting, taking turns, and ${String(pausedStartsPerRound)} per context and CPU setting with 1,000 counters that pause before their first switch.`,
+    );
+    for (let round = 0; round < rounds; round += 1) {
       for (const kind of contextKinds) {
-        for (const size of sizes) {
-          for (const setting of settings) {
-            const opened = await openForStart(kind, privateBrowser, privateContexts.get(size) ?? '', profiles.get(size) ?? '', setting);
-            try {
-              const load = await startAndSwitch(opened.page, options, setting, size);
-              const key = conditionKey(kind, size, setting);
-              results.set(key, [...(results.get(key) ?? []), load]);
-            } finally {
-              await opened.close();
-            }
+        for (const size of runSizes) {
+          for (const setting of runSettings) {
+            for (const b of builds.keys()) keep(b, conditionKey(kind, size, setting), await startOnce(b, kind, size, setting));
           }
         }
       }
-      for (let paused = 0; paused < pausedStartsPerRound; paused += 1) {
+      for (let paused = 0; paused < (compared ? 0 : pausedStartsPerRound); paused += 1) {
         for (const kind of contextKinds) {
-          for (const setting of settings) {
-            const opened = await openForStart(kind, privateBrowser, privateContexts.get(1000) ?? '', profiles.get(1000) ?? '', setting);
-            try {
-              const load = await startAndSwitch(opened.page, options, setting, 1000, pauseBeforeSwitchMs);
-              results.set(pausedKey(kind, setting), [...(results.get(pausedKey(kind, setting)) ?? []), load]);
-            } finally {
-              await opened.close();
-            }
-          }
+          for (const setting of settings) keep(0, pausedKey(kind, setting), await startOnce(0, kind, 1000, setting, pauseBeforeSwitchMs));
         }
       }
-      console.log(`  round ${String(round + 1)} of ${String(options.rounds)} done`);
+      console.log(`  round ${String(round + 1)} of ${String(rounds)} done`);
     }
   } finally {
     await privateBrowser.close();
     for (const made of folders) rmSync(made, { recursive: true, force: true });
   }
-  printResults(results);
+  if (compared) printComparison(builds, results);
+  else printResults(results[0] ?? new Map());
+}
+
+/** The builds' first cards and first switches side by side, each with its ratio to the first build's (p50). */
+function printComparison(builds: readonly StartBuild[], results: readonly ReadonlyMap<string, Load[]>[]): void {
+  const p = (samples: readonly number[]) => `${ms(percentile(samples, 50))} / ${ms(percentile(samples, 95))}`;
+  const names = builds.map((build) => build.dist.replace(/\/+$/, '').replace(/^.*\//, ''));
+  const figures: readonly (readonly [string, (load: Load) => number])[] = [
+    ['Cold start: navigation → first card painted', (load) => load.start.firstCard],
+    ...firstSwitched.map((period) => [`First switch to ${period}, clicked as soon as the first card shows: chip click → first card painted`, (load: Load) => load.firstSwitch.get(period) ?? Number.NaN] as const),
+  ];
+  for (const [title, of] of figures) {
+    console.log(`\n${title}, ms p50 / p95 (ratio: p50 to the first build's)`);
+    const conditions = contextKinds.flatMap((kind) => comparedSettings.flatMap((setting) => comparedSizes.map((size) => ({ kind, setting, size }))));
+    const ratios = builds.map(() => [] as number[]);
+    const rows = conditions.map(({ kind, setting, size }) => {
+      const samples = results.map((kept) => (kept.get(conditionKey(kind, size, setting)) ?? []).map(of));
+      const base = percentile(samples[0] ?? [], 50);
+      samples.forEach((build, b) => ratios[b]?.push(percentile(build, 50) / base));
+      return [
+        `${kind}, ${setting.name}, ${sizeName(size)}`,
+        ...samples.flatMap((build, b) => (b === 0 ? [p(build)] : [p(build), `${(percentile(build, 50) / base).toFixed(2)}×`])),
+        String(Math.min(...samples.map((build) => build.length))),
+      ];
+    });
+    // One figure for each build over the conditions, less noisy than any one of them.
+    const geometricMean = (values: readonly number[]) => Math.exp(values.reduce((sum, value) => sum + Math.log(value), 0) / values.length);
+    rows.push(['geometric mean of the ratios', ...ratios.flatMap((build, b) => (b === 0 ? [''] : ['', `${geometricMean(build).toFixed(2)}×`])), '']);
+    printTable(['context, CPU, counters', ...names.flatMap((name, b) => (b === 0 ? [name] : [name, 'ratio'])), 'n'], rows);
+  }
 }

@@ -10,6 +10,11 @@
  * Then startBench.ts compares starts and first switches with 1 and with 1,000 counters (and
  * the start with none), in a private and an on-disk profile (BENCH_UI_ONLY=start runs only that part; BENCH_UI_START_ROUNDS
  * sets its rounds, default 5).
+ *
+ * BENCH_UI_DIST may name several builds, ":"-separated (made beforehand with `npx vite build
+ * --outDir …`): then only the start bench runs, on those builds as they are, each served on a
+ * port of its own (BENCH_UI_PORT and the ones after it, or one each of a ":"-separated list),
+ * and their starts take turns so that a busy machine slows them alike.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -26,9 +31,13 @@ import { longFrames, monthScrollSteps, scrollMonthFrames, wideMonthScroll } from
 import { runStartBench } from './startBench';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const port = Number(process.env.BENCH_UI_PORT ?? 5874);
-const dist = process.env.BENCH_UI_DIST ?? join(tmpdir(), 'brindle-ui-bench', 'dist');
-const origin = `http://127.0.0.1:${String(port)}`;
+const dists = process.env.BENCH_UI_DIST?.split(':').filter(Boolean) ?? [join(tmpdir(), 'brindle-ui-bench', 'dist')];
+const ports = (process.env.BENCH_UI_PORT ?? '5874').split(':').filter(Boolean).map(Number);
+const portOf = (build: number) => ports[build] ?? (ports.at(-1) ?? 5874) + build - ports.length + 1;
+const originOf = (build: number) => `http://127.0.0.1:${String(portOf(build))}`;
+const [dist = ''] = dists;
+const origin = originOf(0);
+const compared = dists.length > 1;
 const taps = 40;
 const loads = 7;
 const switchRounds = 5;
@@ -101,18 +110,21 @@ export async function runUiBench(): Promise<void> {
   console.log(`Preparing ${String(seededCounters)} counters × three years of daily records …`);
   const image = await seedImageFor(today);
   console.log(image.built ? `  built ${image.path} in ${(image.ms / 1000).toFixed(1)} s` : `  reusing ${image.path}`);
-  console.log('Building the app and the seeding page …');
-  run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
-  mkdirSync(join(dist, 'bench-seed'), { recursive: true });
-  run('npx', ['vite', 'build', '--config', 'bench/ui/vite.seed.config.ts', '--outDir', join(dist, 'bench-seed')]);
+  console.log(compared ? `Building the seeding page into ${dists.join(', ')} …` : 'Building the app and the seeding page …');
+  if (!compared) run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
+  for (const built of dists) {
+    mkdirSync(join(built, 'bench-seed'), { recursive: true });
+    run('npx', ['vite', 'build', '--config', 'bench/ui/vite.seed.config.ts', '--outDir', join(built, 'bench-seed'), '--logLevel', 'warn']);
+  }
 
-  const server = await startPreview(dist, port);
+  const servers = [];
   try {
-    if (!onlyStart) await runPageFigures(image.path);
+    for (const [b, built] of dists.entries()) servers.push(await startPreview(built, portOf(b)));
+    if (!onlyStart && !compared) await runPageFigures(image.path);
     // Its own browsers: Playwright's is closed by then, and no start shares the machine with it.
-    await runStartBench({ origin, dist, rounds: startRounds });
+    await runStartBench({ builds: dists.map((built, b) => ({ origin: originOf(b), dist: built })), rounds: startRounds });
   } finally {
-    await stopPreview(server);
+    for (const server of servers) await stopPreview(server);
   }
 
   if (rows.length === 0) return;

@@ -1,5 +1,4 @@
-// The page's first module script: it starts the database (or, in the built page, takes over
-// the worker its inline script made), then loads the app. Anything imported here runs before
+// The page's first module script: it starts the database, then loads the app. Anything imported here runs before
 // the worker can start, so this stays small.
 import { languagePreferenceKey } from '../l10n/languageCodes';
 import { readPreferencesEarly } from '../platform/preferences/headStart';

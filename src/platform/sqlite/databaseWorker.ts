@@ -14,7 +14,7 @@ import { clearFullStorageSign, explainFailure, fileSystemFailure, isLastingFailu
 import { beginsAsDatabase, databasePath, isStrayName, strayFiles, surveyPool, type PoolFile } from './storedFile';
 import { withRebuiltHeader } from './headerRepair';
 import { adaptAccessHandles } from './accessHandle';
-import { startSqlite, type EarlyWasm } from './sqliteEngine';
+import { startSqlite } from './sqliteEngine';
 
 interface WorkerScope {
   postMessage(message: WorkerMessage, transfer?: Transferable[]): void;
@@ -41,11 +41,7 @@ class WorkerDatabase {
   /** Bumped by every request that may write, so a copy taken in steps can tell that the file changed under it. */
   private writes = 0;
 
-  constructor(
-    private readonly scope: WorkerScope,
-    /** The wasm file asked for by the worker's first script, for the first start of SQLite only. */
-    private earlyWasm: EarlyWasm | undefined,
-  ) {
+  constructor(private readonly scope: WorkerScope) {
     // Opened at once; a failure is left for the first request to report (see `open`).
     this.opening = this.openDatabase();
     this.opening.catch(() => undefined);
@@ -122,8 +118,7 @@ class WorkerDatabase {
   }
 
   private startEngine(): Promise<Sqlite3Static> {
-    const started = (this.engine ??= startSqlite(this.earlyWasm));
-    this.earlyWasm = undefined;
+    const started = (this.engine ??= startSqlite());
     // A failed start is tried again by the next opening.
     started.catch(() => {
       if (this.engine === started) this.engine = undefined;
@@ -327,9 +322,9 @@ const totalChanges = (connection: SqliteConnection): number => connection.db.cha
  * Starts the worker's database (see worker.ts, which calls this once its code has loaded) and
  * gives the function that takes each request from the page, in order.
  */
-export function startWorkerDatabase(wasm: EarlyWasm): (event: MessageEvent<WorkerRequest>) => void {
+export function startWorkerDatabase(): (event: MessageEvent<WorkerRequest>) => void {
   adaptAccessHandles();
-  const database = new WorkerDatabase(self as unknown as WorkerScope, wasm);
+  const database = new WorkerDatabase(self as unknown as WorkerScope);
   return (event) => {
     database.receive(event.data);
   };

@@ -10,7 +10,6 @@ import {
   type SqliteDriver,
   type SqlValue,
 } from './contract';
-import { adoptEarlyWorker } from './earlyWorker';
 import type { CallKind, WorkerCalls, WorkerMessage, WorkerRequest } from './messages';
 import type { AsideReply, AsideRequest } from './asideWorker';
 
@@ -18,9 +17,6 @@ interface Pending {
   resolve(result: unknown): void;
   reject(error: Error): void;
 }
-
-/** A new worker, or one already running with the messages it sent before the driver took it. */
-export type StartedWorker = Worker | { readonly worker: Worker; readonly messages: readonly WorkerMessage[] };
 
 /**
  * A driver whose connection lives in a dedicated worker. The worker is started by `start` or
@@ -34,7 +30,7 @@ export class WorkerDriver implements SqliteDriver {
   private waiting = false;
 
   constructor(
-    private readonly startWorker: () => StartedWorker,
+    private readonly startWorker: () => Worker,
     private readonly startAsideWorker: () => Worker = () => new Worker(new URL('./asideWorker.ts', import.meta.url), { type: 'module' }),
   ) {}
 
@@ -120,13 +116,11 @@ export class WorkerDriver implements SqliteDriver {
 
   private ensureWorker(): Worker {
     if (this.worker !== undefined) return this.worker;
-    const started = this.startWorker();
-    const { worker, messages } = 'worker' in started ? started : { worker: started, messages: [] };
+    const worker = this.startWorker();
     worker.onmessage = (event: MessageEvent<WorkerMessage>) => this.receive(event.data);
     worker.onerror = (event) => this.fail(worker, event.message || 'The database worker could not start');
     worker.onmessageerror = () => this.fail(worker, 'A message from the database worker could not be read');
     this.worker = worker;
-    for (const message of messages) this.receive(message);
     return worker;
   }
 
@@ -173,7 +167,7 @@ function readInWorkerOfItsOwn(worker: Worker, image: Uint8Array, queries: readon
 let shared: WorkerDriver | undefined;
 
 const sharedDriver = (): WorkerDriver =>
-  (shared ??= new WorkerDriver(() => adoptEarlyWorker() ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })));
+  (shared ??= new WorkerDriver(() => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })));
 
 /** The app's one database connection in the browser: "/db.sqlite" on the opfs-sahpool VFS. */
 export function openWebDriver(): SqliteDriver {

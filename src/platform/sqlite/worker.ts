@@ -1,24 +1,19 @@
 /**
- * The database worker's first script. It asks for SQLite's wasm file and for the lock on the
- * database's files, then loads the worker's code (databaseWorker.ts), which is mostly
- * SQLite's script and is compiled again at every start, as a worker's script gets no code
- * cache: the file and the lock then come while that code loads instead of after it. Requests
- * sent meanwhile are kept and handed to the worker's code in order once it is there.
+ * The database worker's first script. It asks for the lock on the database's files, then
+ * loads the worker's code (databaseWorker.ts), which is mostly SQLite's script and is compiled
+ * again at every start, as a worker's script gets no code cache: the lock then comes while
+ * that code loads instead of after it. Requests sent meanwhile are kept and handed to the
+ * worker's code in order once it is there.
  */
 // First, so that its mark comes before anything else of the worker runs.
 import './workerStartMark';
-import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { takeDatabaseLock } from './databaseLock';
 import type { WorkerRequest } from './messages';
-import type { EarlyWasm } from './sqliteEngine';
 
 interface EntryScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
 }
 
-const wasm: EarlyWasm = { url: sqliteWasmUrl, response: fetch(sqliteWasmUrl, { credentials: 'same-origin' }) };
-// A failed request is seen by SQLite's start, which takes it.
-wasm.response.catch(() => undefined);
 // A lock that cannot be had is the opening's to report.
 void takeDatabaseLock();
 
@@ -30,7 +25,7 @@ scope.onmessage = (event) => {
 
 import('./databaseWorker').then(
   ({ startWorkerDatabase }) => {
-    const receive = startWorkerDatabase(wasm);
+    const receive = startWorkerDatabase();
     // In one go, so that no request can come between the kept ones.
     for (const event of early.splice(0)) receive(event);
     scope.onmessage = receive;
