@@ -14,7 +14,7 @@ import type { ExchangeCounter } from '../src/store/exchangeCounter';
 import { addPendingCounts, publishExistingCounts } from '../src/sync/deviceWrites';
 import { syncMaps } from '../src/sync/syncDocument';
 import { projectDocument, projectTouched } from '../src/sync/syncRecords';
-import { applyIncomingUpdate } from '../src/sync/syncTouches';
+import { applyIncomingUpdate } from '../src/sync/testing/incomingUpdate';
 import { countStep } from '../src/store/countChange';
 import { SyncSession, type SyncSessionHooks } from '../src/sync/syncSession';
 import { startSyncServer } from '../src/sync/testing/syncServer';

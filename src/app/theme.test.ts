@@ -1,11 +1,13 @@
-import { hexFromArgb } from '@material/material-color-utilities';
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { darkScheme, lightScheme, themeProperties, themeStyleSheet } from './theme';
+import { lightScheme, themeProperties, themeSeed, themeStyleSheet } from './theme';
+
+/** The dark scheme of the same seed, which the app never shows. */
+const darkScheme = new SchemeTonalSpot(Hct.fromInt(themeSeed), true, 0);
 
 describe('theme', () => {
-  it('is the light tonal-spot scheme of white, with a dark one built beside it', () => {
+  it('is the light tonal-spot scheme of white', () => {
     expect(lightScheme.isDark).toBe(false);
-    expect(darkScheme.isDark).toBe(true);
     expect(lightScheme.sourceColorArgb).toBe(0xffffffff);
     expect(lightScheme.surface).not.toBe(darkScheme.surface);
   });

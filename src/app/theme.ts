@@ -4,8 +4,6 @@ import { Hct, hexFromArgb, SchemeTonalSpot, type DynamicScheme } from '@material
 export const themeSeed = 0xffffffff;
 
 export const lightScheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(themeSeed), false, 0);
-/** Built for completeness; the app always shows the light scheme, whatever the device says. */
-export const darkScheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(themeSeed), true, 0);
 
 /** The Material 3 roles published as `--md-sys-color-<role>`. */
 export const themeRoles = [

@@ -6,7 +6,7 @@ import { addPendingCounts, createTitle, deleteTitle, pruneOldGenerations, publis
 import { syncMaps } from './syncDocument';
 import { countsKeyText, deleteKeyText, titleKeyText } from './syncKeys';
 import { projectDocument, projectTouched } from './syncRecords';
-import { applyIncomingUpdate } from './syncTouches';
+import { applyIncomingUpdate } from './testing/incomingUpdate';
 import { applyRecords, periodKey, snapshotOf } from './testing/recordSnapshot';
 
 process.env.TZ = 'Europe/Berlin';

@@ -67,46 +67,6 @@ export function watchTouches(doc: Y.Doc, listener: (touched: Touched, origin: un
   };
 }
 
-/**
- * Runs a change of the document (this device's write, or the application of an update) and
- * tells what it touched, all its transactions together.
- */
-export function touchesOf(doc: Y.Doc, change: () => void): Touched {
-  const touched: Touched = new Map();
-  const stop = watchTouches(doc, (some) => {
-    mergeTouched(touched, some);
-  });
-  try {
-    change();
-  } finally {
-    stop();
-  }
-  return touched;
-}
-
-export interface IncomingResult {
-  /** What the update changed; the engine may have taken part of an update it then refused. */
-  readonly touched: Touched;
-  /** The update could not be read whole (malformed bytes); nothing was thrown. */
-  readonly refused: boolean;
-}
-
-/** Applies an update from another device and tells what it touched. */
-export function applyIncomingUpdate(doc: Y.Doc, update: Uint8Array, origin: unknown = 'remote'): IncomingResult {
-  const touched: Touched = new Map();
-  const stop = watchTouches(doc, (some) => {
-    mergeTouched(touched, some);
-  });
-  try {
-    Y.applyUpdate(doc, update, origin);
-    return { touched, refused: false };
-  } catch {
-    return { touched, refused: true };
-  } finally {
-    stop();
-  }
-}
-
 /** Adds what `more` touched to `into`. */
 export function mergeTouched(into: Touched, more: Touched): void {
   for (const [title, { whole, days }] of more) {

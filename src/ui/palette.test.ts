@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, cardColour, chipIdleColour, counterPalette, detailColour, paletteColour, withOpacity } from './palette';
+import { argbToCss, cardColour, chipIdleColour, counterPalette, detailColour, withOpacity } from './palette';
 
 const purple = 0xff9c27b0;
 const orange = 0xffff9800;
@@ -18,7 +18,7 @@ describe('counter colours', () => {
     [6, purple],
     [7, orange],
   ])('position %d takes palette colour %s', (position, colour) => {
-    expect(paletteColour(position)).toBe(colour);
+    expect(cardColour(position)).toBe(withOpacity(colour, 0.75));
   });
 
   it.each([

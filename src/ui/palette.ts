@@ -20,11 +20,6 @@ export const chipIdleColour: Argb = withOpacity(0xffbdbdbd, 0.35);
 
 const paletteAt = (index: number): Argb => counterPalette[((index % 6) + 6) % 6] ?? black;
 
-/** The palette colour of list position `i`. */
-export function paletteColour(i: number): Argb {
-  return paletteAt(i);
-}
-
 /** The card colour of list position `i`: its palette colour at 75 % opacity (alpha 191). */
 export function cardColour(i: number): Argb {
   return withOpacity(paletteAt(i), 0.75);

@@ -1,5 +1,3 @@
-import { useCallback } from 'react';
-import { useLanguage } from '../../../l10n/language';
 import type { DayKey } from '../../../store/keys';
 
 // Formatters are costly to make and a month view names hundreds of days.
@@ -50,8 +48,3 @@ export function spokenDay(key: DayKey, language: string): string {
   return name;
 }
 
-/** `spokenDay` in the current language. */
-export function useSpokenDay(): (key: DayKey) => string {
-  const { current } = useLanguage();
-  return useCallback((key: DayKey) => spokenDay(key, current), [current]);
-}
