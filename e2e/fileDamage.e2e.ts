@@ -92,6 +92,8 @@ test('a large file with a zeroed records page opens, then the check after the fi
 for (const code of ['en', 'zh', 'ja'] as const) {
   test(`a file of a newer version is not opened for writing: the app says to update (${code}), exports it, and leaves it as it is`, async ({ page }) => {
     await openHome(page, now, code);
+    // The file is made when today's list is first read: once that list is shown, it is there.
+    await expect(page.locator('.home-screen .period-progress')).toHaveCount(0);
     await leaveApp(page);
     const newer = Buffer.from(await databaseFileOf(version3File));
     await writeStoredDatabase(page, newer);
