@@ -82,6 +82,8 @@ async function serviceWorker(context: BrowserContext): Promise<Worker> {
  */
 async function clickNotification(context: BrowserContext): Promise<void> {
   const worker = await serviceWorker(context);
+  // The worker can be handed over before its script has run; its handler is there once it has.
+  await expect.poll(() => worker.evaluate(() => typeof (self as unknown as { openAppFor?: unknown }).openAppFor)).toBe('function');
   await worker.evaluate(async () => {
     const scope = self as unknown as {
       registration: ServiceWorkerRegistration;
