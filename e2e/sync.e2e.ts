@@ -3,7 +3,7 @@
  * server, started here on a local port. Each test has a room of its own; the server is
  * stopped and started again within tests, so they run one after another.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
@@ -441,6 +441,46 @@ test('a device that turns sync off, counts, and turns it on again in the same ro
     await expect(card(page, 'Old')).toHaveCount(0);
     await expect(todayCount(phone, 'Tea')).toHaveText(tea, { timeout: 10_000 });
     await expect(todayCount(laptop, 'Walk')).toHaveText(walk, { timeout: 10_000 });
+  }
+});
+
+// Issue 36, item 2: two devices sharing one device id overwrite each other's entries (today 7 or 8 on all).
+test.fixme('a copied browser profile and its original, counting offline, add up on every device', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const original = mkdtempSync(join(tmpdir(), 'brindle-sync-original-'));
+  const copy = `${original}-copy`;
+  const open = async (profile: string): Promise<Page> => {
+    const context = await launchProfile(profile, { baseURL, ...deviceOptions });
+    contexts.push(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openHome(page, midMarch);
+    return page;
+  };
+  try {
+    let phone = await open(original);
+    await addCounter(phone, 'Tea');
+    await tap(phone, 'Tea', 3);
+    const link = await turnOnInNewRoom(phone);
+    const laptop = await joinEmpty(browser, link);
+    await expect(todayCount(laptop, 'Tea')).toHaveText('3', { timeout: 10_000 });
+    // The profile is copied with the browser closed, as a backup is made.
+    await phone.context().close();
+    cpSync(original, copy, { recursive: true });
+    await server?.stop();
+    phone = await open(original);
+    const clone = await open(copy);
+    await tap(phone, 'Tea', 4);
+    await tap(clone, 'Tea', 5);
+    await everyCountDurable(phone);
+    await everyCountDurable(clone);
+    server = await startSyncServer(port);
+    for (const page of [phone, clone, laptop]) await expect(todayCount(page, 'Tea')).toHaveText('12', { timeout: 15_000 });
+    await tap(laptop, 'Tea', 1);
+    for (const page of [phone, clone, laptop]) await expect(todayCount(page, 'Tea')).toHaveText('13', { timeout: 15_000 });
+  } finally {
+    for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
+    rmSync(original, { recursive: true, force: true });
+    rmSync(copy, { recursive: true, force: true });
   }
 });
 
