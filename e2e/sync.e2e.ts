@@ -3,7 +3,7 @@
  * server, started here on a local port. Each test has a room of its own; the server is
  * stopped and started again within tests, so they run one after another.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
@@ -364,6 +364,123 @@ test('sync turned off, taps made, and the browser killed at once is still off af
     await expect(todayCount(laptop, 'Tea')).toHaveText('5', { timeout: 10_000 });
   } finally {
     await phone.remove();
+  }
+});
+
+/** Turns sync on from the Sync page in the room of `link` (the address and the secret typed in), and waits until it is in sync. */
+async function turnOnInRoom(page: Page, link: string): Promise<void> {
+  await page.goto('/settings/sync');
+  await syncScreen(page).getByRole('textbox', { name: 'Server address' }).fill(serverUrl);
+  await syncScreen(page).getByRole('textbox', { name: 'Room secret' }).fill(new URLSearchParams(new URL(link).hash.slice(1)).get('room') ?? '');
+  await syncScreen(page).getByRole('button', { name: 'Turn on sync' }).click();
+}
+
+test('a device that turns sync off, counts, and turns it on again in the same room adds only that, asking nothing; a new device gets each answer', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const phoneContext = await browser.newContext(deviceOptions);
+  contexts.push(phoneContext);
+  const phone = await phoneContext.newPage();
+  await openHome(phone, midMarch);
+  await addCounter(phone, 'Tea');
+  await tap(phone, 'Tea', 3);
+  const link = await turnOnInNewRoom(phone);
+  const laptop = await joinEmpty(browser, link);
+  await expect(todayCount(laptop, 'Tea')).toHaveText('3', { timeout: 10_000 });
+  await tap(laptop, 'Tea', 2);
+  await phone.goto('/home');
+  await expect(todayCount(phone, 'Tea')).toHaveText('5', { timeout: 10_000 });
+
+  await phone.goto('/settings/sync');
+  await turnOffOnSyncPage(phone);
+  await phone.goto('/home');
+  await tap(phone, 'Tea', 1);
+  await expect(todayCount(phone, 'Tea')).toHaveText('6');
+  await turnOnInRoom(phone, link);
+  await expect(syncState(phone)).toHaveText('In sync', { timeout: 10_000 });
+  // The room it left last: it comes back as itself, and there is nothing to choose.
+  await expect(phone.getByRole('alertdialog', { name: 'Counts on this device' })).toHaveCount(0);
+  await phone.goto('/home');
+  await expect(todayCount(phone, 'Tea')).toHaveText('6');
+  await expect(todayCount(laptop, 'Tea')).toHaveText('6', { timeout: 10_000 });
+  // A tap on the laptop reaches the phone behind everything the turn-on sent: a count added twice would show.
+  await tap(laptop, 'Tea', 1);
+  await expect(todayCount(phone, 'Tea')).toHaveText('7', { timeout: 10_000 });
+
+  // Devices never in the room, each with counts of its own, are asked, and each answer does what its text says.
+  const answers = [
+    { answer: "Add this device's counts", tea: '8', walk: '2' },
+    { answer: 'Start this device empty (deletes its counters)', tea: '8', walk: '2' },
+  ];
+  for (const [index, { answer, tea, walk }] of answers.entries()) {
+    const context = await browser.newContext(deviceOptions);
+    contexts.push(context);
+    const page = await context.newPage();
+    await openHome(page, midMarch);
+    // The first adds its Tea 1 and Walk 2 to the room; the second's Tea 4 and Old are deleted.
+    if (index === 0) {
+      await addCounter(page, 'Tea');
+      await tap(page, 'Tea', 1);
+      await addCounter(page, 'Walk');
+      await tap(page, 'Walk', 2);
+    } else {
+      await addCounter(page, 'Tea');
+      await tap(page, 'Tea', 4);
+      await addCounter(page, 'Old');
+    }
+    await turnOnInRoom(page, link);
+    const dialog = page.getByRole('alertdialog', { name: 'Counts on this device' });
+    await expect(dialog).toContainText('Their counts can be added to the room once, as this device\'s counts.');
+    await expect(dialog).toContainText("Starting empty deletes the counters on this device and takes the room's counters instead.");
+    await expect(dialog.getByRole('button', { name: "Add this device's counts", exact: true })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Start this device empty (deletes its counters)', exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: answer, exact: true }).click();
+    await expect(syncState(page)).toHaveText('In sync', { timeout: 10_000 });
+    await page.goto('/home');
+    await expect(todayCount(page, 'Tea')).toHaveText(tea, { timeout: 10_000 });
+    await expect(todayCount(page, 'Walk')).toHaveText(walk, { timeout: 10_000 });
+    await expect(card(page, 'Old')).toHaveCount(0);
+    await expect(todayCount(phone, 'Tea')).toHaveText(tea, { timeout: 10_000 });
+    await expect(todayCount(laptop, 'Walk')).toHaveText(walk, { timeout: 10_000 });
+  }
+});
+
+// Issue 36, item 2: two devices sharing one device id overwrite each other's entries (today 7 or 8 on all).
+test.fixme('a copied browser profile and its original, counting offline, add up on every device', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const original = mkdtempSync(join(tmpdir(), 'brindle-sync-original-'));
+  const copy = `${original}-copy`;
+  const open = async (profile: string): Promise<Page> => {
+    const context = await launchProfile(profile, { baseURL, ...deviceOptions });
+    contexts.push(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openHome(page, midMarch);
+    return page;
+  };
+  try {
+    let phone = await open(original);
+    await addCounter(phone, 'Tea');
+    await tap(phone, 'Tea', 3);
+    const link = await turnOnInNewRoom(phone);
+    const laptop = await joinEmpty(browser, link);
+    await expect(todayCount(laptop, 'Tea')).toHaveText('3', { timeout: 10_000 });
+    // The profile is copied with the browser closed, as a backup is made.
+    await phone.context().close();
+    cpSync(original, copy, { recursive: true });
+    await server?.stop();
+    phone = await open(original);
+    const clone = await open(copy);
+    await tap(phone, 'Tea', 4);
+    await tap(clone, 'Tea', 5);
+    await everyCountDurable(phone);
+    await everyCountDurable(clone);
+    server = await startSyncServer(port);
+    for (const page of [phone, clone, laptop]) await expect(todayCount(page, 'Tea')).toHaveText('12', { timeout: 15_000 });
+    await tap(laptop, 'Tea', 1);
+    for (const page of [phone, clone, laptop]) await expect(todayCount(page, 'Tea')).toHaveText('13', { timeout: 15_000 });
+  } finally {
+    for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
+    rmSync(original, { recursive: true, force: true });
+    rmSync(copy, { recursive: true, force: true });
   }
 });
 

@@ -3,6 +3,7 @@ import * as Y from 'yjs';
 import { monthKeyOf, weekKeyOf } from '../store/calendar';
 import { CountType } from '../store/countType';
 import { Prng } from '../exchange/testing/prng';
+import { addCountsMadeAway } from './awayCounts';
 import { addPendingCounts, createTitle, deleteTitle, pruneOldGenerations, publishExistingCounts } from './deviceWrites';
 import { projectDocument, projectTouched } from './syncRecords';
 import { watchTouches } from './syncTouches';
@@ -33,11 +34,13 @@ interface Replica {
   readonly made: { readonly update: Uint8Array; readonly ops: readonly Op[] }[];
   /** Per device: which of its updates have been delivered here. */
   readonly delivered: Set<number>[];
+  /** While sync is off: the day counts the store holds, by title, changed here only. */
+  away: Map<string, Map<number, number>> | undefined;
 }
 
 function newReplica(deviceId: string): Replica {
   const doc = new Y.Doc();
-  const replica: Replica = { deviceId, doc, store: new Map(), made: [], delivered: deviceIds.map(() => new Set()) };
+  const replica: Replica = { deviceId, doc, store: new Map(), made: [], delivered: deviceIds.map(() => new Set()), away: undefined };
   watchTouches(doc, (touched) => {
     applyRecords(replica.store, projectTouched(doc, touched));
   });
@@ -72,9 +75,19 @@ const generationIn = (opsByDevice: readonly Op[][], title: string): number =>
  */
 function model(opsByDevice: readonly Op[][]): RecordSnapshot {
   const snapshot: RecordSnapshot = new Map();
+  for (const [title, sums] of daySums(opsByDevice)) {
+    const days = new Map([...sums].filter(([, sum]) => sum > 0));
+    snapshot.set(title, recordsOf(days));
+  }
+  return snapshot;
+}
+
+/** Per live title, each day's sum over the devices (below zero where two took back one tap). */
+function daySums(opsByDevice: readonly Op[][]): Map<string, Map<number, number>> {
+  const live = new Map<string, Map<number, number>>();
   for (const title of titles) {
     const generation = generationIn(opsByDevice, title);
-    let live = false;
+    let isLive = false;
     const sums = new Map<number, number>();
     for (const ops of opsByDevice) {
       let mark: number | undefined;
@@ -97,21 +110,25 @@ function model(opsByDevice: readonly Op[][]): RecordSnapshot {
           }
         }
       }
-      if (mark === generation) live = true;
+      if (mark === generation) isLive = true;
       for (const [day, count] of counts.get(generation) ?? []) sums.set(day, (sums.get(day) ?? 0) + count);
     }
-    if (!live) continue;
-    const records = new Map<string, number>();
-    const add = (type: CountType, key: number, count: number) => records.set(periodKey(type, key), (records.get(periodKey(type, key)) ?? 0) + count);
-    for (const [day, sum] of sums) {
-      if (sum <= 0) continue;
-      add(CountType.DAY, day, sum);
-      add(CountType.WEEK, weekKeyOf(day), sum);
-      add(CountType.MONTH, monthKeyOf(day), sum);
-    }
-    snapshot.set(title, records);
+    if (isLive) live.set(title, sums);
   }
-  return snapshot;
+  return live;
+}
+
+/** The day, week and month records of day counts. */
+function recordsOf(days: ReadonlyMap<number, number>): Map<string, number> {
+  const records = new Map<string, number>();
+  const add = (type: CountType, key: number, count: number) => records.set(periodKey(type, key), (records.get(periodKey(type, key)) ?? 0) + count);
+  for (const [day, count] of days) {
+    if (count === 0) continue;
+    add(CountType.DAY, day, count);
+    add(CountType.WEEK, weekKeyOf(day), count);
+    add(CountType.MONTH, monthKeyOf(day), count);
+  }
+  return records;
 }
 
 /** One random change on one device, recorded with the generation the device saw. */
@@ -145,6 +162,68 @@ function randomChange(random: Prng, replicas: readonly Replica[], replica: Repli
   if (made !== undefined) replica.made[before] = { update: made.update, ops };
 }
 
+/** Sync turned off: the store keeps what it shows, and changes from here on are made in it only. */
+function turnOff(replica: Replica): void {
+  const dayType = String(CountType.DAY);
+  replica.away = new Map(
+    [...replica.store].map(([title, records]) => [
+      title,
+      new Map([...records].flatMap(([key, count]) => (key.split('|')[0] === dayType ? [[Number(key.split('|')[1]), count] as const] : []))),
+    ]),
+  );
+}
+
+/** A tap, a take-back or a new counter while sync is off. */
+function awayChange(random: Prng, away: Map<string, Map<number, number>>): void {
+  const title = random.pick(titles);
+  const held = away.get(title);
+  if (held === undefined) {
+    away.set(title, new Map());
+    return;
+  }
+  const day = random.pick(days);
+  const shown = held.get(day) ?? 0;
+  const count = shown + (shown > 0 && random.int(0, 1) === 0 ? -random.int(1, shown) : random.int(1, 3));
+  if (count === 0) held.delete(day);
+  else held.set(day, count);
+}
+
+/**
+ * Sync turned on again in the same room, as the same device: what was counted while off
+ * joins the document as this device's ops, and the store shows exactly what it showed.
+ */
+function turnOn(replicas: readonly Replica[], replica: Replica): void {
+  const away = replica.away;
+  if (away === undefined) return;
+  const view = knownOps(replicas, replica);
+  const sums = daySums(view);
+  // What the person did while away, as ops: each day now makes the room show what the device showed.
+  const ops: Op[] = [];
+  for (const [title, held] of away) {
+    const generation = generationIn(view, title);
+    const before = sums.get(title);
+    if (before === undefined) ops.push({ kind: 'create', title, generation });
+    for (const day of new Set([...held.keys(), ...(before?.keys() ?? [])])) {
+      const raw = before?.get(day) ?? 0;
+      const count = held.get(day) ?? 0;
+      if (count !== Math.max(0, raw)) ops.push({ kind: 'count', title, generation, day, delta: count - raw });
+    }
+  }
+  const before = replica.made.length;
+  addCountsMadeAway(
+    replica.doc,
+    replica.deviceId,
+    [...away].map(([title, held]) => ({ title, items: [...held].map(([day, count]) => ({ day, count })) })),
+  );
+  expect(replica.made.length - before, 'one update for what was counted away').toBeLessThanOrEqual(1);
+  const made = replica.made[before];
+  if (made !== undefined) replica.made[before] = { update: made.update, ops };
+  else expect(ops).toEqual([]);
+  replica.away = undefined;
+  // Turning on again changes nothing on the device.
+  expect(replica.store).toEqual(new Map([...away].map(([title, held]) => [title, recordsOf(held)])));
+}
+
 /**
  * Sends one update, or several merged into one, made elsewhere: in order, or again, or
  * (when `anyOrder`) ahead of earlier ones. The engine applies a later update's deletions
@@ -156,7 +235,7 @@ function randomDelivery(random: Prng, replicas: readonly Replica[], to: Replica,
   const from = random.int(0, replicas.length - 1);
   const source = replicas[from];
   const delivered = to.delivered[from];
-  if (source === undefined || source === to || delivered === undefined || source.made.length === 0) return;
+  if (source === undefined || source === to || to.away !== undefined || delivered === undefined || source.made.length === 0) return;
   const next = Math.min(source.made.length - 1, delivered.size);
   const pickOne = () => random.int(0, anyOrder ? source.made.length - 1 : next);
   const picked = random.int(0, 3) === 0 ? [...new Set(Array.from({ length: random.int(2, 4) }, pickOne))] : [pickOne()];
@@ -189,7 +268,7 @@ function newReplicas(random: Prng): Replica[] {
   return replicas;
 }
 
-describe('three devices changing counts while updates travel late, out of order and twice', () => {
+describe('three devices changing counts while updates travel late, out of order and twice, and sync is turned off and on again', () => {
   it('gives every device the day, week and month records of the model whenever no update is missing, and at the end', () => {
     for (let seed = 1; seed <= RUNS; seed++) {
       const random = new Prng(seed);
@@ -197,12 +276,18 @@ describe('three devices changing counts while updates travel late, out of order 
       const anyOrder = seed % 2 === 0;
       for (let step = 0; step < STEPS; step++) {
         const replica = random.pick(replicas);
-        if (random.int(0, 1) === 0) randomChange(random, replicas, replica);
+        if (random.int(0, 19) === 0) {
+          if (replica.away === undefined) turnOff(replica);
+          else turnOn(replicas, replica);
+        } else if (replica.away !== undefined) awayChange(random, replica.away);
+        else if (random.int(0, 1) === 0) randomChange(random, replicas, replica);
         else randomDelivery(random, replicas, replica, anyOrder);
+        if (replica.away !== undefined) continue;
         // What the store was told always adds up to the document, whatever arrived.
         expect(replica.store, `seed ${seed}, step ${step}`).toEqual(snapshotOf(projectDocument(replica.doc)));
         if (gapless(replica)) expect(replica.store, `seed ${seed}, step ${step}`).toEqual(model(knownOps(replicas, replica)));
       }
+      for (const replica of replicas) turnOn(replicas, replica);
       // Everything reaches everyone at last, in a random order and some of it twice.
       for (const to of replicas) {
         const all = replicas.flatMap((from, index) => (from === to ? [] : from.made.map(({ update }, at) => ({ update, index, at }))));
