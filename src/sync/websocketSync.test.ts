@@ -1,5 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { createServer } from 'node:http';
+import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocketServer, WebSocket as NodeWebSocket } from 'ws';
 import * as Y from 'yjs';
 import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
 import { countStep } from '../store/countChange';
@@ -10,7 +12,7 @@ import { SyncSession } from './syncSession';
 import { projectDocument } from './syncRecords';
 import { snapshotOf } from './testing/recordSnapshot';
 import { freePort, startSyncServer, type RunningSyncServer } from './testing/syncServer';
-import { openSyncConnection, type SyncConnection, type SyncStatus } from './websocketSync';
+import { openSyncConnection, SYNC_RESYNC_INTERVAL_MS, type SyncConnection, type SyncStatus } from './websocketSync';
 
 process.env.TZ = 'Europe/Berlin';
 
@@ -220,8 +222,155 @@ describe('a device’s changes on the wire', () => {
     failing = false;
     await session.applyCounts(() => ({ steps: [countStep(water, 20250304, 1)] }));
     await waitFor('the stored tap is sent', () => onWire() === 3);
-    const seen = sent.slice(sentBefore).map((_, index) => snapshotOf(projectDocument(sentDocument(sent.slice(0, sentBefore + index + 1)))).get('Water')?.get('0|20250304'));
+    // Each message that carries changes (the question whether the server holds them carries none).
+    const carrying = (index: number) => readSyncMessage(sent[index] ?? new Uint8Array())?.step !== 'state-vector';
+    const seen = sent
+      .map((_, index) => index)
+      .filter((index) => index >= sentBefore && carrying(index))
+      .map((index) => snapshotOf(projectDocument(sentDocument(sent.slice(0, index + 1)))).get('Water')?.get('0|20250304'));
     expect(seen).toEqual([3]);
     session.close();
+  }, 20000);
+});
+
+/** A server that is not a sync server, on a port of its own; `stop` ends it and its sockets. */
+interface FaultyServer {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** Accepts the TCP connection and never says a word. */
+async function silentServer(): Promise<FaultyServer> {
+  const sockets = new Set<Socket>();
+  const tcp = createNetServer((socket) => {
+    sockets.add(socket);
+  });
+  return listening(tcp, () => {
+    for (const socket of sockets) socket.destroy();
+  });
+}
+
+/** Answers every request, the WebSocket upgrade too, with 403 Forbidden. */
+async function refusingServer(): Promise<FaultyServer> {
+  const http = createServer((_request, response) => {
+    response.writeHead(403).end('Forbidden');
+  });
+  http.on('upgrade', (_request, socket: Socket) => {
+    socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+  });
+  return listening(http, () => http.closeAllConnections());
+}
+
+/** Takes the WebSocket and answers with junk: text frames, a sync step 2 that is no update, random bytes. */
+async function garbageServer(): Promise<FaultyServer> {
+  const http = createServer();
+  const sockets = new WebSocketServer({ server: http });
+  const junk = [new Uint8Array([0, 1, 3, 0xff, 0xfe, 0xfd]), new Uint8Array([0, 0, 9, 1]), new Uint8Array([7, 250, 3]), new Uint8Array([0, 1, 2, 0, 0]).subarray(0, 3)];
+  sockets.on('connection', (socket) => {
+    socket.send('hello, not a sync message');
+    for (const bytes of junk) socket.send(bytes);
+    socket.on('message', () => {
+      socket.send('{"type":"text"}');
+      socket.send(junk[0] ?? new Uint8Array());
+    });
+  });
+  return listening(http, () => {
+    for (const client of sockets.clients) client.terminate();
+    sockets.close();
+    http.closeAllConnections();
+  });
+}
+
+async function listening(server: NetServer, dropAll: () => void): Promise<FaultyServer> {
+  const port = await freePort();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      resolve();
+    });
+  });
+  return {
+    url: `ws://127.0.0.1:${String(port)}`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        dropAll();
+        server.close(() => {
+          resolve();
+        });
+      }),
+  };
+}
+
+describe('the status against a server that is no sync server', () => {
+  const faulty: FaultyServer[] = [];
+  afterEach(async () => {
+    for (const running of faulty.splice(0)) await running.stop();
+  });
+
+  it.each([
+    { server: 'never answers', start: silentServer, told: 'unreachable' },
+    { server: 'refuses the upgrade with 403', start: refusingServer, told: 'refused' },
+    { server: 'sends junk and text frames', start: garbageServer, told: 'unreachable' },
+  ])('one that $server is told as $told, and never as in sync', async ({ start, told }) => {
+    const running = await start();
+    faulty.push(running);
+    const target = device();
+    tap(target, phone);
+    const errors: unknown[] = [];
+    const onError = (error: unknown) => errors.push(error);
+    process.on('uncaughtException', onError);
+    try {
+      open.push(
+        openSyncConnection(
+          target.doc,
+          { url: running.url, roomSecret: room, webSocket: NodeWebSocket as unknown as typeof WebSocket, maxBackoffMs: 200, answerTimeoutMs: 400 },
+          (status) => target.statuses.push(status),
+        ),
+      );
+      await waitFor(`the device tells ${told}`, () => target.statuses.some((status) => status.state === 'error' && status.reason === told));
+      const last = target.statuses.at(-1);
+      expect(last).toMatchObject({ state: 'error', reason: told });
+      expect(target.statuses.some((status) => status.state === 'in-sync')).toBe(false);
+      expect(errors).toEqual([]);
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+  });
+});
+
+describe('an idle connection', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('stays in sync past the provider’s 30 s without a message: the device asks the server on its own', async () => {
+    // The provider's watchdog and its asking run on intervals and the clock; the sockets stay real.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    // The provider's asking looks up the platform's WebSocket, which Node before 22 has not.
+    vi.stubGlobal('WebSocket', NodeWebSocket);
+    server = await startSyncServer(PORT);
+    let heard = 0;
+    class CountingSocket extends NodeWebSocket {
+      constructor(address: string, protocols?: string | string[]) {
+        super(address, protocols);
+        this.on('message', () => (heard += 1));
+      }
+    }
+    const target = device();
+    tap(target, phone);
+    open.push(
+      openSyncConnection(target.doc, { url: server.url, roomSecret: room, webSocket: CountingSocket as unknown as typeof WebSocket }, (status) =>
+        target.statuses.push(status),
+      ),
+    );
+    await waitFor('the device is in sync', () => lastState(target) === 'in-sync');
+    const since = target.statuses.length;
+    for (let step = 0; step < 5; step += 1) {
+      const before = heard;
+      await vi.advanceTimersByTimeAsync(SYNC_RESYNC_INTERVAL_MS);
+      await waitFor('the server answers the device’s question', () => heard > before);
+    }
+    expect(target.statuses.slice(since).every((status) => status.state === 'in-sync')).toBe(true);
   }, 20000);
 });
