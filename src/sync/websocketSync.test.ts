@@ -1,7 +1,5 @@
-import { createServer } from 'node:http';
-import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocketServer, WebSocket as NodeWebSocket } from 'ws';
+import { WebSocket as NodeWebSocket } from 'ws';
 import * as Y from 'yjs';
 import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
 import { countStep } from '../store/countChange';
@@ -11,6 +9,7 @@ import { readSyncMessage, updateMessage } from './syncMessages';
 import { SyncSession } from './syncSession';
 import { projectDocument } from './syncRecords';
 import { snapshotOf } from './testing/recordSnapshot';
+import { garbageServer, refusingServer, silentServer, type FaultyServer } from './testing/faultyServers';
 import { freePort, startSyncServer, type RunningSyncServer } from './testing/syncServer';
 import { openSyncConnection, SYNC_RESYNC_INTERVAL_MS, type SyncConnection, type SyncStatus } from './websocketSync';
 
@@ -232,74 +231,6 @@ describe('a device’s changes on the wire', () => {
     session.close();
   }, 20000);
 });
-
-/** A server that is not a sync server, on a port of its own; `stop` ends it and its sockets. */
-interface FaultyServer {
-  readonly url: string;
-  stop(): Promise<void>;
-}
-
-/** Accepts the TCP connection and never says a word. */
-async function silentServer(): Promise<FaultyServer> {
-  const sockets = new Set<Socket>();
-  const tcp = createNetServer((socket) => {
-    sockets.add(socket);
-  });
-  return listening(tcp, () => {
-    for (const socket of sockets) socket.destroy();
-  });
-}
-
-/** Answers every request, the WebSocket upgrade too, with 403 Forbidden. */
-async function refusingServer(): Promise<FaultyServer> {
-  const http = createServer((_request, response) => {
-    response.writeHead(403).end('Forbidden');
-  });
-  http.on('upgrade', (_request, socket: Socket) => {
-    socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
-  });
-  return listening(http, () => http.closeAllConnections());
-}
-
-/** Takes the WebSocket and answers with junk: text frames, a sync step 2 that is no update, random bytes. */
-async function garbageServer(): Promise<FaultyServer> {
-  const http = createServer();
-  const sockets = new WebSocketServer({ server: http });
-  const junk = [new Uint8Array([0, 1, 3, 0xff, 0xfe, 0xfd]), new Uint8Array([0, 0, 9, 1]), new Uint8Array([7, 250, 3]), new Uint8Array([0, 1, 2, 0, 0]).subarray(0, 3)];
-  sockets.on('connection', (socket) => {
-    socket.send('hello, not a sync message');
-    for (const bytes of junk) socket.send(bytes);
-    socket.on('message', () => {
-      socket.send('{"type":"text"}');
-      socket.send(junk[0] ?? new Uint8Array());
-    });
-  });
-  return listening(http, () => {
-    for (const client of sockets.clients) client.terminate();
-    sockets.close();
-    http.closeAllConnections();
-  });
-}
-
-async function listening(server: NetServer, dropAll: () => void): Promise<FaultyServer> {
-  const port = await freePort();
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      resolve();
-    });
-  });
-  return {
-    url: `ws://127.0.0.1:${String(port)}`,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        dropAll();
-        server.close(() => {
-          resolve();
-        });
-      }),
-  };
-}
 
 describe('the status against a server that is no sync server', () => {
   const faulty: FaultyServer[] = [];
