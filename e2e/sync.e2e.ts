@@ -433,3 +433,23 @@ test.describe('the status against a server that is no sync server', () => {
     });
   }
 });
+
+test('changes waiting to be sent are told again after a reload, and go once the server holds them', async ({ browser }) => {
+  const room = randomSyncId();
+  const phone = await device(browser, room);
+  await addCounter(phone, 'Tea');
+  const status = phone.locator('.sync-screen:not(.ion-page-hidden)').getByRole('status');
+  await phone.goto('/settings/sync');
+  await expect(status.first()).toHaveText('In sync', { timeout: 20_000 });
+  await server?.stop();
+  await expect(status.first()).not.toHaveText('In sync', { timeout: 20_000 });
+  await phone.goto('/home');
+  await tap(phone, 'Tea', 2);
+  await expect(todayCount(phone, 'Tea')).toHaveText('2');
+  // A new load of the page: the count comes from what the file keeps.
+  await phone.goto('/settings/sync');
+  await expect(status.getByText(/^Changes waiting to be sent: [1-9]\d*$/)).toBeVisible({ timeout: 20_000 });
+  server = await startSyncServer(port);
+  await expect(status.first()).toHaveText('In sync', { timeout: 20_000 });
+  await expect(status.getByText(/^Changes waiting to be sent/)).toHaveCount(0);
+});

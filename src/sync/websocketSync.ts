@@ -41,6 +41,10 @@ export interface SyncConnectionOptions {
    * refusal from a server that is not there. `answersHttp` by default.
    */
   readonly answersHttp?: (url: string) => Promise<boolean>;
+  /** The state vector the server was last shown to hold (kept by `onServerHolds`): what is past it is waiting. */
+  readonly serverHeld?: Uint8Array;
+  /** Called with the document's state vector each time the server is shown to hold all of it. */
+  readonly onServerHolds?: (stateVector: Uint8Array) => void;
 }
 
 export interface SyncConnection {
@@ -77,7 +81,20 @@ export function openSyncConnection(doc: Y.Doc, options: SyncConnectionOptions, o
   let serverHolds = new Map<number, number>();
   let asked = false;
   let opened = false;
-  let waiting = 0;
+  let shownHeld = new Map<number, number>();
+  try {
+    if (options.serverHeld !== undefined) shownHeld = Y.decodeStateVector(options.serverHeld);
+  } catch {
+    // A kept vector that does not read counts every change as waiting.
+  }
+  /** The changes of the document the server is not known to hold, in Yjs's items. */
+  const waiting = (): number => {
+    let count = 0;
+    for (const [client, clock] of Y.decodeStateVector(Y.encodeStateVector(doc))) {
+      count += Math.max(0, clock - Math.max(shownHeld.get(client) ?? 0, serverHolds.get(client) ?? 0));
+    }
+    return count;
+  };
   let failed: 'unreachable' | 'closed' | 'refused' | undefined;
   let closed = false;
   let answerTimer: ReturnType<typeof setTimeout> | undefined;
@@ -161,7 +178,11 @@ export function openSyncConnection(doc: Y.Doc, options: SyncConnectionOptions, o
   function report(): void {
     if (closed) return;
     if (serverHoldsChanges()) {
-      waiting = 0;
+      const vector = Y.decodeStateVector(Y.encodeStateVector(doc));
+      if ([...vector].some(([client, clock]) => shownHeld.get(client) !== clock)) {
+        shownHeld = vector;
+        options.onServerHolds?.(Y.encodeStateVector(doc));
+      }
       failed = undefined;
       confirmed = true;
       stopTimer();
@@ -172,14 +193,13 @@ export function openSyncConnection(doc: Y.Doc, options: SyncConnectionOptions, o
     if (failed === undefined && confirmed && provider.wsconnected) {
       startTimer();
       onStatus({ state: 'in-sync' });
-    } else if (failed !== undefined) onStatus({ state: 'error', reason: failed, waiting });
+    } else if (failed !== undefined) onStatus({ state: 'error', reason: failed, waiting: waiting() });
     else if (provider.wsconnecting || provider.wsconnected) onStatus({ state: 'connecting' });
-    else onStatus({ state: 'offline', waiting });
+    else onStatus({ state: 'offline', waiting: waiting() });
   }
   const onUpdate = (_update: Uint8Array, origin: unknown) => {
     if (origin === provider) return;
     // Sent by the provider's own listener, registered before this one: the server is asked after it.
-    waiting += 1;
     report();
   };
   const stopRelease = hold?.onRelease(() => {
