@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { randomSyncId } from '../src/sync/syncIds';
-import { garbageServer, refusingServer, silentServer } from '../src/sync/testing/faultyServers';
+import { forgetfulServer, garbageServer, refusingServer, silentServer } from '../src/sync/testing/faultyServers';
 import { startSyncServer, type RunningSyncServer } from '../src/sync/testing/syncServer';
 import { everyCountDurable, keptCounts, keptOnDisk, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
 import { addCounter, detailPage, homeScreen, openDetail, openHome } from './support/seeding';
@@ -407,6 +407,7 @@ test.describe('the status against a server that is no sync server', () => {
     { kind: 'never answers', start: silentServer, told: 'The server cannot be reached' },
     { kind: 'refuses the upgrade with 403', start: refusingServer, told: 'The server refused the connection (the address or the proxy turns sync away)' },
     { kind: 'sends junk and text frames', start: garbageServer, told: 'The server cannot be reached' },
+    { kind: 'answers the sync steps but keeps nothing', start: forgetfulServer, told: 'The server cannot be reached' },
   ]) {
     test(`one that ${kind} is told so on the sync page, without a page error`, async ({ browser }) => {
       const faulty = await start(faultyPort);

@@ -9,7 +9,7 @@ import { readSyncMessage, updateMessage } from './syncMessages';
 import { SyncSession } from './syncSession';
 import { projectDocument } from './syncRecords';
 import { snapshotOf } from './testing/recordSnapshot';
-import { garbageServer, refusingServer, silentServer, type FaultyServer } from './testing/faultyServers';
+import { forgetfulServer, garbageServer, refusingServer, silentServer, type FaultyServer } from './testing/faultyServers';
 import { freePort, startSyncServer, type RunningSyncServer } from './testing/syncServer';
 import { openSyncConnection, SYNC_RESYNC_INTERVAL_MS, type SyncConnection, type SyncStatus } from './websocketSync';
 
@@ -242,6 +242,7 @@ describe('the status against a server that is no sync server', () => {
     { server: 'never answers', start: silentServer, told: 'unreachable' },
     { server: 'refuses the upgrade with 403', start: refusingServer, told: 'refused' },
     { server: 'sends junk and text frames', start: garbageServer, told: 'unreachable' },
+    { server: 'answers the sync steps but keeps nothing', start: forgetfulServer, told: 'unreachable' },
   ])('one that $server is told as $told, and never as in sync', async ({ start, told }) => {
     const running = await start();
     faulty.push(running);

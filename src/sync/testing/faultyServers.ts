@@ -6,6 +6,8 @@
 import { createServer } from 'node:http';
 import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
+import * as Y from 'yjs';
+import { answerMessage, readSyncMessage, stateVectorMessage } from '../syncMessages';
 import { freePort } from './syncServer';
 
 /** A server that is not a sync server, on a port of its own; `stop` ends it and its sockets. */
@@ -47,6 +49,27 @@ export async function garbageServer(port?: number): Promise<FaultyServer> {
     socket.on('message', () => {
       socket.send('{"type":"text"}');
       socket.send(junk[0] ?? new Uint8Array());
+    });
+  });
+  return listening(http, port, () => {
+    for (const client of sockets.clients) client.terminate();
+    sockets.close();
+    http.closeAllConnections();
+  });
+}
+
+/**
+ * Speaks the sync protocol but keeps nothing: it answers every sync step 1 with an empty update
+ * and its own empty state, whatever the device sent before.
+ */
+export async function forgetfulServer(port?: number): Promise<FaultyServer> {
+  const http = createServer();
+  const sockets = new WebSocketServer({ server: http });
+  const empty = Y.encodeStateAsUpdate(new Y.Doc());
+  sockets.on('connection', (socket) => {
+    socket.send(stateVectorMessage(Y.encodeStateVector(new Y.Doc())));
+    socket.on('message', (data: Buffer) => {
+      if (readSyncMessage(new Uint8Array(data))?.step === 'state-vector') socket.send(answerMessage(empty));
     });
   });
   return listening(http, port, () => {
