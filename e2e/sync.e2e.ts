@@ -426,7 +426,8 @@ test.describe('the status against a server that is no sync server', () => {
         await page.goto('/settings/sync');
         const status = page.locator('.sync-screen:not(.ion-page-hidden)').getByRole('status').first();
         // The stated time to give up is 15 s.
-        await expect(status).toHaveText(told, { timeout: 25_000 });
+        await expect(status.getByText(told, { exact: true })).toBeVisible({ timeout: 25_000 });
+        await expect(status).not.toContainText('In sync');
         expect(errors).toEqual([]);
       } finally {
         await faulty.stop();
