@@ -306,3 +306,37 @@ describe('an idle connection', () => {
     expect(target.statuses.slice(since).every((status) => status.state === 'in-sync')).toBe(true);
   }, 20000);
 });
+
+describe('the first sync', () => {
+  it('is in sync only once what came from the server is stored', async () => {
+    server = await startSyncServer(PORT);
+    const peer = device();
+    tap(peer, laptop, 3);
+    connect(peer);
+    await waitFor('the peer is in sync', () => lastState(peer) === 'in-sync');
+    // A store that is still writing what came from the server, until the test lets it go.
+    const listeners = new Set<() => void>();
+    const hold = {
+      holding: false,
+      onRelease(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const joining = device();
+    const connection = openSyncConnection(
+      joining.doc,
+      { url: server.url, roomSecret: room, webSocket: NodeWebSocket as unknown as typeof WebSocket, maxBackoffMs: 200, hold },
+      (status) => joining.statuses.push(status),
+    );
+    open.push(connection);
+    joining.doc.on('update', (_update: Uint8Array, origin: unknown) => {
+      if (origin === connection.origin) hold.holding = true;
+    });
+    await waitFor('the peer’s counts came', () => records(joining) === 3);
+    expect(joining.statuses.some((status) => status.state === 'in-sync')).toBe(false);
+    hold.holding = false;
+    for (const listener of listeners) listener();
+    await waitFor('the device is in sync once stored', () => lastState(joining) === 'in-sync');
+  });
+});
