@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { randomSyncId } from '../src/sync/syncIds';
+import { forgetfulServer, garbageServer, refusingServer, silentServer } from '../src/sync/testing/faultyServers';
 import { startSyncServer, type RunningSyncServer } from '../src/sync/testing/syncServer';
 import { everyCountDurable, keptCounts, keptOnDisk, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
 import { addCounter, detailPage, homeScreen, openDetail, openHome } from './support/seeding';
@@ -514,4 +515,60 @@ test('taps made while a large change from another device is being written are al
   await phone.reload();
   await expect(todayCount(phone, 'Tea')).toHaveText(String(taps));
   await expect(todayCount(laptop, 'Tea')).toHaveText(String(taps));
+});
+
+test.describe('the status against a server that is no sync server', () => {
+  // A port of its own beside the sync server's.
+  const faultyPort = port + 2;
+  for (const { kind, start, told } of [
+    { kind: 'never answers', start: silentServer, told: 'The server cannot be reached' },
+    { kind: 'refuses the upgrade with 403', start: refusingServer, told: 'The server refused the connection (the address or the proxy turns sync away)' },
+    { kind: 'sends junk and text frames', start: garbageServer, told: 'The server cannot be reached' },
+    { kind: 'answers the sync steps but keeps nothing', start: forgetfulServer, told: 'The server cannot be reached' },
+  ]) {
+    test(`one that ${kind} is told so on the sync page, without a page error`, async ({ browser }) => {
+      const faulty = await start(faultyPort);
+      try {
+        const context = await browser.newContext(deviceOptions);
+        contexts.push(context);
+        const settings = JSON.stringify({ url: `ws://localhost:${String(faultyPort)}`, roomSecret: randomSyncId(), deviceId: randomSyncId() });
+        await context.addInitScript((value) => {
+          if (localStorage.getItem('sync') === null) localStorage.setItem('sync', value);
+        }, settings);
+        const page = await context.newPage();
+        const errors: Error[] = [];
+        page.on('pageerror', (error) => errors.push(error));
+        await openHome(page, midMarch);
+        await addCounter(page, 'Tea');
+        await page.goto('/settings/sync');
+        const status = page.locator('.sync-screen:not(.ion-page-hidden)').getByRole('status').first();
+        // The stated time to give up is 15 s.
+        await expect(status.getByText(told, { exact: true })).toBeVisible({ timeout: 25_000 });
+        await expect(status).not.toContainText('In sync');
+        expect(errors).toEqual([]);
+      } finally {
+        await faulty.stop();
+      }
+    });
+  }
+});
+
+test('changes waiting to be sent are told again after a reload, and go once the server holds them', async ({ browser }) => {
+  const room = randomSyncId();
+  const phone = await device(browser, room);
+  await addCounter(phone, 'Tea');
+  const status = phone.locator('.sync-screen:not(.ion-page-hidden)').getByRole('status');
+  await phone.goto('/settings/sync');
+  await expect(status.first()).toHaveText('In sync', { timeout: 20_000 });
+  await server?.stop();
+  await expect(status.first()).not.toHaveText('In sync', { timeout: 20_000 });
+  await phone.goto('/home');
+  await tap(phone, 'Tea', 2);
+  await expect(todayCount(phone, 'Tea')).toHaveText('2');
+  // A new load of the page: the count comes from what the file keeps.
+  await phone.goto('/settings/sync');
+  await expect(status.getByText(/^Changes waiting to be sent: [1-9]\d*$/)).toBeVisible({ timeout: 20_000 });
+  server = await startSyncServer(port);
+  await expect(status.first()).toHaveText('In sync', { timeout: 20_000 });
+  await expect(status.getByText(/^Changes waiting to be sent/)).toHaveCount(0);
 });

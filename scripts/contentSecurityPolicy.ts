@@ -7,7 +7,8 @@ import type { Plugin } from 'vite';
  * set style attributes and inject their component styles at run time. Pictures may be data:
  * and blob: URLs: the share card is drawn as one. Nothing is ever fetched from elsewhere; the
  * one connection out is to the sync server a person chose, over wss: (or ws: to this very
- * device, as the sync settings allow).
+ * device, as the sync settings allow), and a plain request to that same address (https:, or
+ * http: to this device) when its socket closed before it opened, to tell a refusal from no server.
  */
 export const contentSecurityPolicy: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
@@ -15,7 +16,7 @@ export const contentSecurityPolicy: Readonly<Record<string, readonly string[]>> 
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'", 'wss:', 'ws://localhost:*', 'ws://127.0.0.1:*'],
+  'connect-src': ["'self'", 'wss:', 'ws://localhost:*', 'ws://127.0.0.1:*', 'https:', 'http://localhost:*', 'http://127.0.0.1:*'],
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
   'object-src': ["'none'"],

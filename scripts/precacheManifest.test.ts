@@ -71,12 +71,12 @@ describe('the content security policy', () => {
     expect(policyText(contentSecurityPolicy)).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
   });
 
-  it('loads nothing outside the app, and connects out only to a sync server: wss:, or ws: on this device', () => {
+  it('loads nothing outside the app, and connects out only to a sync server: wss: and https:, or ws: and http: on this device', () => {
     const remote = Object.entries(contentSecurityPolicy).filter(
       ([directive, sources]) => directive !== 'connect-src' && sources.some((source) => /^(https?:|wss?:|\*)/.test(source)),
     );
     expect(remote).toEqual([]);
-    expect(contentSecurityPolicy['connect-src']).toEqual(["'self'", 'wss:', 'ws://localhost:*', 'ws://127.0.0.1:*']);
+    expect(contentSecurityPolicy['connect-src']).toEqual(["'self'", 'wss:', 'ws://localhost:*', 'ws://127.0.0.1:*', 'https:', 'http://localhost:*', 'http://127.0.0.1:*']);
     expect(contentSecurityPolicy['default-src']).toEqual(["'self'"]);
     expect(contentSecurityPolicy['object-src']).toEqual(["'none'"]);
   });

@@ -5,7 +5,7 @@
  * in the same batch as the store's writes, so the two never disagree; compaction replaces the
  * rows read so far with one row holding the whole state, in one transaction.
  */
-import type { SqlStatement, SqliteDriver } from '../platform/sqlite/contract';
+import type { Row, SqlStatement, SqlValue, SqliteDriver } from '../platform/sqlite/contract';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { integerOf } from './rows';
 
@@ -16,8 +16,38 @@ export const createSyncTableStatement: SqlStatement = {
   sql: `CREATE TABLE IF NOT EXISTS ${table} ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "data" TEXT NOT NULL)`,
 };
 
-/** Joining another room starts a new document; turning sync off keeps the stored one for coming back. */
-export const newSyncDocumentStatements: readonly SqlStatement[] = [createSyncTableStatement, { sql: `DELETE FROM ${table}` }];
+const holdsTable = '"sync_server_holds"';
+
+/** One row: the state vector of the document as the server was last shown to hold it (base64). */
+const createServerHoldsStatement: SqlStatement = {
+  sql: `CREATE TABLE IF NOT EXISTS ${holdsTable} ("id" INTEGER NOT NULL PRIMARY KEY CHECK ("id" = 1), "state_vector" TEXT NOT NULL)`,
+};
+
+/** Joining another room starts a new document, of which the server holds nothing yet; turning sync off keeps the stored one for coming back. */
+export const newSyncDocumentStatements: readonly SqlStatement[] = [
+  createSyncTableStatement,
+  { sql: `DELETE FROM ${table}` },
+  createServerHoldsStatement,
+  { sql: `DELETE FROM ${holdsTable}` },
+];
+
+/** Keeps how far the server was shown to hold the document: the changes past it are the ones waiting to be sent. */
+export const serverHoldsStatements = (stateVector: Uint8Array): SqlStatement[] => [
+  createServerHoldsStatement,
+  { sql: `INSERT OR REPLACE INTO ${holdsTable} ("id", "state_vector") VALUES (1, ?)`, params: [bytesToBase64(stateVector)] },
+];
+
+/** The kept state vector of `serverHoldsStatements`, or undefined when none is kept (or it is not base64). */
+export async function readServerHolds(read: (text: string, params?: readonly SqlValue[]) => Promise<Row[]>): Promise<Uint8Array | undefined> {
+  const tables = await read(`SELECT "name" FROM "sqlite_master" WHERE "type" = 'table' AND "name" = ?`, ['sync_server_holds']);
+  if (tables.length === 0) return undefined;
+  const [row] = await read(`SELECT "state_vector" FROM ${holdsTable} WHERE "id" = 1`);
+  try {
+    return typeof row?.state_vector === 'string' ? base64ToBytes(row.state_vector) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 const storedUpdatesSql = `SELECT "id", "data" FROM ${table} ORDER BY "id"`;
 

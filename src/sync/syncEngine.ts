@@ -6,6 +6,7 @@ import type { SqlStatement } from '../platform/sqlite/contract';
 import { countActions, counterDetailState, databaseProvider, servicesProvider, type HolderScope } from '../store/holders';
 import { countWriterProvider } from '../store/holders/countWriter';
 import { syncOffStatements, syncOnStatements } from '../store/syncSettings';
+import { readServerHolds, serverHoldsStatements } from '../store/syncUpdates';
 import { readKeptSync, roomHistoryOf } from './keptSync';
 import type { ExistingCounts, StoredSync, SyncEngine, SyncSettings, SyncView } from './syncTypes';
 import { checkSyncAddress } from './syncAddress';
@@ -87,7 +88,17 @@ class WebsocketSyncEngine implements SyncEngine {
     }
     writers.use(session);
     this.#session = session;
-    this.#connection = openSyncConnection(session.doc, { url: stored.url, roomSecret: stored.roomSecret, hold: session.unstored }, (status) => {
+    // How far the server held the document when last shown: the changes past it wait, also after a reload.
+    const serverHeld = await db.inOrder(() => readServerHolds((text, params) => db.readRows(text, params))).catch(() => undefined);
+    // Turned off (or on elsewhere) meanwhile.
+    if (this.#session !== session) return;
+    const services = this.#scope.read(servicesProvider);
+    const onServerHolds = (stateVector: Uint8Array) => {
+      db.inOrder(() => db.writeBatch(serverHoldsStatements(stateVector))).catch((error: unknown) => {
+        services.report(error);
+      });
+    };
+    this.#connection = openSyncConnection(session.doc, { url: stored.url, roomSecret: stored.roomSecret, hold: session.unstored, serverHeld, onServerHolds }, (status) => {
       this.#report(status);
     });
   }

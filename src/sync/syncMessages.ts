@@ -19,11 +19,19 @@ export function readSyncMessage(message: Uint8Array): { readonly step: SyncStep;
 }
 
 /** The message that carries `update` to the server. */
-export function updateMessage(update: Uint8Array): Uint8Array<ArrayBuffer> {
-  const head = [0, 2, ...varUint(update.length)];
-  const message = new Uint8Array(head.length + update.length);
+export const updateMessage = (update: Uint8Array): Uint8Array<ArrayBuffer> => syncMessage(2, update);
+
+/** The message that asks the server for what it holds beyond `stateVector` (it answers with step 1). */
+export const stateVectorMessage = (stateVector: Uint8Array): Uint8Array<ArrayBuffer> => syncMessage(0, stateVector);
+
+/** The server's answer to a state vector: what it holds beyond it. */
+export const answerMessage = (update: Uint8Array): Uint8Array<ArrayBuffer> => syncMessage(1, update);
+
+function syncMessage(step: number, payload: Uint8Array): Uint8Array<ArrayBuffer> {
+  const head = [0, step, ...varUint(payload.length)];
+  const message = new Uint8Array(head.length + payload.length);
   message.set(head);
-  message.set(update, head.length);
+  message.set(payload, head.length);
   return message;
 }
 

@@ -11,6 +11,8 @@ export type SyncFailure =
   | 'unreachable'
   /** The server closed the connection with an error. */
   | 'closed'
+  /** An HTTP server answers at the address but turns the sync connection away (a 403 to the upgrade, a proxy without WebSockets). */
+  | 'refused'
   /** This device could not keep the sync state in its own file (storage full or failing). */
   | 'storage';
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import * as Y from 'yjs';
 import { openNodeDriver, type NodeSqliteDriver } from '../platform/sqlite/node';
@@ -9,8 +9,9 @@ import { readSyncMessage, updateMessage } from './syncMessages';
 import { SyncSession } from './syncSession';
 import { projectDocument } from './syncRecords';
 import { snapshotOf } from './testing/recordSnapshot';
+import { forgetfulServer, garbageServer, refusingServer, silentServer, type FaultyServer } from './testing/faultyServers';
 import { freePort, startSyncServer, type RunningSyncServer } from './testing/syncServer';
-import { openSyncConnection, type SyncConnection, type SyncStatus } from './websocketSync';
+import { openSyncConnection, SYNC_RESYNC_INTERVAL_MS, type SyncConnection, type SyncStatus } from './websocketSync';
 
 process.env.TZ = 'Europe/Berlin';
 
@@ -220,8 +221,122 @@ describe('a device’s changes on the wire', () => {
     failing = false;
     await session.applyCounts(() => ({ steps: [countStep(water, 20250304, 1)] }));
     await waitFor('the stored tap is sent', () => onWire() === 3);
-    const seen = sent.slice(sentBefore).map((_, index) => snapshotOf(projectDocument(sentDocument(sent.slice(0, sentBefore + index + 1)))).get('Water')?.get('0|20250304'));
+    // Each message that carries changes (the question whether the server holds them carries none).
+    const carrying = (index: number) => readSyncMessage(sent[index] ?? new Uint8Array())?.step !== 'state-vector';
+    const seen = sent
+      .map((_, index) => index)
+      .filter((index) => index >= sentBefore && carrying(index))
+      .map((index) => snapshotOf(projectDocument(sentDocument(sent.slice(0, index + 1)))).get('Water')?.get('0|20250304'));
     expect(seen).toEqual([3]);
     session.close();
   }, 20000);
+});
+
+describe('the status against a server that is no sync server', () => {
+  const faulty: FaultyServer[] = [];
+  afterEach(async () => {
+    for (const running of faulty.splice(0)) await running.stop();
+  });
+
+  it.each([
+    { server: 'never answers', start: silentServer, told: 'unreachable' },
+    { server: 'refuses the upgrade with 403', start: refusingServer, told: 'refused' },
+    { server: 'sends junk and text frames', start: garbageServer, told: 'unreachable' },
+    { server: 'answers the sync steps but keeps nothing', start: forgetfulServer, told: 'unreachable' },
+  ])('one that $server is told as $told, and never as in sync', async ({ start, told }) => {
+    const running = await start();
+    faulty.push(running);
+    const target = device();
+    tap(target, phone);
+    const errors: unknown[] = [];
+    const onError = (error: unknown) => errors.push(error);
+    process.on('uncaughtException', onError);
+    try {
+      open.push(
+        openSyncConnection(
+          target.doc,
+          { url: running.url, roomSecret: room, webSocket: NodeWebSocket as unknown as typeof WebSocket, maxBackoffMs: 200, answerTimeoutMs: 400 },
+          (status) => target.statuses.push(status),
+        ),
+      );
+      await waitFor(`the device tells ${told}`, () => target.statuses.some((status) => status.state === 'error' && status.reason === told));
+      const last = target.statuses.at(-1);
+      expect(last).toMatchObject({ state: 'error', reason: told });
+      expect(target.statuses.some((status) => status.state === 'in-sync')).toBe(false);
+      expect(errors).toEqual([]);
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+  });
+});
+
+describe('an idle connection', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('stays in sync past the provider’s 30 s without a message: the device asks the server on its own', async () => {
+    // The provider's watchdog and its asking run on intervals and the clock; the sockets stay real.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    // The provider's asking looks up the platform's WebSocket, which Node before 22 has not.
+    vi.stubGlobal('WebSocket', NodeWebSocket);
+    server = await startSyncServer(PORT);
+    let heard = 0;
+    class CountingSocket extends NodeWebSocket {
+      constructor(address: string, protocols?: string | string[]) {
+        super(address, protocols);
+        this.on('message', () => (heard += 1));
+      }
+    }
+    const target = device();
+    tap(target, phone);
+    open.push(
+      openSyncConnection(target.doc, { url: server.url, roomSecret: room, webSocket: CountingSocket as unknown as typeof WebSocket }, (status) =>
+        target.statuses.push(status),
+      ),
+    );
+    await waitFor('the device is in sync', () => lastState(target) === 'in-sync');
+    const since = target.statuses.length;
+    for (let step = 0; step < 5; step += 1) {
+      const before = heard;
+      await vi.advanceTimersByTimeAsync(SYNC_RESYNC_INTERVAL_MS);
+      await waitFor('the server answers the device’s question', () => heard > before);
+    }
+    expect(target.statuses.slice(since).every((status) => status.state === 'in-sync')).toBe(true);
+  }, 20000);
+});
+
+describe('the first sync', () => {
+  it('is in sync only once what came from the server is stored', async () => {
+    server = await startSyncServer(PORT);
+    const peer = device();
+    tap(peer, laptop, 3);
+    connect(peer);
+    await waitFor('the peer is in sync', () => lastState(peer) === 'in-sync');
+    // A store that is still writing what came from the server, until the test lets it go.
+    const listeners = new Set<() => void>();
+    const hold = {
+      holding: false,
+      onRelease(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const joining = device();
+    const connection = openSyncConnection(
+      joining.doc,
+      { url: server.url, roomSecret: room, webSocket: NodeWebSocket as unknown as typeof WebSocket, maxBackoffMs: 200, hold },
+      (status) => joining.statuses.push(status),
+    );
+    open.push(connection);
+    joining.doc.on('update', (_update: Uint8Array, origin: unknown) => {
+      if (origin === connection.origin) hold.holding = true;
+    });
+    await waitFor('the peer’s counts came', () => records(joining) === 3);
+    expect(joining.statuses.some((status) => status.state === 'in-sync')).toBe(false);
+    hold.holding = false;
+    for (const listener of listeners) listener();
+    await waitFor('the device is in sync once stored', () => lastState(joining) === 'in-sync');
+  });
 });

@@ -249,6 +249,7 @@ describe('while sync is on', () => {
     [{ state: 'offline', waiting: 3 }, 'OfflineChanges waiting to be sent: 3'],
     [{ state: 'error', reason: 'unreachable', waiting: 2 }, 'The server cannot be reachedChanges waiting to be sent: 2'],
     [{ state: 'error', reason: 'closed', waiting: 0 }, 'The server closed the connection'],
+    [{ state: 'error', reason: 'refused', waiting: 0 }, 'The server refused the connection (the address or the proxy turns sync away)'],
     [{ state: 'error', reason: 'storage', waiting: 5 }, 'This device could not keep the sync state: its storage is full or failingChanges waiting to be sent: 5'],
   ])('%j is shown as %j', async (view, text) => {
     await show({ view, settings: onSettings });
