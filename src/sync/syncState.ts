@@ -17,14 +17,27 @@ export function registeredDevices(maps: SyncMaps): string[] {
   return devices;
 }
 
-/** Each deleted title's generation: the highest any registered device's delete raised it to. */
+/**
+ * Each deleted title's generation. A delete raises a title one generation above the one its
+ * device knew, so a title's generation is the highest of an unbroken run of registered
+ * devices' marks from 1: a mark that skips generations (say one to 2^53 − 1, after which the
+ * counter could never be deleted again) counts only once every generation below it has one.
+ */
 export function generationsOf(maps: SyncMaps, devices: readonly string[]): Map<string, number> {
   const registered = new Set(devices);
-  const generations = new Map<string, number>();
+  const marks = new Map<string, Set<number>>();
   for (const [key, value] of maps.deleted) {
     const parts = parseDeleteKey(key);
     if (value !== true || parts === undefined || !registered.has(parts.deviceId)) continue;
-    if (parts.generation > (generations.get(parts.title) ?? 0)) generations.set(parts.title, parts.generation);
+    let ofTitle = marks.get(parts.title);
+    if (ofTitle === undefined) marks.set(parts.title, (ofTitle = new Set<number>()));
+    ofTitle.add(parts.generation);
+  }
+  const generations = new Map<string, number>();
+  for (const [title, ofTitle] of marks) {
+    let generation = 0;
+    while (ofTitle.has(generation + 1)) generation += 1;
+    if (generation > 0) generations.set(title, generation);
   }
   return generations;
 }
