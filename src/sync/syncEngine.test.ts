@@ -15,6 +15,9 @@ import { syncControl, type ExistingCounts, type SyncSettings, type SyncView } fr
 import { randomSyncId } from './syncIds';
 import { readKeptSync } from './keptSync';
 import { freePort, startSyncServer, type RunningSyncServer } from './testing/syncServer';
+import { hostilePeer } from './testing/hostilePeer';
+import type { SyncMaps } from './syncDocument';
+import { countsKeyText, deleteKeyText, titleKeyText } from './syncKeys';
 
 process.env.TZ = 'Europe/Berlin';
 
@@ -570,5 +573,37 @@ describe('the sync settings kept in the file', () => {
     await waitFor('the reopened phone is in sync without the preference', () => stateOf(reopened) === 'in-sync');
     await tap(reopened, 'Water', 1);
     await waitFor('its taps reach the room', () => same(laptop, { Water: [3, 3, 3] }));
+  }, 30_000);
+});
+
+describe('a peer of the room that writes what no device of ours would', () => {
+  const hostile = 'hostile_______________';
+  const writes: [string, (maps: SyncMaps) => void][] = [
+    ['a count of 2^53 − 1', (maps) => maps.counts.set(countsKeyText({ deviceId: hostile, generation: 0, monthKey: month, title: 'Water' }), [0, 0, 0, Number.MAX_SAFE_INTEGER])],
+    ['a month entry past 2^40 in all', (maps) => maps.counts.set(countsKeyText({ deviceId: hostile, generation: 0, monthKey: month, title: 'Water' }), [0, 0, 0, 2 ** 40 + 1])],
+    ['a delete that raises the generation to 2^53 − 1', (maps) => maps.deleted.set(deleteKeyText({ deviceId: hostile, generation: Number.MAX_SAFE_INTEGER, title: 'Water' }), true)],
+    ['a delete that skips a generation', (maps) => maps.deleted.set(deleteKeyText({ deviceId: hostile, generation: 2, title: 'Water' }), true)],
+  ];
+
+  it.each(writes)('stores nothing of %s, beside good changes of the same update, and counting goes on', async (_name, write) => {
+    const { phone, laptop, settings } = await joinedPair();
+    await tap(phone, 'Water', 6);
+    await waitFor('the laptop has the taps', () => same(laptop, { Water: [6, 6, 6] }));
+    const peer = await hostilePeer(settings.url, settings.roomSecret);
+    try {
+      peer.write((maps) => {
+        maps.devices.set(hostile, { published: false });
+        // A good part of the same update: a counter any device could make.
+        maps.created.set(titleKeyText({ deviceId: hostile, title: 'Juice' }), 0);
+        write(maps);
+      });
+      await waitFor('the good part reached both', async () => (await same(laptop, { Water: [6, 6, 6], Juice: [0, 0, 0] })) && same(phone, { Water: [6, 6, 6], Juice: [0, 0, 0] }));
+      await tap(laptop, 'Water', 1);
+      await waitFor('the counter still counts and can be deleted', () => same(phone, { Water: [7, 7, 7], Juice: [0, 0, 0] }));
+      await laptop.scope.read(countActions).deleteCounter(await idOf(laptop, 'Water'));
+      await waitFor('the delete reached the phone', () => same(phone, { Juice: [0, 0, 0] }));
+    } finally {
+      peer.close();
+    }
   }, 30_000);
 });
