@@ -50,7 +50,7 @@ export const longestMonth = 31;
 /**
  * The most one device's entry of one month may hold, its days' counts taken as positive and
  * added up: 2^40 (about 1.1 × 10^12). A day, week or month sums at most two months' entries
- * per device, so the sums of up to 4,096 devices stay exact and within 2^53 − 1, whatever the
+ * per device, so the sums of up to 4,000 devices stay exact and within 2^53 − 1, whatever the
  * order they are added in; an entry past it (a count of 2^53 − 1 written into the room) is no entry.
  */
 export const largestMonthEntry = 2 ** 40;
