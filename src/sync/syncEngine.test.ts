@@ -17,6 +17,7 @@ import { readKeptSync } from './keptSync';
 import { freePort, startSyncServer, type RunningSyncServer } from './testing/syncServer';
 import { hostilePeer } from './testing/hostilePeer';
 import type { SyncMaps } from './syncDocument';
+import { roomLimits } from './syncState';
 import { countsKeyText, deleteKeyText, titleKeyText } from './syncKeys';
 
 process.env.TZ = 'Europe/Berlin';
@@ -606,4 +607,31 @@ describe('a peer of the room that writes what no device of ours would', () => {
       peer.close();
     }
   }, 30_000);
+
+  const floods: [string, (maps: SyncMaps) => void][] = [
+    ['more titles than the room takes', (maps) => {
+      for (let i = 0; i <= roomLimits.counters; i += 1) maps.created.set(titleKeyText({ deviceId: hostile, title: `Flood ${String(i)}` }), 0);
+    }],
+    ['more month entries than the room takes', (maps) => {
+      for (let i = 0; i <= roomLimits.entries; i += 1) maps.counts.set(countsKeyText({ deviceId: hostile, generation: i, monthKey: month, title: 'Water' }), [1]);
+    }],
+  ];
+
+  it.each(floods)('takes no more changes from a room flooded with %s, and says why', async (_name, flood) => {
+    const { phone, laptop, settings } = await joinedPair();
+    await tap(phone, 'Water', 6);
+    await waitFor('the laptop has the taps', () => same(laptop, { Water: [6, 6, 6] }));
+    const peer = await hostilePeer(settings.url, settings.roomSecret);
+    try {
+      peer.write((maps) => {
+        maps.devices.set(hostile, { published: false });
+        flood(maps);
+      });
+      for (const target of [phone, laptop]) await waitFor('the device says the room is past its limits', () => target.views.some((view) => view.state === 'error' && view.reason === 'limits'), 20_000);
+      expect(await countsOf(laptop)).toEqual({ Water: [6, 6, 6] });
+      expect(await countsOf(phone)).toEqual({ Water: [6, 6, 6] });
+    } finally {
+      peer.close();
+    }
+  }, 60_000);
 });

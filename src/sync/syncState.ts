@@ -6,7 +6,40 @@ import { monthEndKeyOf } from '../store/calendar';
 import type { MonthKey } from '../store/keys';
 import { dayCountsOf, deviceEntryOf, type SyncMaps } from './syncDocument';
 import { isSyncId } from './syncIds';
-import { countsKeyText, parseDeleteKey, titleKeyText } from './syncKeys';
+import { countsKeyText, parseDeleteKey, parseTitleKey, titleKeyText } from './syncKeys';
+
+/**
+ * What a device takes from one room: past any of these (a room flooded with titles or
+ * entries) it takes no more changes, so that neither its store nor its screens have to hold them.
+ */
+export const roomLimits = {
+  /** Titles created in the room. */
+  counters: 10_000,
+  /** Month entries and delete marks of all devices (1,000 counters × 3 years × 3 devices are 111,000). */
+  entries: 250_000,
+  /** Registered devices, with their publication notes twice as many keys (see `largestMonthEntry`). */
+  devices: 4_000,
+} as const;
+
+/** Thrown by a write while the room is past `roomLimits`: nothing of it is stored. */
+export class RoomOverLimits extends Error {
+  override readonly name = 'RoomOverLimits';
+  constructor() {
+    super('The sync room holds more than a device takes');
+  }
+}
+
+/** Whether the room is past `roomLimits` (titles are told apart only once there are more creation marks than counters allowed). */
+export function isOverLimits(maps: SyncMaps): boolean {
+  if (maps.counts.size + maps.deleted.size > roomLimits.entries || maps.devices.size > 2 * roomLimits.devices) return true;
+  if (maps.created.size <= roomLimits.counters) return false;
+  const titles = new Set<string>();
+  for (const key of maps.created.keys()) {
+    const parts = parseTitleKey(key);
+    if (parts !== undefined) titles.add(parts.title);
+  }
+  return titles.size > roomLimits.counters;
+}
 
 /** The ids of the devices whose entries count. */
 export function registeredDevices(maps: SyncMaps): string[] {

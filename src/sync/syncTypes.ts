@@ -12,7 +12,9 @@ export type SyncFailure =
   /** The server closed the connection with an error. */
   | 'closed'
   /** This device could not keep the sync state in its own file (storage full or failing). */
-  | 'storage';
+  | 'storage'
+  /** The room holds more than a device takes (see `roomLimits`): its changes are no longer taken. */
+  | 'limits';
 
 export type SyncView =
   | { readonly state: 'off' }
