@@ -29,10 +29,14 @@ export class RoomOverLimits extends Error {
   }
 }
 
-/** Whether the room is past `roomLimits` (titles are told apart only once there are more creation marks than counters allowed). */
+/**
+ * Whether the room is past `roomLimits`. The keys a map ever held are counted, removed ones too
+ * (the document keeps their keys), at no cost: `Y.Map.size` walks every entry. Titles are told
+ * apart only once there are more creation marks than counters allowed.
+ */
 export function isOverLimits(maps: SyncMaps): boolean {
-  if (maps.counts.size + maps.deleted.size > roomLimits.entries || maps.devices.size > 2 * roomLimits.devices) return true;
-  if (maps.created.size <= roomLimits.counters) return false;
+  if (maps.counts._map.size + maps.deleted._map.size > roomLimits.entries || maps.devices._map.size > 2 * roomLimits.devices) return true;
+  if (maps.created._map.size <= roomLimits.counters) return false;
   const titles = new Set<string>();
   for (const key of maps.created.keys()) {
     const parts = parseTitleKey(key);
