@@ -143,6 +143,34 @@ test('a peer of the room that writes a count of 2^53 − 1 and deletes that skip
   }
 });
 
+test('a room flooded with more counters than a device takes: the device stores none of them, keeps its counts and says why on the Sync page', async ({ browser }) => {
+  const room = randomSyncId();
+  const phone = await device(browser, room);
+  await addCounter(phone, 'Tea');
+  await tap(phone, 'Tea', 6);
+  await expect(todayCount(phone, 'Tea')).toHaveText('6');
+  const peer = await hostilePeer(serverUrl, room);
+  await expect.poll(() => peer.doc.getMap('counts').size, { timeout: 10_000 }).toBeGreaterThan(0);
+  const hostile = 'hostile_______________';
+  try {
+    await phone.goto('/settings/sync');
+    await expect(syncState(phone)).toHaveText('In sync', { timeout: 10_000 });
+    peer.write((maps) => {
+      maps.devices.set(hostile, { published: false });
+      for (let i = 0; i <= 10_000; i += 1) maps.created.set(titleKeyText({ deviceId: hostile, title: `Flood ${String(i)}` }), 0);
+    });
+    await expect(syncState(phone)).toHaveText(
+      'This room holds more than a device takes (10,000 counters, 250,000 month entries or 4,000 devices), so changes from it are no longer taken here',
+      { timeout: 15_000 },
+    );
+    await openHome(phone, midMarch);
+    await expect(todayCount(phone, 'Tea')).toHaveText('6');
+    await expect(card(phone, 'Flood 0')).toHaveCount(0);
+  } finally {
+    peer.close();
+  }
+});
+
 test('a counter deleted on one device while the other counted offline is deleted on both and stays deleted', async ({ browser }) => {
   const room = randomSyncId();
   const phone = await device(browser, room);
