@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { randomSyncId } from '../src/sync/syncIds';
 import { startSyncServer, type RunningSyncServer } from '../src/sync/testing/syncServer';
-import { hostilePeer } from '../src/sync/testing/hostilePeer';
+import { hostilePeer, type HostilePeer } from '../src/sync/testing/hostilePeer';
 import { countsKeyText, deleteKeyText, titleKeyText } from '../src/sync/syncKeys';
 import { everyCountDurable, keptCounts, keptOnDisk, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
 import { addCounter, detailPage, homeScreen, openDetail, openHome } from './support/seeding';
@@ -108,7 +108,10 @@ test('taps made on two devices while the server is away add up on both, and arri
   await expect(todayCount(laptop, 'Tea')).toHaveText('6');
 });
 
-test('a peer of the room that writes a count of 2^53 − 1 and deletes that skip generations changes no count, and the counter can still be deleted', async ({ browser }) => {
+const hostile = 'hostile_______________';
+
+/** A device with Tea 6, and a bare peer in its room that holds those counts. */
+async function countedWithPeer(browser: Browser): Promise<{ phone: Page; peer: HostilePeer }> {
   const room = randomSyncId();
   const phone = await device(browser, room);
   await addCounter(phone, 'Tea');
@@ -116,7 +119,11 @@ test('a peer of the room that writes a count of 2^53 − 1 and deletes that skip
   await expect(todayCount(phone, 'Tea')).toHaveText('6');
   const peer = await hostilePeer(serverUrl, room);
   await expect.poll(() => peer.doc.getMap('counts').size, { timeout: 10_000 }).toBeGreaterThan(0);
-  const hostile = 'hostile_______________';
+  return { phone, peer };
+}
+
+test('a peer of the room that writes a count of 2^53 − 1 and deletes that skip generations changes no count, and the counter can still be deleted', async ({ browser }) => {
+  const { phone, peer } = await countedWithPeer(browser);
   try {
     peer.write((maps) => {
       maps.devices.set(hostile, { published: false });
@@ -144,14 +151,7 @@ test('a peer of the room that writes a count of 2^53 − 1 and deletes that skip
 });
 
 test('a room flooded with more counters than a device takes: the device stores none of them, keeps its counts and says why on the Sync page', async ({ browser }) => {
-  const room = randomSyncId();
-  const phone = await device(browser, room);
-  await addCounter(phone, 'Tea');
-  await tap(phone, 'Tea', 6);
-  await expect(todayCount(phone, 'Tea')).toHaveText('6');
-  const peer = await hostilePeer(serverUrl, room);
-  await expect.poll(() => peer.doc.getMap('counts').size, { timeout: 10_000 }).toBeGreaterThan(0);
-  const hostile = 'hostile_______________';
+  const { phone, peer } = await countedWithPeer(browser);
   try {
     await phone.goto('/settings/sync');
     await expect(syncState(phone)).toHaveText('In sync', { timeout: 10_000 });

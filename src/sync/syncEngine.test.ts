@@ -15,7 +15,7 @@ import { syncControl, type ExistingCounts, type SyncSettings, type SyncView } fr
 import { randomSyncId } from './syncIds';
 import { readKeptSync } from './keptSync';
 import { freePort, startSyncServer, type RunningSyncServer } from './testing/syncServer';
-import { hostilePeer } from './testing/hostilePeer';
+import { hostilePeer, type HostilePeer } from './testing/hostilePeer';
 import type { SyncMaps } from './syncDocument';
 import { roomLimits } from './syncState';
 import { countsKeyText, deleteKeyText, titleKeyText } from './syncKeys';
@@ -586,11 +586,16 @@ describe('a peer of the room that writes what no device of ours would', () => {
     ['a delete that skips a generation', (maps) => maps.deleted.set(deleteKeyText({ deviceId: hostile, generation: 2, title: 'Water' }), true)],
   ];
 
-  it.each(writes)('stores nothing of %s, beside good changes of the same update, and counting goes on', async (_name, write) => {
+  /** A phone and a laptop with Water 6 on both, and a bare peer in their room. */
+  async function countedWithPeer(): Promise<{ phone: Device; laptop: Device; peer: HostilePeer }> {
     const { phone, laptop, settings } = await joinedPair();
     await tap(phone, 'Water', 6);
     await waitFor('the laptop has the taps', () => same(laptop, { Water: [6, 6, 6] }));
-    const peer = await hostilePeer(settings.url, settings.roomSecret);
+    return { phone, laptop, peer: await hostilePeer(settings.url, settings.roomSecret) };
+  }
+
+  it.each(writes)('stores nothing of %s, beside good changes of the same update, and counting goes on', async (_name, write) => {
+    const { phone, laptop, peer } = await countedWithPeer();
     try {
       peer.write((maps) => {
         maps.devices.set(hostile, { published: false });
@@ -618,10 +623,7 @@ describe('a peer of the room that writes what no device of ours would', () => {
   ];
 
   it.each(floods)('takes no more changes from a room flooded with %s, and says why', async (_name, flood) => {
-    const { phone, laptop, settings } = await joinedPair();
-    await tap(phone, 'Water', 6);
-    await waitFor('the laptop has the taps', () => same(laptop, { Water: [6, 6, 6] }));
-    const peer = await hostilePeer(settings.url, settings.roomSecret);
+    const { phone, laptop, peer } = await countedWithPeer();
     try {
       peer.write((maps) => {
         maps.devices.set(hostile, { published: false });
