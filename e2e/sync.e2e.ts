@@ -10,6 +10,8 @@ import { expect, test, type Browser, type BrowserContext, type Locator, type Pag
 import { randomSyncId } from '../src/sync/syncIds';
 import { forgetfulServer, garbageServer, refusingServer, silentServer } from '../src/sync/testing/faultyServers';
 import { startSyncServer, type RunningSyncServer } from '../src/sync/testing/syncServer';
+import { hostilePeer, type HostilePeer } from '../src/sync/testing/hostilePeer';
+import { countsKeyText, deleteKeyText, titleKeyText } from '../src/sync/syncKeys';
 import { everyCountDurable, keptCounts, keptOnDisk, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
 import { addCounter, detailPage, homeScreen, openDetail, openHome } from './support/seeding';
 import { killBrowserOf, launchProfile } from './support/profileBrowser';
@@ -105,6 +107,69 @@ test('taps made on two devices while the server is away add up on both, and arri
   await tap(laptop, 'Tea', 1);
   await expect(todayCount(phone, 'Tea')).toHaveText('6', { timeout: 15_000 });
   await expect(todayCount(laptop, 'Tea')).toHaveText('6');
+});
+
+const hostile = 'hostile_______________';
+
+/** A device with Tea 6, and a bare peer in its room that holds those counts. */
+async function countedWithPeer(browser: Browser): Promise<{ phone: Page; peer: HostilePeer }> {
+  const room = randomSyncId();
+  const phone = await device(browser, room);
+  await addCounter(phone, 'Tea');
+  await tap(phone, 'Tea', 6);
+  await expect(todayCount(phone, 'Tea')).toHaveText('6');
+  const peer = await hostilePeer(serverUrl, room);
+  await expect.poll(() => peer.doc.getMap('counts').size, { timeout: 10_000 }).toBeGreaterThan(0);
+  return { phone, peer };
+}
+
+test('a peer of the room that writes a count of 2^53 − 1 and deletes that skip generations changes no count, and the counter can still be deleted', async ({ browser }) => {
+  const { phone, peer } = await countedWithPeer(browser);
+  try {
+    peer.write((maps) => {
+      maps.devices.set(hostile, { published: false });
+      // The good part of the same update: a counter any device could make.
+      maps.created.set(titleKeyText({ deviceId: hostile, title: 'Juice' }), 0);
+      maps.counts.set(countsKeyText({ deviceId: hostile, generation: 0, monthKey: 20250301, title: 'Tea' }), [...Array.from({ length: 11 }, () => 0), Number.MAX_SAFE_INTEGER]);
+      maps.deleted.set(deleteKeyText({ deviceId: hostile, generation: Number.MAX_SAFE_INTEGER, title: 'Tea' }), true);
+      maps.deleted.set(deleteKeyText({ deviceId: hostile, generation: 2, title: 'Tea' }), true);
+    });
+    await expect(card(phone, 'Juice')).toBeVisible({ timeout: 10_000 });
+    await expect(todayCount(phone, 'Tea')).toHaveText('6');
+    await tap(phone, 'Tea', 1);
+    await expect(todayCount(phone, 'Tea')).toHaveText('7');
+    await phone.reload();
+    await expect(todayCount(phone, 'Tea')).toHaveText('7');
+    await deleteCounter(phone, 'Tea');
+    await expect(card(phone, 'Tea')).toHaveCount(0);
+    await expect.poll(() => [...peer.doc.getMap('deleted').keys()].some((key) => key.endsWith('|1|Tea')), { timeout: 10_000 }).toBe(true);
+    await phone.reload();
+    await expect(card(phone, 'Juice')).toBeVisible();
+    await expect(card(phone, 'Tea')).toHaveCount(0);
+  } finally {
+    peer.close();
+  }
+});
+
+test('a room flooded with more counters than a device takes: the device stores none of them, keeps its counts and says why on the Sync page', async ({ browser }) => {
+  const { phone, peer } = await countedWithPeer(browser);
+  try {
+    await phone.goto('/settings/sync');
+    await expect(syncState(phone)).toHaveText('In sync', { timeout: 10_000 });
+    peer.write((maps) => {
+      maps.devices.set(hostile, { published: false });
+      for (let i = 0; i <= 10_000; i += 1) maps.created.set(titleKeyText({ deviceId: hostile, title: `Flood ${String(i)}` }), 0);
+    });
+    await expect(syncState(phone)).toHaveText(
+      'This room holds more than a device takes (10,000 counters, 250,000 month entries or 4,000 devices), so changes from it are no longer taken here',
+      { timeout: 15_000 },
+    );
+    await openHome(phone, midMarch);
+    await expect(todayCount(phone, 'Tea')).toHaveText('6');
+    await expect(card(phone, 'Flood 0')).toHaveCount(0);
+  } finally {
+    peer.close();
+  }
 });
 
 test('a counter deleted on one device while the other counted offline is deleted on both and stays deleted', async ({ browser }) => {

@@ -8,7 +8,7 @@ import { dateOfDayKey, dayKeyOf, monthKeyOf } from '../store/calendar';
 import type { DayKey, MonthKey } from '../store/keys';
 import type { ExchangeCounter } from '../store/exchangeCounter';
 import { checkTitle as checkStoredTitle, notAnIntegerMessage, ValidationError, type FieldFailure } from '../store/validation';
-import { dayCountsOf, deviceEntryOf, syncMaps, type SyncMaps } from './syncDocument';
+import { dayCountsOf, deviceEntryOf, largestMonthEntry, syncMaps, type SyncMaps } from './syncDocument';
 import { isSyncId } from './syncIds';
 import { countsKeyText, deleteKeyText, isSyncTitle, parseCountsKey, parseTitleKey, titleKeyText } from './syncKeys';
 import { generationIn, generationsOf, registeredDevices } from './syncState';
@@ -160,12 +160,18 @@ function addDays(doc: Y.Doc, deviceId: string, days: readonly DayCount[]): void 
     if (!Number.isSafeInteger(sum)) throw new ValidationError('pending counts', [{ field: title, reason: notAnIntegerMessage }]);
     entry.counts[index] = sum;
   }
+  // An entry the other devices would not read (past `largestMonthEntry`) is not written.
+  for (const [key, { counts }] of entries) {
+    if (dayCountsOf(counts) === undefined) throw new ValidationError('pending counts', [{ field: key, reason: tooLargeEntryMessage }]);
+  }
   for (const [key, { counts }] of entries) {
     while (counts.length > 0 && counts[counts.length - 1] === 0) counts.pop();
     if (counts.length === 0) maps.counts.delete(key);
     else maps.counts.set(key, counts);
   }
 }
+
+const tooLargeEntryMessage = `A device's counts of one counter's month must be at most ${String(largestMonthEntry)} in all.`;
 
 function register(maps: SyncMaps, deviceId: string): void {
   if (deviceEntryOf(maps.devices.get(deviceId)) === undefined) maps.devices.set(deviceId, { published: false });

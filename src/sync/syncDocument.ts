@@ -10,7 +10,8 @@
  *   thirty times as many), and a tap rewrites one short array.
  * - `created`: (device, title) → the generation in which the device created or counted the title.
  * - `deleted`: (device, generation, title) → true: a delete that raised the title to that
- *   generation. A title's generation is the highest of these (0 without any); only the counts
+ *   generation. A title's generation is the highest of an unbroken run of these from 1 (0
+ *   without any; a mark that skips a generation waits for the ones below it); only the counts
  *   and creations of that generation are read. These keys are never changed or removed, so no
  *   order of arrival can make a generation look lower than a delete already received made it.
  */
@@ -47,11 +48,23 @@ export function deviceEntryOf(value: unknown): DeviceEntry | undefined {
 export const longestMonth = 31;
 
 /**
- * A counts entry as read from the network: an array of at most 31 whole numbers, or nothing.
- * (Days beyond the month's last are ignored by the reader.)
+ * The most one device's entry of one month may hold, its days' counts taken as positive and
+ * added up: 2^40 (about 1.1 × 10^12). A day, week or month sums at most two months' entries
+ * per device, so the sums of up to 4,000 devices stay exact and within 2^53 − 1, whatever the
+ * order they are added in; an entry past it (a count of 2^53 − 1 written into the room) is no entry.
+ */
+export const largestMonthEntry = 2 ** 40;
+
+/**
+ * A counts entry as read from the network: an array of at most 31 whole numbers within
+ * `largestMonthEntry` in all, or nothing. (Days beyond the month's last are ignored by the reader.)
  */
 export function dayCountsOf(value: unknown): readonly number[] | undefined {
   if (!Array.isArray(value) || value.length > longestMonth) return undefined;
-  for (const count of value as unknown[]) if (typeof count !== 'number' || !Number.isSafeInteger(count)) return undefined;
-  return value as number[];
+  let total = 0;
+  for (const count of value as unknown[]) {
+    if (typeof count !== 'number' || !Number.isSafeInteger(count)) return undefined;
+    total += Math.abs(count);
+  }
+  return total <= largestMonthEntry ? (value as number[]) : undefined;
 }

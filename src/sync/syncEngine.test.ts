@@ -15,6 +15,10 @@ import { syncControl, type ExistingCounts, type SyncSettings, type SyncView } fr
 import { randomSyncId } from './syncIds';
 import { readKeptSync } from './keptSync';
 import { freePort, startSyncServer, type RunningSyncServer } from './testing/syncServer';
+import { hostilePeer, type HostilePeer } from './testing/hostilePeer';
+import type { SyncMaps } from './syncDocument';
+import { roomLimits } from './syncState';
+import { countsKeyText, deleteKeyText, titleKeyText } from './syncKeys';
 
 process.env.TZ = 'Europe/Berlin';
 
@@ -571,4 +575,65 @@ describe('the sync settings kept in the file', () => {
     await tap(reopened, 'Water', 1);
     await waitFor('its taps reach the room', () => same(laptop, { Water: [3, 3, 3] }));
   }, 30_000);
+});
+
+describe('a peer of the room that writes what no device of ours would', () => {
+  const hostile = 'hostile_______________';
+  const writes: [string, (maps: SyncMaps) => void][] = [
+    ['a count of 2^53 − 1', (maps) => maps.counts.set(countsKeyText({ deviceId: hostile, generation: 0, monthKey: month, title: 'Water' }), [0, 0, 0, Number.MAX_SAFE_INTEGER])],
+    ['a month entry past 2^40 in all', (maps) => maps.counts.set(countsKeyText({ deviceId: hostile, generation: 0, monthKey: month, title: 'Water' }), [0, 0, 0, 2 ** 40 + 1])],
+    ['a delete that raises the generation to 2^53 − 1', (maps) => maps.deleted.set(deleteKeyText({ deviceId: hostile, generation: Number.MAX_SAFE_INTEGER, title: 'Water' }), true)],
+    ['a delete that skips a generation', (maps) => maps.deleted.set(deleteKeyText({ deviceId: hostile, generation: 2, title: 'Water' }), true)],
+  ];
+
+  /** A phone and a laptop with Water 6 on both, and a bare peer in their room. */
+  async function countedWithPeer(): Promise<{ phone: Device; laptop: Device; peer: HostilePeer }> {
+    const { phone, laptop, settings } = await joinedPair();
+    await tap(phone, 'Water', 6);
+    await waitFor('the laptop has the taps', () => same(laptop, { Water: [6, 6, 6] }));
+    return { phone, laptop, peer: await hostilePeer(settings.url, settings.roomSecret) };
+  }
+
+  it.each(writes)('stores nothing of %s, beside good changes of the same update, and counting goes on', async (_name, write) => {
+    const { phone, laptop, peer } = await countedWithPeer();
+    try {
+      peer.write((maps) => {
+        maps.devices.set(hostile, { published: false });
+        // A good part of the same update: a counter any device could make.
+        maps.created.set(titleKeyText({ deviceId: hostile, title: 'Juice' }), 0);
+        write(maps);
+      });
+      await waitFor('the good part reached both', async () => (await same(laptop, { Water: [6, 6, 6], Juice: [0, 0, 0] })) && same(phone, { Water: [6, 6, 6], Juice: [0, 0, 0] }));
+      await tap(laptop, 'Water', 1);
+      await waitFor('the counter still counts and can be deleted', () => same(phone, { Water: [7, 7, 7], Juice: [0, 0, 0] }));
+      await laptop.scope.read(countActions).deleteCounter(await idOf(laptop, 'Water'));
+      await waitFor('the delete reached the phone', () => same(phone, { Juice: [0, 0, 0] }));
+    } finally {
+      peer.close();
+    }
+  }, 30_000);
+
+  const floods: [string, (maps: SyncMaps) => void][] = [
+    ['more titles than the room takes', (maps) => {
+      for (let i = 0; i <= roomLimits.counters; i += 1) maps.created.set(titleKeyText({ deviceId: hostile, title: `Flood ${String(i)}` }), 0);
+    }],
+    ['more month entries than the room takes', (maps) => {
+      for (let i = 0; i <= roomLimits.entries; i += 1) maps.counts.set(countsKeyText({ deviceId: hostile, generation: i, monthKey: month, title: 'Water' }), [1]);
+    }],
+  ];
+
+  it.each(floods)('takes no more changes from a room flooded with %s, and says why', async (_name, flood) => {
+    const { phone, laptop, peer } = await countedWithPeer();
+    try {
+      peer.write((maps) => {
+        maps.devices.set(hostile, { published: false });
+        flood(maps);
+      });
+      for (const target of [phone, laptop]) await waitFor('the device says the room is past its limits', () => target.views.some((view) => view.state === 'error' && view.reason === 'limits'), 20_000);
+      expect(await countsOf(laptop)).toEqual({ Water: [6, 6, 6] });
+      expect(await countsOf(phone)).toEqual({ Water: [6, 6, 6] });
+    } finally {
+      peer.close();
+    }
+  }, 60_000);
 });

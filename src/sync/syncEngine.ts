@@ -12,6 +12,7 @@ import type { ExistingCounts, StoredSync, SyncEngine, SyncSettings, SyncView } f
 import { checkSyncAddress } from './syncAddress';
 import { isSyncId, randomSyncId } from './syncIds';
 import { SyncSession, type SessionOpening, type SyncSessionHooks } from './syncSession';
+import { RoomOverLimits } from './syncState';
 import { openSyncConnection, type SyncConnection } from './websocketSync';
 
 export function startSync(scope: HolderScope, report: (view: SyncView) => void): SyncEngine {
@@ -121,7 +122,7 @@ class WebsocketSyncEngine implements SyncEngine {
       },
       writeFailed: (error) => {
         services.report(error);
-        this.#report({ state: 'error', reason: 'storage', waiting: 0 });
+        this.#report({ state: 'error', reason: error instanceof RoomOverLimits ? 'limits' : 'storage', waiting: 0 });
       },
     };
   }

@@ -5,6 +5,8 @@ import { CountType } from '../store/countType';
 import { Prng } from '../exchange/testing/prng';
 import { addCountsMadeAway } from './awayCounts';
 import { addPendingCounts, createTitle, deleteTitle, pruneOldGenerations, publishExistingCounts } from './deviceWrites';
+import { largestMonthEntry, syncMaps } from './syncDocument';
+import { countsKeyText, deleteKeyText } from './syncKeys';
 import { projectDocument, projectTouched } from './syncRecords';
 import { watchTouches } from './syncTouches';
 import { applyRecords, periodKey, snapshotOf, type RecordSnapshot } from './testing/recordSnapshot';
@@ -268,20 +270,55 @@ function newReplicas(random: Prng): Replica[] {
   return replicas;
 }
 
+/**
+ * A faulty peer of the room: a registered device that writes only what no device of ours
+ * writes (counts of 2^53 − 1, month entries past the limit, deletes that skip generations),
+ * each write one update. None of it may change any device's records, so the model leaves it out.
+ */
+function faultyPeer(): { readonly made: Uint8Array[]; write(random: Prng): void } {
+  const deviceId = 'faulty________________';
+  const doc = new Y.Doc();
+  const made: Uint8Array[] = [];
+  doc.on('update', (update: Uint8Array) => made.push(update));
+  syncMaps(doc).devices.set(deviceId, { published: false });
+  const writes: ((maps: ReturnType<typeof syncMaps>, title: string, generation: number, day: number) => void)[] = [
+    (maps, title, generation, day) => maps.counts.set(countsKeyText({ deviceId, generation, monthKey: monthKeyOf(day), title }), [...Array.from({ length: day - monthKeyOf(day) }, () => 0), Number.MAX_SAFE_INTEGER]),
+    (maps, title, generation, day) => maps.counts.set(countsKeyText({ deviceId, generation, monthKey: monthKeyOf(day), title }), [largestMonthEntry, 0, -1]),
+    (maps, title) => maps.deleted.set(deleteKeyText({ deviceId, generation: Number.MAX_SAFE_INTEGER, title }), true),
+    // Far past any generation a run of this length reaches.
+    (maps, title, generation) => maps.deleted.set(deleteKeyText({ deviceId, generation: generation + 1000, title }), true),
+  ];
+  return {
+    made,
+    write: (random) => {
+      const write = random.pick(writes);
+      doc.transact(() => write(syncMaps(doc), random.pick(titles), random.int(0, 3), random.pick(days)));
+    },
+  };
+}
+
 describe('three devices changing counts while updates travel late, out of order and twice, and sync is turned off and on again', () => {
-  it('gives every device the day, week and month records of the model whenever no update is missing, and at the end', () => {
+  it('gives every device the day, week and month records of the model whenever no update is missing, and at the end, whatever a faulty peer writes', () => {
     for (let seed = 1; seed <= RUNS; seed++) {
       const random = new Prng(seed);
       const replicas = newReplicas(random);
       const anyOrder = seed % 2 === 0;
+      const faulty = faultyPeer();
       for (let step = 0; step < STEPS; step++) {
         const replica = random.pick(replicas);
         if (random.int(0, 19) === 0) {
           if (replica.away === undefined) turnOff(replica);
           else turnOn(replicas, replica);
         } else if (replica.away !== undefined) awayChange(random, replica.away);
-        else if (random.int(0, 1) === 0) randomChange(random, replicas, replica);
-        else randomDelivery(random, replicas, replica, anyOrder);
+        else {
+          const roll = random.int(0, 9);
+          if (roll < 5) randomChange(random, replicas, replica);
+          else if (roll < 9) randomDelivery(random, replicas, replica, anyOrder);
+          else {
+            faulty.write(random);
+            for (const update of faulty.made.filter(() => random.int(0, 1) === 0)) Y.applyUpdate(replica.doc, update, 'remote');
+          }
+        }
         if (replica.away !== undefined) continue;
         // What the store was told always adds up to the document, whatever arrived.
         expect(replica.store, `seed ${seed}, step ${step}`).toEqual(snapshotOf(projectDocument(replica.doc)));
@@ -290,7 +327,10 @@ describe('three devices changing counts while updates travel late, out of order 
       for (const replica of replicas) turnOn(replicas, replica);
       // Everything reaches everyone at last, in a random order and some of it twice.
       for (const to of replicas) {
-        const all = replicas.flatMap((from, index) => (from === to ? [] : from.made.map(({ update }, at) => ({ update, index, at }))));
+        const all = [
+          ...replicas.flatMap((from, index) => (from === to ? [] : from.made.map(({ update }, at) => ({ update, index, at })))),
+          ...faulty.made.map((update) => ({ update, index: -1, at: 0 })),
+        ];
         const shuffled = [...all, ...all.filter(() => random.int(0, 3) === 0)].sort(() => random.next() - 0.5);
         for (const { update, index, at } of shuffled) {
           Y.applyUpdate(to.doc, update, 'remote');

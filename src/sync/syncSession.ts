@@ -21,6 +21,8 @@ import { isSyncTitle } from './syncKeys';
 import { trackSyncChanges, type PendingSyncChanges } from './pendingSyncChanges';
 import { UnstoredChanges } from './unstoredChanges';
 import { projectTouched } from './syncRecords';
+import { syncMaps } from './syncDocument';
+import { isOverLimits, RoomOverLimits } from './syncState';
 import {
   deleteAllCountersStatements,
   olderCountersStatements,
@@ -263,6 +265,8 @@ export class SyncSession implements CountWriter {
    * themselves and `also`, in one transaction. A write that fails gives its changes back for the next.
    */
   async #write(also: readonly SqlStatement[] = []): Promise<ReturnType<typeof projectTouched>> {
+    // A room past its limits gives nothing more to the store, nor takes anything from it.
+    if (isOverLimits(syncMaps(this.doc))) throw new RoomOverLimits();
     // Everything this write stores is taken and built in one synchronous step: changes made
     // while it runs wait for the next write.
     const changes = this.#changes.take();

@@ -14,7 +14,9 @@ export type SyncFailure =
   /** An HTTP server answers at the address but turns the sync connection away (a 403 to the upgrade, a proxy without WebSockets). */
   | 'refused'
   /** This device could not keep the sync state in its own file (storage full or failing). */
-  | 'storage';
+  | 'storage'
+  /** The room holds more than a device takes (see `roomLimits`): its changes are no longer taken. */
+  | 'limits';
 
 export type SyncView =
   | { readonly state: 'off' }

@@ -251,6 +251,7 @@ describe('while sync is on', () => {
     [{ state: 'error', reason: 'closed', waiting: 0 }, 'The server closed the connection'],
     [{ state: 'error', reason: 'refused', waiting: 0 }, 'The server refused the connection (the address or the proxy turns sync away)'],
     [{ state: 'error', reason: 'storage', waiting: 5 }, 'This device could not keep the sync state: its storage is full or failingChanges waiting to be sent: 5'],
+    [{ state: 'error', reason: 'limits', waiting: 0 }, 'This room holds more than a device takes (10,000 counters, 250,000 month entries or 4,000 devices), so changes from it are no longer taken here'],
   ])('%j is shown as %j', async (view, text) => {
     await show({ view, settings: onSettings });
     await expect.element(state()).toHaveTextContent(text);
