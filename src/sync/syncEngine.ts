@@ -23,6 +23,8 @@ class WebsocketSyncEngine implements SyncEngine {
   readonly #scope: HolderScope;
   readonly #report: (view: SyncView) => void;
   #session: SyncSession | undefined;
+  /** Set once the room has passed its limits: the session takes no more changes, whatever the connection says. */
+  #overLimits = false;
   #connection: SyncConnection | undefined;
 
   constructor(scope: HolderScope, report: (view: SyncView) => void) {
@@ -89,6 +91,7 @@ class WebsocketSyncEngine implements SyncEngine {
     }
     writers.use(session);
     this.#session = session;
+    this.#overLimits = false;
     // How far the server held the document when last shown: the changes past it wait, also after a reload.
     const serverHeld = await db.inOrder(() => readServerHolds((text, params) => db.readRows(text, params))).catch(() => undefined);
     // Turned off (or on elsewhere) meanwhile.
@@ -122,7 +125,8 @@ class WebsocketSyncEngine implements SyncEngine {
       },
       writeFailed: (error) => {
         services.report(error);
-        this.#report({ state: 'error', reason: error instanceof RoomOverLimits ? 'limits' : 'storage', waiting: 0 });
+        if (error instanceof RoomOverLimits) this.#overLimits = true;
+        this.#report({ state: 'error', reason: this.#overLimits ? 'limits' : 'storage', waiting: 0 });
       },
     };
   }
