@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { everyCountDurable } from './support/longWrites';
 import { addCounter, homeScreen, openHome } from './support/seeding';
-import { killBrowserOf, launchProfile } from './support/profileBrowser';
+import { firstPage, killBrowserOf, launchProfile } from './support/profileBrowser';
 
 // Wednesday 12 March 2025 in Berlin.
 const midMarch = new Date('2025-03-12T10:00:00+01:00');
@@ -75,7 +75,7 @@ test('the browser killed once the last tap of a burst is on disk keeps every cou
     let expected = 0;
     for (let run = 0; run < 3; run++) {
       const context = await open();
-      const page = context.pages()[0] ?? (await context.newPage());
+      const page = await firstPage(context);
       await openHome(page, midMarch);
       if (run === 0) await addCounter(page, 'Tea');
       await expect(todayCount(page, 'Tea')).toHaveText(String(expected));
@@ -88,7 +88,7 @@ test('the browser killed once the last tap of a burst is on disk keeps every cou
       await context.close().catch(() => undefined);
     }
     const context = await open();
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await firstPage(context);
     await openHome(page, midMarch);
     await expect(todayCount(page, 'Tea')).toHaveText(String(expected));
     await context.close();

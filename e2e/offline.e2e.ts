@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Locator, type Page } from '@pla
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { launchProfile } from './support/profileBrowser';
+import { firstPage, launchProfile } from './support/profileBrowser';
 import { addCounter } from './support/seeding';
 
 // Wednesday 12 March 2025, mid-morning in Berlin.
@@ -180,7 +180,7 @@ test('the browser can install the app: manifest, icons and service worker pass i
     baseURL,
   });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await firstPage(context);
     await page.goto('/');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const cdp = await context.newCDPSession(page);

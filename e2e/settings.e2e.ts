@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { axeViolations } from './support/axe';
-import { killBrowserOf, launchProfile } from './support/profileBrowser';
+import { firstPage, killBrowserOf, launchProfile } from './support/profileBrowser';
 import { addCounter } from './support/seeding';
 
 // Tuesday 7 January 2025, mid-morning in Berlin.
@@ -109,7 +109,7 @@ test('the language chosen is the one a browser killed right after the change sta
     });
   try {
     const context = await open();
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await firstPage(context);
     await page.goto('/settings');
     await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('Settings');
     await settings(page).getByRole('button', { name: /Language/ }).click();

@@ -14,7 +14,7 @@ import { hostilePeer, type HostilePeer } from '../src/sync/testing/hostilePeer';
 import { countsKeyText, deleteKeyText, titleKeyText } from '../src/sync/syncKeys';
 import { everyCountDurable, keptCounts, keptOnDisk, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
 import { addCounter, detailPage, homeScreen, openDetail, openHome } from './support/seeding';
-import { killBrowserOf, launchProfile } from './support/profileBrowser';
+import { firstPage, killBrowserOf, launchProfile } from './support/profileBrowser';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -227,7 +227,7 @@ test('a device killed while it syncs opens again with every count it showed, cou
       ...deviceOptions,
     });
     await joinBeforeStart(context, room);
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await firstPage(context);
     await openHome(page, midMarch);
     return { context, page };
   };
@@ -307,7 +307,7 @@ function killableDevice(baseURL: string | undefined) {
       baseURL,
       ...deviceOptions,
     });
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await firstPage(context);
     await openHome(page, midMarch);
     return page;
   };
@@ -518,7 +518,7 @@ test.fixme('a copied browser profile and its original, counting offline, add up 
   const open = async (profile: string): Promise<Page> => {
     const context = await launchProfile(profile, { baseURL, ...deviceOptions });
     contexts.push(context);
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await firstPage(context);
     await openHome(page, midMarch);
     return page;
   };

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { killBrowserOf, launchProfile } from './support/profileBrowser';
+import { firstPage, killBrowserOf, launchProfile } from './support/profileBrowser';
 import { keptCounts, keptOnDisk, largeExchangeFile, tapDuringLongWrite } from './support/longWrites';
 import { addCounter, homeScreen, openHome } from './support/seeding';
 
@@ -127,7 +127,7 @@ test('taps made while a large import is being written survive the browser killed
       locale: 'en-US',
       viewport: { width: 412, height: 915 },
     });
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await firstPage(context);
     await openHome(page, midMarch);
     return { context, page };
   };

@@ -1,6 +1,6 @@
 // A browser on a profile kept on disk: started, killed as a crash would, and started again.
 import { execFileSync } from 'node:child_process';
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 
 /**
@@ -28,4 +28,9 @@ export function killBrowserOf(profile: string): number {
 export function launchProfile(profile: string, options: Omit<NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>, 'executablePath' | 'args'>): Promise<BrowserContext> {
   const executablePath = findChromium();
   return chromium.launchPersistentContext(profile, { ...(executablePath === undefined ? {} : { executablePath }), args: chromiumArgs, ...options });
+}
+
+/** The page a persistent browser opened with, or a new one where it opened none. */
+export async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? (await context.newPage());
 }

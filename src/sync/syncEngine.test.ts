@@ -370,10 +370,10 @@ describe('sync between devices through a real server', () => {
     expect(await countsOf(phone)).toEqual({ Water: [2, 2, 2] });
   }, 30_000);
 
-  it('sends no count before it is stored: one lost in a crash before its commit is on no device, and counting after the crash adds up', async () => {
-    server = await startSyncServer(PORT);
+  /** A phone and a laptop in one room holding Water 2, then three taps on the phone whose write never ends; `image` is the phone's file from before them. */
+  async function syncedThenStalled(options: { handoff?: Handoff } = {}): Promise<{ phone: Device; laptop: Device; image: Uint8Array }> {
     const settings = room();
-    const [phone, laptop] = [await device(), await device()];
+    const [phone, laptop] = [await device(options), await device()];
     await addCounter(phone, 'Water');
     await phone.scope.read(syncControl).turnOn(settings, 'publish');
     await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
@@ -382,6 +382,12 @@ describe('sync between devices through a real server', () => {
     const image = await phone.driver.exportImage();
     phone.stalled = true;
     await tap(phone, 'Water', 3);
+    return { phone, laptop, image };
+  }
+
+  it('sends no count before it is stored: one lost in a crash before its commit is on no device, and counting after the crash adds up', async () => {
+    server = await startSyncServer(PORT);
+    const { phone, laptop, image } = await syncedThenStalled();
     // The phone dies with its write unfinished and starts again from its file.
     const preferences = phone.preferences;
     await phone.crash();
@@ -403,16 +409,7 @@ describe('sync between devices through a real server', () => {
       remove: (key) => void kept.delete(key),
       entries: () => Promise.resolve([...kept]),
     };
-    const settings = room();
-    const [phone, laptop] = [await device({ handoff }), await device()];
-    await addCounter(phone, 'Water');
-    await phone.scope.read(syncControl).turnOn(settings, 'publish');
-    await laptop.scope.read(syncControl).turnOn(settings, 'start-empty');
-    await tap(phone, 'Water', 2);
-    await waitFor('the laptop has the stored counts', () => same(laptop, { Water: [2, 2, 2] }));
-    const image = await phone.driver.exportImage();
-    phone.stalled = true;
-    await tap(phone, 'Water', 3);
+    const { phone, laptop, image } = await syncedThenStalled({ handoff });
     expect(kept.size).toBe(3);
     const preferences = phone.preferences;
     await phone.crash();
